@@ -1,0 +1,105 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { LoginPage } from '../pages/login/login.page';
+import { Device } from '../platform/device';
+import { CommonService } from '../providers/common.service';
+import { NavStacks } from '../providers/nav-stacks';
+import { UtilService } from '../providers/util.service';
+
+export const exitWindowMs = 2000;
+export const registrationRetryMs = 1000;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent implements AfterViewInit {
+  private readonly device = inject(Device);
+  private readonly platform = inject(Platform);
+  private readonly modals = inject(ModalController);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
+  private readonly stacks = inject(NavStacks);
+  private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
+
+  protected readonly rootPage = LoginPage;
+  backButtonPressed = false;
+
+  constructor() {
+    void this.device.ready().then(() => this.start());
+  }
+
+  ngAfterViewInit(): void {
+    this.stacks.setRootNav(this.myNav().nativeElement);
+  }
+
+  private start(): void {
+    this.device.setStatusBar('dark');
+    this.device.hideSplash();
+    this.registerBackButtonAction();
+    if (!this.device.isNative()) return;
+    void (async () => {
+      try {
+        await this.device.push.init();
+        await this.device.push.setDebugMode(true);
+        await this.device.push.setBadge(0);
+        await this.device.push.setAppIconBadge(0);
+      } catch {
+        // Push is a convenience: the app works with the initial journal number.
+      }
+      this.getRegistrationID();
+    })();
+  }
+
+  getRegistrationID(): void {
+    this.device.push.getRegistrationId().then(
+      (id) => {
+        if (!id) {
+          setTimeout(() => this.getRegistrationID(), registrationRetryMs);
+          return;
+        }
+        console.debug('registrationId:' + id);
+        this.common.setJno(id);
+      },
+      () => undefined,
+    );
+  }
+
+  registerBackButtonAction(): void {
+    this.device.listenBackButton();
+    // Handler work runs detached: the toolkit ignores presses while a handler's promise is pending.
+    this.platform.backButton.subscribeWithPriority(1, () => void this.onBackPress());
+  }
+
+  private async onBackPress(): Promise<void> {
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss().catch(() => undefined);
+      return;
+    }
+    const root = this.stacks.rootNav();
+    const tabs = root ? await this.stacks.tabsOnTop(root) : undefined;
+    // Without a tab container a page pushed on the root stack (registration) still pops.
+    const stack = tabs ? tabs.selectedNav() : root;
+    if (stack && (await stack.canGoBack())) {
+      await stack.pop();
+      return;
+    }
+    this.showExit();
+  }
+
+  showExit(): void {
+    if (this.backButtonPressed) {
+      this.device.exitApp();
+      return;
+    }
+    this.util.presentToast('再按一次退出应用', exitWindowMs, 'middle');
+    this.backButtonPressed = true;
+    setTimeout(() => (this.backButtonPressed = false), exitWindowMs);
+  }
+}

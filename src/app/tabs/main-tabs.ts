@@ -1,0 +1,24 @@
+export type TabId = 'todo' | 'asset' | 'my';
+
+export interface MainTab {
+  id: TabId;
+  title: string;
+  icon: string;
+  activeIcon: string;
+}
+
+export const mainTabs: readonly MainTab[] = [
+  {
+    id: 'todo',
+    title: '待办事项',
+    icon: 'assets/imgs/tabIcon/todo.png',
+    activeIcon: 'assets/imgs/tabIcon/todo-active.png',
+  },
+  {
+    id: 'asset',
+    title: '资产查询',
+    icon: 'assets/imgs/tabIcon/asset.png',
+    activeIcon: 'assets/imgs/tabIcon/asset-active.png',
+  },
+  { id: 'my', title: '我的', icon: 'assets/imgs/tabIcon/my.png', activeIcon: 'assets/imgs/tabIcon/my-active.png' },
+];

@@ -1,0 +1,112 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Type,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { Device } from '../../platform/device';
+import { NavStacks, TabContainer } from '../../providers/nav-stacks';
+import { pageRegistry } from '../page-registry';
+import { mainTabs, TabId } from './main-tabs';
+
+type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly device = inject(Device);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly mainTabs = viewChild.required('mainTabs', { read: IonTabs });
+  private readonly navRefs = viewChildren(IonNav, { read: ElementRef<HTMLIonNavElement> });
+
+  readonly tab1Root = pageRegistry.TodoPage;
+  readonly tab2Root = pageRegistry.AssetqueryPage;
+  readonly tab3Root = pageRegistry.MyPage;
+  protected readonly tabList = mainTabs;
+  protected readonly selected = signal<TabId>('todo');
+  protected readonly barHidden = signal(false);
+  private readonly started = new Set<TabId>();
+
+  /** The tab container, read by the hardware back-button handler. */
+  readonly tabs: TabContainer = {
+    selectedNav: () => this.navOf(this.selected()),
+    hideTabBar: () => this.barHidden.set(true),
+  };
+
+  constructor() {
+    inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
+    this.device.setStatusBar('light');
+  }
+
+  ionViewDidEnter(): void {
+    void this.visit(this.selected());
+  }
+
+  protected async onTabChange(tab: string): Promise<void> {
+    const previous = this.selected();
+    if (!isTabId(tab) || tab === previous) return;
+    await this.dispatchToTop(previous, 'ionViewWillLeave');
+    this.selected.set(tab);
+    await this.dispatchToTop(previous, 'ionViewDidLeave');
+    await this.visit(tab);
+  }
+
+  /** Re-syncs the tab bar with the selected stack after any push, pop or swipe back. */
+  protected async syncTabBar(): Promise<void> {
+    const nav = this.tabs.selectedNav();
+    this.barHidden.set(nav ? await nav.canGoBack() : false);
+  }
+
+  /** Gives a tab its root page on first visit; later visits re-announce the top page. */
+  private async visit(tab: TabId): Promise<void> {
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    if (!this.started.has(tab)) {
+      this.started.add(tab);
+      const root: Type<unknown> = await this.rootOf(tab).load();
+      await nav.setRoot(root);
+    } else {
+      await this.dispatchToTop(tab, 'ionViewWillEnter');
+      await this.dispatchToTop(tab, 'ionViewDidEnter');
+    }
+    await this.syncTabBar();
+  }
+
+  private rootOf(tab: TabId) {
+    return tab === 'todo' ? this.tab1Root : tab === 'asset' ? this.tab2Root : this.tab3Root;
+  }
+
+  private navOf(tab: TabId): HTMLIonNavElement | undefined {
+    const index = this.tabList.findIndex((entry) => entry.id === tab);
+    return this.navRefs()[index]?.nativeElement;
+  }
+
+  private async dispatchToTop(tab: TabId, hook: LifecycleHook): Promise<void> {
+    const top = await this.navOf(tab)?.getActive();
+    top?.element?.dispatchEvent(new CustomEvent(hook, { bubbles: false }));
+  }
+
+  /** Lets tests and the template read the container. */
+  protected get container(): IonTabs {
+    return this.mainTabs();
+  }
+}
+
+function isTabId(value: string): value is TabId {
+  return mainTabs.some((tab) => tab.id === value);
+}

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { Device } from '../../platform/device';
+import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
+import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+
+@Component({
+  selector: 'page-login',
+  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, IonText],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements OnInit {
+  private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
+  private readonly stacks = inject(NavStacks);
+
+  readonly user = { username: signal(''), password: signal('') };
+  readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
+  protected readonly settingsRefusal = this.common.settingsRefusal;
+  private busy = false;
+
+  constructor() {
+    addIcons({ personOutline, lockClosedOutline });
+  }
+
+  ngOnInit(): void {
+    void this.fillFromStorage();
+    void this.stacks.active().then((nav) => {
+      if (nav) nav.swipeGesture = false;
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.device.setStatusBar('dark');
+  }
+
+  async login(): Promise<void> {
+    const username = this.user.username();
+    const password = this.user.password();
+    if (username === '' || password === '') {
+      this.util.presentToast('用户名和密码须填写');
+      return;
+    }
+    // A second tap while the first sign-in is under way would open the tabs twice.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const reply = await this.util.httpMethod(this.common.httpApi.login, { loginname: username, password });
+      if (!isOk(reply)) {
+        if (isEnvelope(reply) && reply.resultcode === noUserCode) this.util.presentToast('该用户不存在');
+        else this.util.presentFailure(reply);
+        return;
+      }
+      const tlrno = textField(reply['tlrno']);
+      await this.device.kv.set('username', username);
+      await this.device.credentials.set('password', password).catch(() => undefined);
+      await this.device.kv.set('userid', tlrno);
+      this.common.setToken(textField(reply['token']));
+      void this.getUserInfo(tlrno);
+      this.common.setPageId('main');
+      await this.stacks.openTabs();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async getUserInfo(tlrno: string): Promise<void> {
+    const reply = await this.util.httpMethod(this.common.httpApi.getUserInfo, { tlrno });
+    if (!isOk(reply)) {
+      this.util.presentFailure(reply);
+      return;
+    }
+    this.common.setUser({
+      role: textField(reply['role']),
+      tel: textField(reply['tel']),
+      username: textField(reply['username']),
+    });
+    this.common.setEmail(textField(reply['email']));
+  }
+
+  goRegister(): void {
+    void this.stacks.open('RegisterPage');
+  }
+
+  private async fillFromStorage(): Promise<void> {
+    const [username, password] = await Promise.all([
+      this.device.kv.get('username').catch(() => null),
+      this.device.credentials.get('password').catch(() => null),
+    ]);
+    // What the user typed meanwhile wins over what storage remembers.
+    if (this.user.username() === '') this.user.username.set(username ?? '');
+    if (this.user.password() === '') this.user.password.set(password ?? '');
+  }
+}

@@ -1,0 +1,47 @@
+/** Keys the app keeps in the key-value store across restarts. */
+export type StoreKey = 'userid' | 'username' | 'tag';
+
+/** Names the app keeps in the protected credential store. */
+export type CredentialName = 'password';
+
+/** "dark" is dark text on a light bar, "light" light text on a dark bar. */
+export type StatusBarText = 'dark' | 'light';
+
+export interface KeyValueStore {
+  get(key: StoreKey): Promise<string | null>;
+  set(key: StoreKey, value: string): Promise<void>;
+}
+
+export interface CredentialStore {
+  get(name: CredentialName): Promise<string | null>;
+  set(name: CredentialName, value: string): Promise<void>;
+}
+
+export interface PushClient {
+  init(): Promise<void>;
+  setDebugMode(on: boolean): Promise<void>;
+  /** Server-side badge count. */
+  setBadge(count: number): Promise<void>;
+  setAppIconBadge(count: number): Promise<void>;
+  /** The device's registration identifier, or "" while the push service has none yet. */
+  getRegistrationId(): Promise<string>;
+}
+
+/** Everything the app needs from the phone container; the only door to Capacitor and browser storage. */
+export abstract class Device {
+  abstract readonly kv: KeyValueStore;
+  abstract readonly credentials: CredentialStore;
+  abstract readonly push: PushClient;
+  abstract ready(): Promise<void>;
+  /** True inside the phone app container, false in a plain browser. */
+  abstract isNative(): boolean;
+  abstract isIos(): boolean;
+  abstract setStatusBar(text: StatusBarText): void;
+  abstract hideSplash(): void;
+  /** Lets the container forward the hardware back key to the web layer. */
+  abstract listenBackButton(): void;
+  abstract exitApp(): void;
+  abstract hasPermission(name: string): Promise<boolean>;
+  abstract requestPermission(name: string): Promise<boolean>;
+  abstract screenWidth(): number;
+}

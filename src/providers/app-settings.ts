@@ -1,0 +1,42 @@
+export const apiPathSuffix = 'intscf-opr-webapp/';
+
+export type BaseUrlCheck = { ok: true; url: string } | { ok: false; message: string };
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Accepts only an absolute address ending in the API path, over https unless on loopback. */
+export function checkBaseUrl(value: unknown): BaseUrlCheck {
+  const refused = (why: string): BaseUrlCheck => ({ ok: false, message: `服务器地址设置有误：${why}，请联系管理员` });
+  if (typeof value !== 'string' || value.trim() === '') return refused('未填写地址');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return refused('地址格式不正确');
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopbackHosts.has(url.hostname))) {
+    return refused('必须使用 https');
+  }
+  if (url.username || url.password || url.search || url.hash) return refused('地址不能带账号或参数');
+  if (!url.pathname.endsWith(`/${apiPathSuffix}`)) return refused(`地址须以 ${apiPathSuffix} 结尾`);
+  return { ok: true, url: url.href };
+}
+
+/** Reads config.json beside index.html; without one, the page's own origin serves the API. */
+export async function loadBaseUrl(fetcher: typeof fetch, pageUrl: string): Promise<BaseUrlCheck> {
+  const fallback = (): BaseUrlCheck => checkBaseUrl(new URL(`/${apiPathSuffix}`, pageUrl).href);
+  let answer: Response;
+  try {
+    answer = await fetcher(new URL('config.json', pageUrl).href, { cache: 'no-store' });
+  } catch {
+    return fallback();
+  }
+  if (!answer.ok || !(answer.headers.get('content-type') ?? '').includes('json')) return fallback();
+  try {
+    const config: unknown = await answer.json();
+    const baseUrl = config && typeof config === 'object' ? (config as Record<string, unknown>)['baseUrl'] : undefined;
+    return baseUrl === undefined ? fallback() : checkBaseUrl(baseUrl);
+  } catch {
+    return { ok: false, message: '服务器地址设置有误：config.json 无法读取，请联系管理员' };
+  }
+}

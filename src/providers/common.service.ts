@@ -1,0 +1,76 @@
+import { Injectable, signal } from '@angular/core';
+import { constData, httpApi } from './api';
+
+export interface UserProfile {
+  role: string;
+  tel: string;
+  username: string;
+}
+
+export type PageId = 'main' | 'login';
+
+/** Configuration and the signed-in session, held once for the whole app. */
+@Injectable({ providedIn: 'root' })
+export class CommonService {
+  readonly constData = constData;
+  readonly httpApi = httpApi;
+
+  private readonly base = signal('');
+  private readonly refusal = signal<string | null>(null);
+  private readonly token = signal('');
+  private readonly user = signal<UserProfile | undefined>(undefined);
+  private readonly picUrl = signal<string | undefined>(undefined);
+  private readonly email = signal<string | undefined>(undefined);
+  private readonly pageId = signal<PageId | undefined>(undefined);
+  private readonly jno = signal('123');
+
+  /** The server's base address; "" while the deployment setting was refused. */
+  get baseUrl(): string {
+    return this.base();
+  }
+
+  /** Why the base-address setting was refused, or null when it is usable. */
+  readonly settingsRefusal = this.refusal.asReadonly();
+
+  configure(check: { ok: true; url: string } | { ok: false; message: string }): void {
+    this.base.set(check.ok ? check.url : '');
+    this.refusal.set(check.ok ? null : check.message);
+  }
+
+  setToken(value: string): void {
+    this.token.set(value);
+  }
+  getToken(): string {
+    return this.token();
+  }
+  setUser(value: UserProfile): void {
+    this.user.set(value);
+  }
+  getUser(): UserProfile | undefined {
+    return this.user();
+  }
+  setPicUrl(value: string): void {
+    this.picUrl.set(value);
+  }
+  getPicUrl(): string | undefined {
+    return this.picUrl();
+  }
+  setEmail(value: string): void {
+    this.email.set(value);
+  }
+  getEmail(): string | undefined {
+    return this.email();
+  }
+  setPageId(value: PageId): void {
+    this.pageId.set(value);
+  }
+  getPageId(): PageId | undefined {
+    return this.pageId();
+  }
+  setJno(value: string): void {
+    this.jno.set(value);
+  }
+  getJno(): string {
+    return this.jno();
+  }
+}

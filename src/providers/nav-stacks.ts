@@ -1,0 +1,88 @@
+import { Injectable, Type } from '@angular/core';
+import { PageName, loadTabsPage, pageRegistry } from '../app/page-registry';
+
+/** A page holding a tab container: its selected tab is a navigation stack of its own. */
+export interface TabContainer {
+  selectedNav(): HTMLIonNavElement | undefined;
+  /** Hides the tab bar ahead of a push, so it never flashes over the new page. */
+  hideTabBar(): void;
+}
+
+export type NavParams = Record<string, unknown>;
+
+/** The app's navigation stacks: the root one and the ones inside the main tabs page. */
+@Injectable({ providedIn: 'root' })
+export class NavStacks {
+  private root?: HTMLIonNavElement;
+  private readonly tabHosts = new WeakMap<Element, TabContainer>();
+
+  setRootNav(nav: HTMLIonNavElement): void {
+    this.root = nav;
+  }
+
+  rootNav(): HTMLIonNavElement | undefined {
+    return this.root;
+  }
+
+  registerTabs(host: Element, tabs: TabContainer): void {
+    this.tabHosts.set(host, tabs);
+  }
+
+  /** The tab container of the page on top of a stack, if that page has one. */
+  async tabsOnTop(nav: HTMLIonNavElement): Promise<TabContainer | undefined> {
+    const top = await nav.getActive();
+    return top?.element ? this.tabHosts.get(top.element) : undefined;
+  }
+
+  /** The innermost stack that is showing: inside the main tabs page, the selected tab's stack. */
+  async active(): Promise<HTMLIonNavElement | undefined> {
+    let nav = this.root;
+    for (let depth = 0; nav && depth < 8; depth++) {
+      const tabs = await this.tabsOnTop(nav);
+      const inner = tabs?.selectedNav();
+      if (!inner) return nav;
+      nav = inner;
+    }
+    return nav;
+  }
+
+  /** Pushes a registered screen onto the innermost showing stack. */
+  async open(name: PageName, params: NavParams = {}): Promise<void> {
+    await this.pushOnActive(await pageRegistry[name].load(), params);
+  }
+
+  async openTabs(): Promise<void> {
+    await this.pushOnActive(await loadTabsPage(), {});
+  }
+
+  async pop(): Promise<void> {
+    const nav = await this.active();
+    if (nav && (await nav.canGoBack())) await nav.pop();
+  }
+
+  /** Makes a fresh login screen the only page of the root stack. */
+  async resetToLogin(): Promise<void> {
+    const login = await pageRegistry.LoginPage.load();
+    await this.root?.setRoot(login);
+  }
+
+  private async pushOnActive(component: Type<unknown>, params: NavParams): Promise<void> {
+    const nav = await this.active();
+    if (!nav) return;
+    const owner = await this.ownerTabs(nav);
+    owner?.hideTabBar();
+    await nav.push(component, params);
+  }
+
+  /** The tab container whose selected tab is this stack, if any. */
+  private async ownerTabs(nav: HTMLIonNavElement): Promise<TabContainer | undefined> {
+    let outer = this.root;
+    for (let depth = 0; outer && outer !== nav && depth < 8; depth++) {
+      const tabs = await this.tabsOnTop(outer);
+      const inner = tabs?.selectedNav();
+      if (inner === nav) return tabs;
+      outer = inner;
+    }
+    return undefined;
+  }
+}

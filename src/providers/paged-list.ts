@@ -1,0 +1,78 @@
+import { signal } from '@angular/core';
+import { Reply, ResultEnvelope, isOk, numberField } from './api';
+
+/** The pull-to-refresh or infinite-scroll control that started a load. */
+export interface LoadControl {
+  complete(): unknown;
+}
+
+export interface PagedListOptions<T> {
+  /** Asks for one page; page 1 is asked with the loading overlay. */
+  fetchPage: (pagenum: number, showLoading: boolean) => Promise<Reply>;
+  /** Turns a successful page into the entries to append. */
+  toEntries: (reply: ResultEnvelope) => T[];
+  /** Runs for every successful reply that is still current (counts, badges). */
+  onPage?: (reply: ResultEnvelope, pagenum: number) => void;
+  /** Tells the user about a failed reply that is still current. */
+  onFailure: (reply: Reply) => void;
+}
+
+/**
+ * One paged list: page number, more-pages flag, refresh versus append, and the
+ * controls brought back to rest. A reply that a later reload superseded is dropped.
+ */
+export class PagedList<T> {
+  readonly entries = signal<readonly T[]>([]);
+  readonly hasMore = signal(true);
+  /** The page most recently asked for. */
+  pagenum = 1;
+  private generation = 0;
+
+  constructor(private readonly options: PagedListOptions<T>) {}
+
+  /** Empties the list and loads page 1. */
+  reload(control?: LoadControl): Promise<void> {
+    this.generation++;
+    this.entries.set([]);
+    this.pagenum = 1;
+    return this.load(1, control);
+  }
+
+  /** Appends the next page. */
+  loadMore(control?: LoadControl): Promise<void> {
+    this.pagenum++;
+    return this.load(this.pagenum, control);
+  }
+
+  /** Applies a change to every entry matching the test (a read mark, say). */
+  update(test: (entry: T) => boolean, change: (entry: T) => T): void {
+    this.entries.update((list) => list.map((entry) => (test(entry) ? change(entry) : entry)));
+  }
+
+  private async load(pagenum: number, control?: LoadControl): Promise<void> {
+    const generation = this.generation;
+    const wasMore = this.hasMore();
+    this.hasMore.set(false);
+    let reply: Reply;
+    try {
+      reply = await this.options.fetchPage(pagenum, pagenum === 1);
+    } finally {
+      void control?.complete();
+    }
+    if (generation !== this.generation) return;
+    if (!isOk(reply)) {
+      // A failed further page is asked for again on the next scroll.
+      if (pagenum > 1) {
+        this.pagenum = pagenum - 1;
+        this.hasMore.set(wasMore);
+      }
+      this.options.onFailure(reply);
+      return;
+    }
+    const fresh = this.options.toEntries(reply);
+    this.entries.update((list) => [...list, ...fresh]);
+    this.options.onPage?.(reply, pagenum);
+    const totalpage = numberField(reply.totalpage);
+    this.hasMore.set(fresh.length > 0 && Number.isFinite(totalpage) && totalpage > pagenum);
+  }
+}

@@ -1,0 +1,207 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Device } from '../platform/device';
+import { ApiPath, FailureRecord, Reply, ResultEnvelope, expiredCode, failureNotice } from './api';
+import { CommonService } from './common.service';
+import { moneyForamt, moneyIntFormat, numToRate, convertToDate } from './format';
+import { NavStacks } from './nav-stacks';
+import { regExpression } from './rules';
+
+export const requestTimeoutMs = 15000;
+export const networkNotice = '网络不太顺畅哦~';
+
+type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The one road to the back-office server, and the common way of telling the user something. */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  private readonly common = inject(CommonService);
+  private readonly device = inject(Device);
+  private readonly nav = inject(NavStacks);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  readonly moneyForamt = moneyForamt;
+  readonly moneyIntFormat = moneyIntFormat;
+  readonly numToRate = numToRate;
+  readonly convertToDate = convertToDate;
+  readonly regExpression = regExpression;
+
+  /** Posts a body to an endpoint; always completes, with the envelope or the failure record. */
+  async httpMethod(
+    path: ApiPath | string,
+    body: Record<string, unknown> = {},
+    showLoading = true,
+    absoluteUrl = false,
+  ): Promise<Reply> {
+    const refusal = this.common.settingsRefusal();
+    if (refusal) {
+      this.presentToast(refusal);
+      return failure(true);
+    }
+    const envelope = {
+      ...body,
+      chl: this.common.constData.chl,
+      jno: this.common.getJno(),
+      version: this.common.constData.version,
+    };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = this.common.getToken();
+    if (token) headers['x-auth-token'] = token;
+    const url = !showLoading && absoluteUrl ? path : this.common.baseUrl + path;
+    const overlay = showLoading ? await this.showOverlay() : undefined;
+
+    const outcome = await post(url, headers, JSON.stringify(envelope));
+    await overlay?.close();
+    if (outcome.kind === 'envelope') {
+      this.redirectIfExpired(outcome.envelope);
+      return outcome.envelope;
+    }
+    const tell = outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || overlay !== undefined;
+    if (tell) this.presentToast(networkNotice);
+    return failure(tell);
+  }
+
+  /** Shows the one notice a failed reply still owes the user. */
+  presentFailure(reply: Reply): void {
+    const text = failureNotice(reply);
+    if (text) this.presentToast(text);
+  }
+
+  presentToast(message: unknown, duration = 2000, position: ToastPosition = 'bottom'): void {
+    if (typeof message !== 'string' || message.trim() === '') return;
+    void (async () => {
+      const toast = await this.toasts.create({
+        message,
+        duration,
+        position,
+        positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
+        cssClass: 'app-toast',
+      });
+      await toast.present();
+    })();
+  }
+
+  presentConfirm(title: string, message: string, onConfirm: () => void): void {
+    void this.alert({
+      header: title,
+      message,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', handler: () => void onConfirm() },
+      ],
+    });
+  }
+
+  presentMessage(title: string, message: string, onConfirm: () => void): void {
+    void this.alert({ header: title, message, buttons: [{ text: '确认', handler: () => void onConfirm() }] });
+  }
+
+  /** The e-mail entry dialog: a valid address goes to onSave, anything else gets a toast. */
+  editConfirm(title: string, onSave: (value: string) => void): void {
+    void this.alert({
+      header: title,
+      inputs: [{ name: 'title', type: 'email', placeholder: title, attributes: { autocomplete: 'email' } }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '保存',
+          handler: (values: Record<string, unknown> | undefined) => {
+            const value = typeof values?.['title'] === 'string' ? values['title'] : '';
+            if (regExpression('email', value)) onSave(value);
+            else this.presentToast('请输入正确的邮箱');
+          },
+        },
+      ],
+    });
+  }
+
+  loading(text: string, duration = 2000): void {
+    void (async () => {
+      const overlay = await this.loadings.create({ message: text, spinner: null, duration: duration || 2000 });
+      await overlay.present();
+    })();
+  }
+
+  openAuth(permission: string, continuation: () => void): void {
+    if (!this.device.isNative() || this.device.isIos()) {
+      continuation();
+      return;
+    }
+    void (async () => {
+      try {
+        if (!(await this.device.hasPermission(permission))) await this.device.requestPermission(permission);
+      } catch {
+        return;
+      }
+      continuation();
+    })();
+  }
+
+  private redirectIfExpired(envelope: ResultEnvelope): void {
+    if (envelope.resultcode !== expiredCode || this.common.getPageId() === 'login') return;
+    this.common.setPageId('login');
+    void this.nav.open('LoginPage');
+  }
+
+  private async showOverlay(): Promise<{ close: () => Promise<void> }> {
+    const overlay = await this.loadings.create({ cssClass: 'request-loading' });
+    const shown = overlay.present().catch(() => undefined);
+    return {
+      close: async () => {
+        await shown;
+        await overlay.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create({ ...options, backdropDismiss: false });
+    await alert.present();
+  }
+}
+
+function failure(noticeShown: boolean): FailureRecord {
+  return { success: false, msg: '请求失败', noticeShown };
+}
+
+type PostOutcome = { kind: 'envelope'; envelope: ResultEnvelope } | { kind: 'failure'; status?: number };
+
+/** One POST with the time limit; never rejects. */
+async function post(url: string, headers: Record<string, string>, body: string): Promise<PostOutcome> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+  try {
+    const answer = await fetch(url, { method: 'POST', headers, body, signal: abort.signal, credentials: 'omit' });
+    if (answer.status < 200 || answer.status > 299) return { kind: 'failure', status: answer.status };
+    const text = await answer.text();
+    const envelope = readEnvelope(text);
+    return envelope ? { kind: 'envelope', envelope } : { kind: 'failure' };
+  } catch {
+    return { kind: 'failure' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readEnvelope(text: string): ResultEnvelope | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    const record = value as Record<string, unknown>;
+    // An answer that names no result code cannot be judged; codes are compared as text.
+    if (record['resultcode'] === undefined || record['resultcode'] === null) return undefined;
+    return { ...record, resultcode: String(record['resultcode']) } as ResultEnvelope;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bottom toast sits above the tab bar while one shows. */
+function visibleTabBar(): HTMLElement | undefined {
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+  return bars.reverse().find((bar) => bar.offsetParent !== null && !bar.hidden);
+}
