@@ -1,0 +1,35 @@
+// Brings the system up: builds the client when it is missing or stale, then starts the server.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const wwwIndex = path.join(root, process.env.VANTREL_STATIC_DIR ?? 'www', 'index.html');
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function clientIsStale() {
+  if (!fs.existsSync(wwwIndex)) return true;
+  const src = path.join(root, 'src');
+  return fs.existsSync(src) && newestMtime(src) > fs.statSync(wwwIndex).mtimeMs;
+}
+
+if (clientIsStale()) {
+  console.log('正在构建客户端（npx ng build）…');
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (build.status !== 0) {
+    console.error('\n客户端构建失败：服务仍会启动，接口可用，但页面可能是旧版本或不存在。请修正后运行 npx ng build。\n');
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

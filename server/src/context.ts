@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import { BusinessError, Codes, Messages } from './envelope.ts';
+import type { Settings } from './settings.ts';
+
+/** What every route needs: the database, the settings and the clock. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  passwordLog2n: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the session check. */
+    tlrno: string;
+  }
+  interface FastifyContextConfig {
+    /** Routes reachable without a session. */
+    public?: boolean;
+  }
+}
+
+/** The acting user is the token's user: a body that names anyone else is refused. */
+export function actingUser(req: FastifyRequest, ...named: Array<string | undefined>): string {
+  for (const n of named) {
+    if (n !== undefined && n !== '' && n !== req.tlrno) throw new BusinessError(Codes.forbidden, Messages.forbiddenOtherUser);
+  }
+  return req.tlrno;
+}

@@ -1,0 +1,46 @@
+import type { Db } from '../db.ts';
+
+export interface UserRow {
+  tlrno: string;
+  loginname: string;
+  password_hash: string;
+  username: string;
+  role: string;
+  tel: string;
+  email: string;
+}
+
+export function findUserByLogin(db: Db, loginname: string): UserRow | undefined {
+  return db
+    .prepare('SELECT * FROM users WHERE loginname = ? OR tlrno = ? ORDER BY loginname = ? DESC LIMIT 1')
+    .get(loginname, loginname, loginname) as UserRow | undefined;
+}
+
+export function findUser(db: Db, tlrno: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE tlrno = ?').get(tlrno) as UserRow | undefined;
+}
+
+export function loginTaken(db: Db, name: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE loginname = ? OR tlrno = ?').get(name, name) !== undefined;
+}
+
+export interface NewUser {
+  tlrno: string;
+  loginname: string;
+  passwordHash: string;
+  username: string;
+  role: string;
+  tel: string;
+  email: string;
+}
+
+export function insertUser(db: Db, u: NewUser, now: number): void {
+  db.prepare(
+    `INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(u.tlrno, u.loginname, u.passwordHash, u.username, u.role, u.tel, u.email, now);
+}
+
+export function updateEmail(db: Db, tlrno: string, email: string): void {
+  db.prepare('UPDATE users SET email = ? WHERE tlrno = ?').run(email, tlrno);
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { compactTime } from '../clock.ts';
+import { actingUser, type AppContext } from '../context.ts';
+import { BusinessError, Codes, Messages, ok, paged } from '../envelope.ts';
+import {
+  addOpinion,
+  closeTask,
+  findMatterForUser,
+  findPendingTask,
+  findStep,
+  listOpinions,
+  listRecords,
+  listTasks,
+  openTask,
+  setMatterStatus,
+  type MatterRow,
+  type TaskState,
+} from '../repositories/tasks.ts';
+import { decidedStatusText, detailPathOf, shownKind, type Decision } from '../workflow.ts';
+import { bodySchema, idText, pagecnt, pagenum, pagesize } from './schemas.ts';
+
+const OPINION_MAX = 1000;
+
+interface PageBody {
+  pagenum: number;
+  pagesize: number;
+  userid?: string;
+}
+
+interface MatterBody {
+  appno: string;
+  userid?: string;
+}
+
+const pageSchema = bodySchema({ pagenum, pagesize, pagecnt, userid: idText });
+const matterSchema = bodySchema({ appno: idText, userid: idText }, ['appno']);
+
+/** Sums amounts in cents so totals carry no floating-point residue. */
+function total(list: Array<Record<string, unknown>>, field: string): number {
+  const cents = list.reduce((sum, r) => sum + Math.round(Number(r[field] ?? 0) * 100), 0);
+  return cents / 100;
+}
+
+export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings, clock } = ctx;
+
+  const matterOf = (appno: string, tlrno: string): MatterRow => {
+    const m = findMatterForUser(db, appno, tlrno);
+    if (!m) throw new BusinessError(Codes.missing, Messages.noSuchMatter);
+    return m;
+  };
+
+  const taskList = (path: string, state: TaskState) =>
+    app.post<{ Body: PageBody }>(path, { schema: pageSchema }, async (req) => {
+      const tlrno = actingUser(req, req.body.userid);
+      const { pagenum: page, pagesize: size } = req.body;
+      const { rows, total: count } = listTasks(db, tlrno, state, size, (page - 1) * size);
+      return paged(rows, count, size);
+    });
+  taskList('/task/wait', 'pending');
+  taskList('/task/complete', 'done');
+
+  for (const path of ['app/cont/base', 'query/wf/bidding/detail', 'gxs/loan/wf/detail', 'gxs/repayment/wf/detail']) {
+    app.post<{ Body: MatterBody }>(`/${path}`, { schema: matterSchema }, async (req) => {
+      const m = matterOf(req.body.appno, actingUser(req, req.body.userid));
+      if (detailPathOf(m.type) !== path) throw new BusinessError(Codes.missing, Messages.noSuchMatter);
+      const detail = JSON.parse(m.detail_json) as Record<string, unknown>;
+      return ok({ ...detail, appno: m.appno, appname: m.appname, type: shownKind(m.type), applitype: m.type, appstatus: m.appstatus });
+    });
+  }
+
+  const recordList = (path: string, kind: string, totalField?: { name: string; of: string }) =>
+    app.post<{ Body: MatterBody }>(path, { schema: matterSchema }, async (req) => {
+      matterOf(req.body.appno, actingUser(req, req.body.userid));
+      const list = listRecords(db, req.body.appno, kind);
+      return ok(totalField ? { list, [totalField.name]: total(list, totalField.of) } : { list });
+    });
+  recordList('/gxs/queryWfContTicket', 'bidfinance');
+  recordList('/gxs/qryLoanProjectApplyByAppno', 'loan');
+  recordList('/gxs/qryRepaymentProjectApplyByAppno', 'repayment');
+  recordList('/app/cont/rel/debt', 'debt', { name: 'totalAmt', of: 'amt' });
+  recordList('/app/cont/rel/ticket', 'ticket', { name: 'totalBillAmt', of: 'billamt' });
+  recordList('/app/cont/rel/cost', 'cost');
+
+  app.post<{ Body: MatterBody }>('/task/opi/list', { schema: matterSchema }, async (req) => {
+    matterOf(req.body.appno, actingUser(req, req.body.userid));
+    return ok({ list: listOpinions(db, req.body.appno) });
+  });
+
+  interface ApproveBody extends MatterBody {
+    type?: string;
+    status: Decision;
+    opi: string;
+    applitype?: string;
+    node?: string;
+  }
+  app.post<{ Body: ApproveBody }>(
+    '/task/approve',
+    {
+      schema: bodySchema(
+        {
+          appno: idText,
+          userid: idText,
+          type: idText,
+          status: { type: 'string', enum: ['Agree', 'GoBack'] },
+          opi: { type: 'string', maxLength: 20_000 },
+          applitype: idText,
+          node: idText,
+        },
+        ['appno', 'status', 'opi'],
+      ),
+    },
+    async (req) => {
+      const b = req.body;
+      const tlrno = actingUser(req, b.userid);
+      const matter = matterOf(b.appno, tlrno);
+      const task = findPendingTask(db, b.appno, tlrno);
+      if (!task) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
+      const kind = shownKind(matter.type);
+      if ((b.type !== undefined && b.type !== '' && b.type !== kind) || (b.applitype !== undefined && b.applitype !== '' && b.applitype !== (kind === '01' ? matter.type : kind))) {
+        throw new BusinessError(Codes.invalidInput, '业务类型与任务不符');
+      }
+      if (b.node !== undefined && b.node !== '' && b.node !== task.node) throw new BusinessError(Codes.conflict, '任务节点已变化，请刷新后重试');
+      if (b.opi === '') throw new BusinessError(Codes.invalidInput, '审批意见必填');
+      if (b.opi.length > OPINION_MAX) throw new BusinessError(Codes.invalidInput, `审批意见不能超过${OPINION_MAX}字`);
+
+      const at = compactTime(clock(), settings.timeZone);
+      const next = b.status === 'Agree' ? findStep(db, b.appno, task.seq + 1) : undefined;
+      const decided = db.transaction(() => {
+        if (!closeTask(db, task.id, decidedStatusText(b.status, task.taskname, next?.taskname), at)) return false;
+        addOpinion(db, b.appno, task.taskname, b.opi, at, tlrno);
+        if (next) openTask(db, b.appno, task.seq + 1, next.tlrno, at);
+        setMatterStatus(db, b.appno, b.status === 'GoBack' ? '03' : next ? '01' : '02');
+        return true;
+      })();
+      if (!decided) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
+      return ok();
+    },
+  );
+}

@@ -1,0 +1,70 @@
+import path from 'node:path';
+
+/** Runtime settings, read from the environment with safe defaults. */
+export interface Settings {
+  host: string;
+  port: number;
+  databasePath: string;
+  demoPassword: string;
+  tokenIdleMinutes: number;
+  tokenAbsoluteHours: number;
+  staticDir: string;
+  corsOrigins: string[];
+  loginRateMax: number;
+  loginRateWindowMs: number;
+  bodyLimitBytes: number;
+  timeZone: string;
+  logLevel: string;
+}
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 8100,
+  databasePath: 'data/vantrel.db',
+  demoPassword: 'Demo@2026',
+  tokenIdleMinutes: 30,
+  tokenAbsoluteHours: 12,
+  staticDir: 'www',
+  corsOrigins: [],
+  loginRateMax: 20,
+  loginRateWindowMs: 60_000,
+  bodyLimitBytes: 64 * 1024,
+  timeZone: 'Asia/Shanghai',
+  logLevel: 'info',
+};
+
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+/** Reads every VANTREL_* variable; unknown values fall back to the defaults above. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const port = positiveInt(env.VANTREL_PORT, defaultSettings.port, 'VANTREL_PORT');
+  if (port > 65535) throw new Error('VANTREL_PORT must be at most 65535');
+  const databasePath = text(env.VANTREL_DB, defaultSettings.databasePath);
+  return {
+    host: text(env.VANTREL_HOST, defaultSettings.host),
+    port,
+    databasePath: databasePath === ':memory:' ? databasePath : path.resolve(cwd, databasePath),
+    demoPassword: text(env.VANTREL_DEMO_PASSWORD, defaultSettings.demoPassword),
+    tokenIdleMinutes: positiveInt(env.VANTREL_TOKEN_IDLE_MINUTES, defaultSettings.tokenIdleMinutes, 'VANTREL_TOKEN_IDLE_MINUTES'),
+    tokenAbsoluteHours: positiveInt(env.VANTREL_TOKEN_ABSOLUTE_HOURS, defaultSettings.tokenAbsoluteHours, 'VANTREL_TOKEN_ABSOLUTE_HOURS'),
+    staticDir: path.resolve(cwd, text(env.VANTREL_STATIC_DIR, defaultSettings.staticDir)),
+    corsOrigins: text(env.VANTREL_CORS_ORIGINS, '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    loginRateMax: positiveInt(env.VANTREL_LOGIN_RATE_MAX, defaultSettings.loginRateMax, 'VANTREL_LOGIN_RATE_MAX'),
+    loginRateWindowMs: defaultSettings.loginRateWindowMs,
+    bodyLimitBytes: positiveInt(env.VANTREL_BODY_LIMIT, defaultSettings.bodyLimitBytes, 'VANTREL_BODY_LIMIT'),
+    timeZone: text(env.VANTREL_TZ, defaultSettings.timeZone),
+    logLevel: text(env.VANTREL_LOG_LEVEL, defaultSettings.logLevel),
+  };
+}

@@ -1,0 +1,18 @@
+/** Mobile numbers the platform accepts: 11 digits starting 13, 14, 15, 17, 18 or 19. */
+export function isMobileNumber(text: string): boolean {
+  return /^1[345789]\d{9}$/.test(text);
+}
+
+// Each part is letters/digits with single separators between them; the shape is unambiguous, so matching stays linear.
+const emailRule = /^[A-Za-z0-9]+(?:[_.-][A-Za-z0-9]+)*@[A-Za-z0-9]+(?:[_.-][A-Za-z0-9]+)*\.[A-Za-z]{2,3}$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && emailRule.test(text);
+}
+
+/** Passwords of new accounts: 8 to 64 characters holding both letters and digits. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < 8 || password.length > 64) return '密码长度须为8至64位';
+  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '密码须同时包含字母和数字';
+  return undefined;
+}
