@@ -1,0 +1,101 @@
+import { Reply } from './api';
+import { PagedList } from './paged-list';
+
+/** A fetcher whose replies the test releases by hand, in any order. */
+function scripted() {
+  const calls: { pagenum: number; showLoading: boolean; answer: (reply: Reply) => void }[] = [];
+  const fetchPage = (pagenum: number, showLoading: boolean) =>
+    new Promise<Reply>((resolve) => calls.push({ pagenum, showLoading, answer: resolve }));
+  const failures: Reply[] = [];
+  const list = new PagedList<number>({
+    fetchPage,
+    toEntries: (reply) => (reply.list as number[]) ?? [],
+    onFailure: (reply) => failures.push(reply),
+  });
+  return { list, calls, failures };
+}
+
+const page = (list: number[], totalpage: number | string) => ({ resultcode: '000000', list, totalpage });
+const control = () => ({ complete: vi.fn() });
+
+describe('PagedList', () => {
+  it('loads page 1 with the overlay and further pages without, appending', async () => {
+    const { list, calls } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1, 2], 3));
+    await first;
+    const more = control();
+    const second = list.loadMore(more);
+    calls[1]!.answer(page([3, 4], '3'));
+    await second;
+    expect(calls.map((c) => [c.pagenum, c.showLoading])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(list.entries()).toEqual([1, 2, 3, 4]);
+    expect(list.hasMore()).toBe(true);
+    expect(more.complete).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['totalpage equals the page', page([1], 1), false],
+    ['totalpage below the page', page([1], 0), false],
+    ['totalpage missing', { resultcode: '000000', list: [1] }, false],
+    ['an empty page', page([], 5), false],
+    ['an answer without list', { resultcode: '000000', totalpage: 4 }, false],
+    ['more pages', page([1], 2), true],
+  ])('ends paging on %s', async (_name, reply, more) => {
+    const { list, calls } = scripted();
+    const done = list.reload();
+    calls[0]!.answer(reply as Reply);
+    await done;
+    expect(list.hasMore()).toBe(more);
+  });
+
+  it('drops a further page that a reload superseded, and still rests its control', async () => {
+    const { list, calls } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1], 3));
+    await first;
+    const scroll = control();
+    const late = list.loadMore(scroll);
+    const refresh = control();
+    const reload = list.reload(refresh);
+    calls[2]!.answer(page([10, 11], 3));
+    await reload;
+    calls[1]!.answer(page([2], 3));
+    await late;
+    expect(list.entries()).toEqual([10, 11]);
+    expect(scroll.complete).toHaveBeenCalledOnce();
+    expect(refresh.complete).toHaveBeenCalledOnce();
+  });
+
+  it('asks for a failed further page again on the next scroll', async () => {
+    const { list, calls, failures } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1], 3));
+    await first;
+    const scroll = control();
+    const failed = list.loadMore(scroll);
+    calls[1]!.answer({ success: false, msg: '请求失败', noticeShown: true });
+    await failed;
+    expect(scroll.complete).toHaveBeenCalledOnce();
+    expect(failures).toHaveLength(1);
+    expect(list.hasMore()).toBe(true);
+    const retry = list.loadMore(control());
+    expect(calls[2]!.pagenum).toBe(2);
+    calls[2]!.answer(page([2], 3));
+    await retry;
+    expect(list.entries()).toEqual([1, 2]);
+  });
+
+  it('keeps an empty list after a failed first page, with paging off', async () => {
+    const { list, calls, failures } = scripted();
+    const done = list.reload(control());
+    calls[0]!.answer({ resultcode: 'E1', resultdesc: '失败' });
+    await done;
+    expect(list.entries()).toEqual([]);
+    expect(list.hasMore()).toBe(false);
+    expect(failures).toEqual([{ resultcode: 'E1', resultdesc: '失败' }]);
+  });
+});

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { inject as provided } from 'vitest';
+import { Device } from '../platform/device';
+import { FailureRecord, Reply, ResultEnvelope } from './api';
+import { CommonService } from './common.service';
+import { NavStacks } from './nav-stacks';
+import { UtilService, networkNotice } from './util.service';
+
+/** Overlay and toast doubles that record what the user would have seen. */
+function harness() {
+  const events: string[] = [];
+  const toastMessages: string[] = [];
+  let overlays = 0;
+  const loadings = {
+    create: async () => {
+      const id = ++overlays;
+      events.push(`overlay ${id} created`);
+      return {
+        present: async () => void events.push(`overlay ${id} shown`),
+        dismiss: async () => void events.push(`overlay ${id} dismissed`),
+      };
+    },
+  };
+  const toasts = {
+    create: async (options: { message: string }) => ({
+      present: async () => {
+        toastMessages.push(options.message);
+        events.push(`toast ${options.message}`);
+      },
+    }),
+  };
+  const opened: string[] = [];
+  const device = {
+    isNative: () => false,
+    isIos: () => false,
+    hasPermission: async () => true,
+    requestPermission: async () => true,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: loadings },
+      { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      { provide: Device, useValue: device },
+      { provide: NavStacks, useValue: { open: async (name: string) => void opened.push(name) } },
+    ],
+  });
+  const common = TestBed.inject(CommonService);
+  common.configure({ ok: true, url: provided('loopbackUrl') });
+  return { util: TestBed.inject(UtilService), common, events, toastMessages, opened };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('UtilService.httpMethod against a loopback server', () => {
+  it('adds the envelope over the caller’s fields and the token header only when a token is set', async () => {
+    const { util, common } = harness();
+    const bare = (await util.httpMethod(
+      'api/echo',
+      { appno: 'A1', chl: 'x', jno: 'y', version: 'z' },
+      false,
+    )) as ResultEnvelope;
+    expect(bare['received']).toEqual({ appno: 'A1', chl: '20', jno: '123', version: '1.0.0' });
+    expect((bare['headers'] as Record<string, string>)['x-auth-token']).toBeUndefined();
+    expect((bare['headers'] as Record<string, string>)['content-type']).toBe('application/json');
+
+    common.setToken('t0k3n');
+    common.setJno('device-42');
+    const signed = (await util.httpMethod('api/echo', {}, false)) as ResultEnvelope;
+    expect((signed['headers'] as Record<string, string>)['x-auth-token']).toBe('t0k3n');
+    expect((signed['received'] as Record<string, string>)['jno']).toBe('device-42');
+
+    common.setToken('');
+    const signedOut = (await util.httpMethod('api/echo', {}, false)) as ResultEnvelope;
+    expect((signedOut['headers'] as Record<string, string>)['x-auth-token']).toBeUndefined();
+  });
+
+  it('shows an overlay and dismisses it before completing; a failure code is left to the screen', async () => {
+    const { util, events, toastMessages } = harness();
+    const reply = await util.httpMethod('api/refused', {});
+    expect(reply).toMatchObject({ resultcode: 'E10001', resultdesc: '审批已处理' });
+    expect(events).toEqual(['overlay 1 created', 'overlay 1 shown', 'overlay 1 dismissed']);
+    expect(toastMessages).toEqual([]);
+  });
+
+  // status/body failures: [path, with overlay, service toast expected]
+  const failures: [string, boolean, boolean][] = [
+    ['api/status-500', true, true],
+    ['api/status-500', false, true],
+    ['api/status-404', false, true],
+    ['api/status-400', false, true],
+    ['api/status-502', false, false],
+    ['api/status-502', true, true],
+    ['api/not-json', false, false],
+    ['api/not-json', true, true],
+    ['api/empty', true, true],
+    ['api/empty', false, false],
+    ['api/no-such-path', false, true],
+  ];
+  it.each(failures)(
+    '%s (overlay %s) completes with the failure record and one notice at most',
+    async (path, overlay, told) => {
+      const { util, toastMessages, events } = harness();
+      const reply = (await util.httpMethod(path, {}, overlay)) as FailureRecord;
+      await settle();
+      expect(reply).toEqual({ success: false, msg: '请求失败', noticeShown: told });
+      expect(toastMessages).toEqual(told ? [networkNotice] : []);
+      if (overlay) expect(events.indexOf('overlay 1 dismissed')).toBeLessThan(events.indexOf(`toast ${networkNotice}`));
+      // The screen's own notice for the same failure: exactly one in all.
+      util.presentFailure(reply);
+      await settle();
+      expect(toastMessages).toHaveLength(1);
+      expect(toastMessages[0]).toBe(told ? networkNotice : '请求失败');
+    },
+  );
+
+  it('gives up after 15 000 ms without an answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { util, toastMessages } = harness();
+      const pending = util.httpMethod('api/silent', {}, false);
+      let done: Reply | undefined;
+      void pending.then((reply) => (done = reply));
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(done).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(done).toEqual({ success: false, msg: '请求失败', noticeShown: false }));
+      expect(toastMessages).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pushes the login screen once for any number of expired answers until the next sign-in', async () => {
+    const { util, common, opened } = harness();
+    const [first, second] = await Promise.all([util.httpMethod('api/expired', {}), util.httpMethod('api/expired', {})]);
+    expect(first).toMatchObject({ resultcode: 'S99998' });
+    expect(second).toMatchObject({ resultcode: 'S99998' });
+    expect(opened).toEqual(['LoginPage']);
+    expect(common.getPageId()).toBe('login');
+    common.setPageId('main');
+    await util.httpMethod('api/expired', {});
+    expect(opened).toEqual(['LoginPage', 'LoginPage']);
+  });
+
+  it('sends nothing while the base-address setting is refused', async () => {
+    const { util, common, toastMessages } = harness();
+    common.configure({ ok: false, message: '服务器地址设置有误' });
+    const reply = await util.httpMethod('api/echo', {});
+    await settle();
+    expect(reply).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    expect(toastMessages).toEqual(['服务器地址设置有误']);
+  });
+});
+
+describe('UtilService notices', () => {
+  it('never shows an empty or undefined toast', async () => {
+    const { util, toastMessages } = harness();
+    util.presentToast('');
+    util.presentToast(undefined);
+    util.presentFailure({ resultcode: 'E1' });
+    util.presentFailure({ resultcode: 'E2', resultdesc: '  ' });
+    await settle();
+    expect(toastMessages).toEqual(['请求失败', '请求失败']);
+  });
+
+  it('runs the permission continuation at once outside the container', () => {
+    const { util } = harness();
+    const ran = vi.fn();
+    util.openAuth('notifications', ran);
+    expect(ran).toHaveBeenCalledOnce();
+  });
+});

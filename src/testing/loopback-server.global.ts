@@ -1,0 +1,65 @@
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    loopbackUrl: string;
+  }
+}
+
+/** A real HTTP server on loopback that answers the request service's test cases by path. */
+const answers: Record<string, (request: IncomingMessage, body: string, response: ServerResponse) => void> = {
+  '/api/echo': (request, body, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(
+      JSON.stringify({ resultcode: '000000', resultdesc: 'ok', received: JSON.parse(body), headers: request.headers }),
+    );
+  },
+  '/api/refused': (_request, _body, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ resultcode: 'E10001', resultdesc: '审批已处理' }));
+  },
+  '/api/expired': (_request, _body, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ resultcode: 'S99998', resultdesc: '登录已失效' }));
+  },
+  '/api/not-json': (_request, _body, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end('<html>gateway</html>');
+  },
+  '/api/empty': (_request, _body, response) => {
+    response.writeHead(200);
+    response.end();
+  },
+  '/api/silent': () => undefined,
+};
+
+for (const status of [400, 404, 500, 502]) {
+  answers[`/api/status-${status}`] = (_request, _body, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ resultcode: '999999', resultdesc: 'error' }));
+  };
+}
+
+export default async function setup(project: TestProject) {
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const answer = answers[request.url ?? ''];
+      if (answer) answer(request, body, response);
+      else {
+        response.writeHead(404);
+        response.end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  project.provide('loopbackUrl', `http://127.0.0.1:${port}/`);
+  return async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+}
