@@ -30,15 +30,18 @@ export interface AppOptions {
   seed?: boolean;
   /** scrypt cost for new hashes; tests lower it, production keeps the OWASP default. */
   passwordLog2n?: number;
+  /** Where log lines go (default standard output). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const fixedOrigins = ['capacitor://localhost', 'https://localhost'];
 const localDevOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
+function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     // Method and path only: headers carry the token, bodies carry passwords.
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
@@ -57,11 +60,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const ctx: AppContext = { db, settings, clock, passwordLog2n };
 
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     return503OnClosing: true,
+    // Numbers sent as text are accepted; arrays are never unwrapped into single values.
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
   });
   if (!options.database) app.addHook('onClose', async () => db.close());
 
