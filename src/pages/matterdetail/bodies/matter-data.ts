@@ -123,10 +123,10 @@ export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind];
 export const emptyContractDetail: Readonly<ContractDetail> = Object.freeze({});
 export const emptyReceivableDetail: Readonly<ReceivableDetail> = Object.freeze({});
 
-/** Placeholder values shown until the detail record arrives; use the fresh* copies for state. */
-export const initialSendOutData: Readonly<SendOutData> = Object.freeze({ projectInfo: {}, financingInfo: [] });
+/** Placeholder values shown until the detail record arrives; state takes copies from the initial* functions. */
+export const placeholderSendOutData: Readonly<SendOutData> = Object.freeze({ projectInfo: {}, financingInfo: [] });
 
-export const initialLendingData: Readonly<LendingData> = Object.freeze({
+export const placeholderLendingData: Readonly<LendingData> = Object.freeze({
   sellername: '上海Orimba信息技术有限公司',
   costamt: '',
   loanamt: '',
@@ -134,7 +134,7 @@ export const initialLendingData: Readonly<LendingData> = Object.freeze({
   list: [],
 });
 
-export const initialRepaymentData: Readonly<RepaymentData> = Object.freeze({
+export const placeholderRepaymentData: Readonly<RepaymentData> = Object.freeze({
   repaymentamt: '',
   repaymentdate: '',
   repaymenttype: '核心企业兑付/链属企业追索/担保还款/准备金还款/其它方式',
@@ -143,14 +143,14 @@ export const initialRepaymentData: Readonly<RepaymentData> = Object.freeze({
   list: [],
 });
 
-export function freshSendOutData(): SendOutData {
+export function initialSendOutData(): SendOutData {
   return { projectInfo: {}, financingInfo: [] };
 }
 
-export function freshLendingData(): LendingData {
-  return { ...initialLendingData, list: [] };
+export function initialLendingData(): LendingData {
+  return { ...placeholderLendingData, list: [] };
 }
 
-export function freshRepaymentData(): RepaymentData {
-  return { ...initialRepaymentData, list: [] };
+export function initialRepaymentData(): RepaymentData {
+  return { ...placeholderRepaymentData, list: [] };
 }

@@ -1,0 +1,52 @@
+/** How the matter bodies write the values of a detail record. */
+import { textField } from '../../../providers/api';
+import { formatDateText } from '../../../providers/dates';
+import { moneyForamt, numToRate } from '../../../providers/format';
+import { RecordKind } from './matter-data';
+
+/** One label/value line of a body. */
+export interface BodyLine {
+  label: string;
+  value: string;
+}
+
+/** One "详情" link of a body: its caption and the related records it opens. */
+export interface BodyLink {
+  caption: string;
+  kind: RecordKind;
+}
+
+export function moneyText(value: unknown): string {
+  return moneyForamt(value, 2) + '元';
+}
+
+export function rateText(value: unknown): string {
+  return numToRate(value);
+}
+
+/** A date text of any common form written "YYYY.MM.DD"; empty when unreadable. */
+export function dateText(value: unknown): string {
+  return formatDateText(value, 'YYYY.MM.DD');
+}
+
+/** "是" for 1 as a number or a text, "否" for anything else. */
+export function yesNo(value: unknown): string {
+  return textField(value).trim() === '1' ? '是' : '否';
+}
+
+/** A value shown as it came; absent and non-text values show nothing. */
+export function plain(value: unknown): string {
+  return textField(value);
+}
+
+export interface Stamp {
+  src: string;
+  alt: string;
+}
+
+/** The agreed or refused stamp of an application status, or none. */
+export function stampOf(appstatus: unknown): Stamp | null {
+  if (appstatus === '02') return { src: 'assets/imgs/todoIcon/agree-icon.png', alt: '已同意' };
+  if (appstatus === '03') return { src: 'assets/imgs/todoIcon/refuse-icon.png', alt: '已拒绝' };
+  return null;
+}

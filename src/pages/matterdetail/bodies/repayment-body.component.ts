@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { repaymentItemLines, repaymentSummaryLines } from './body-lines';
+import { FoldListComponent } from './fold-list.component';
+import { FoldState, changeShow, foldItems, summaryId } from './fold-state';
+import { RecordKind, RepaymentData, placeholderRepaymentData } from './matter-data';
+
+/** The repayment application body (kind "1011"); it keeps its own folding state. */
+@Component({
+  selector: 'app-repayment-body',
+  imports: [FoldListComponent],
+  template: `<app-fold-list
+    caption="还款信息"
+    [summary]="summary()"
+    [summaryOpen]="fold().showLendingTitle"
+    [items]="items()"
+    (summaryTap)="changeShow(summaryId)"
+    (itemTap)="toggleItem($event)"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RepaymentBodyComponent {
+  readonly repaymentData = input<RepaymentData>(placeholderRepaymentData);
+  /** Part of the bodies' common contract; this body has no links. */
+  readonly goDetail = output<RecordKind>();
+
+  protected readonly summaryId = summaryId;
+  private readonly list = computed(() => this.repaymentData()?.list ?? []);
+  private readonly startsOpen = computed(() => this.repaymentData()?.showLendingTitle !== false);
+  // Reset only when the list itself or the summary's start value changes, not when a summary text arrives.
+  private readonly summaryOpen = linkedSignal(() => this.startsOpen());
+  private readonly shown = linkedSignal(() => this.list().map((item) => item.show === true));
+  protected readonly fold = computed<FoldState>(() => ({ showLendingTitle: this.summaryOpen(), shown: this.shown() }));
+
+  protected readonly summary = computed(() => repaymentSummaryLines(this.repaymentData() ?? placeholderRepaymentData));
+  protected readonly items = computed(() =>
+    this.list().map((item, i) => ({
+      lines: repaymentItemLines(item),
+      file: null,
+      open: this.fold().shown[i] ?? false,
+    })),
+  );
+
+  /** Turns over the summary (id -1) or every item sharing the id. */
+  changeShow(id: unknown): void {
+    this.apply(changeShow(this.fold(), this.list(), id));
+  }
+
+  protected toggleItem(index: number): void {
+    this.apply(foldItems(this.fold(), this.list(), this.list()[index]?.id));
+  }
+
+  private apply(state: FoldState): void {
+    this.summaryOpen.set(state.showLendingTitle);
+    this.shown.set([...state.shown]);
+  }
+}
