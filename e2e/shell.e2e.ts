@@ -117,7 +117,7 @@ test.describe('hardware back button', () => {
     await page.evaluate(() => window.addEventListener('vantrel:exit', () => document.body.setAttribute('data-exited', '')));
     await pressBack(page);
     await expect(toasts(page).filter({ hasText: '再按一次退出应用' })).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveAttribute('position', 'middle');
+    await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'middle');
     await page.clock.runFor(2_100);
     await pressBack(page);
     await expect(page.locator('body')).not.toHaveAttribute('data-exited');

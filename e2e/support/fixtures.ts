@@ -54,7 +54,7 @@ export { expect };
 /** Opens the app at the login screen. */
 export async function openApp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
 }
 
 /** Types into an Ionic input by its placeholder. */

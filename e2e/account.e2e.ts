@@ -1,0 +1,393 @@
+import { Page } from '@playwright/test';
+import { seedMessages } from '../server/src/seed/messages';
+import { mainUser } from '../server/src/seed/users';
+import { ApiCall, demoPassword, expect, expectNoOverlay, fill, test, toasts } from './support/fixtures';
+import { RunningServer } from './support/server';
+
+const myTab = (page: Page) => page.locator('ion-tab-button[data-tab="my"]');
+const myPage = (page: Page) => page.locator('page-my');
+const alertButton = (page: Page, name: string) => page.locator('ion-alert button', { hasText: name });
+const userField = (page: Page) => page.locator('input[placeholder="请输入用户名"]');
+
+async function openApp(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(server.url);
+  await expect(userField(page)).toBeVisible();
+}
+
+async function signIn(page: Page, server: RunningServer): Promise<void> {
+  await openApp(page, server);
+  await fill(page, '请输入用户名', mainUser.loginname);
+  await fill(page, '请输入密码', demoPassword);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+const pathsOf = (calls: ApiCall[], path: string) => calls.filter((c) => c.path === path);
+
+async function openMyTab(page: Page): Promise<void> {
+  await myTab(page).click();
+  await expect(myPage(page).locator('.name')).toHaveText(mainUser.username);
+}
+
+async function openMyinfo(page: Page): Promise<void> {
+  await myPage(page)
+    .getByRole('button', { name: /个人中心/ })
+    .click();
+  await expect(page.locator('page-myinfo ion-title')).toHaveText('个人中心');
+}
+
+async function openMessages(page: Page): Promise<void> {
+  await myPage(page).getByText('我的消息').click();
+  await expect(page.locator('page-message .entry')).toHaveCount(10);
+  await expectNoOverlay(page);
+}
+
+const emailRow = (page: Page) => page.locator('page-myinfo .row-button');
+
+async function enterEmail(page: Page, value: string): Promise<void> {
+  await emailRow(page).click();
+  const input = page.locator('ion-alert input');
+  await expect(input).toHaveAttribute('placeholder', '请输入邮箱');
+  await expect(input).toHaveValue('');
+  await input.fill(value);
+  await alertButton(page, '保存').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('my tab and sign-out', () => {
+  test('shows the signed-in user and leads to its two screens', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    const my = myPage(page);
+    await expect(my.locator('.role')).toHaveText(mainUser.role);
+    await expect(my.locator('.head')).toHaveAttribute('src', 'assets/imgs/my/head.png');
+    await expect(my.locator('.menu-row')).toHaveText(['我的消息']);
+    await expect(my.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/my.png' });
+
+    await my.locator('.role').click();
+    await expect(page.locator('page-myinfo')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveClass(/tab-bar-hidden/);
+  });
+
+  test('cancelling sign-out sends nothing; confirming it ends the session', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    let token = '';
+    page.on('response', async (response) => {
+      if (response.url().endsWith('custlogin/login'))
+        token = String(((await response.json()) as { token?: string }).token);
+    });
+    await signIn(page, server);
+    await openMyTab(page);
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('提示');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('确定要退出吗？');
+    await alertButton(page, '取消').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(pathsOf(apiCalls, 'custlogin/logOut')).toHaveLength(0);
+    await expect(myPage(page)).toBeVisible();
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await alertButton(page, '确认').click();
+    await expect(page.locator('input[placeholder="请输入用户名"]')).toHaveValue('zhangwei');
+    await expect(page.locator('input[placeholder="请输入密码"]')).toHaveValue(demoPassword);
+    const logOut = pathsOf(apiCalls, 'custlogin/logOut');
+    expect(logOut).toHaveLength(1);
+    expect(logOut[0]!.body['userid']).toBe(mainUser.tlrno);
+    expect(logOut[0]!.headers['x-auth-token']).toBe(token);
+
+    // The login screen is the only page left anywhere.
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBe('');
+    const stale = await fetch(server.api + 'personal/msglist', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
+      body: JSON.stringify({ pagenum: 1, pagesize: 10 }),
+    });
+    expect(((await stale.json()) as { resultcode: string }).resultcode).toBe('S99998');
+
+    const before = apiCalls.length;
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(apiCalls[before]!.path).toBe('custlogin/login');
+    expect(apiCalls[before]!.headers['x-auth-token']).toBeUndefined();
+    // The new sign-in gets a fresh my tab for the same user.
+    await openMyTab(page);
+  });
+});
+
+test.describe('personal information', () => {
+  test('shows the six rows and cuts a long position on one line', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMyinfo(page);
+    const rows = page.locator('page-myinfo .row');
+    await expect(rows.locator('.label')).toHaveText(['头像', '姓名', '身份证号', '手机号', '职位', '邮箱']);
+    await expect(rows.locator('.value').nth(1)).toHaveText(mainUser.username);
+    await expect(rows.locator('.value').nth(2)).toHaveText('');
+    await expect(rows.locator('.value').nth(3)).toHaveText(mainUser.tel);
+    await expect(rows.locator('.value').nth(4)).toHaveText(mainUser.role);
+    await expect(rows.locator('.value').nth(5)).toHaveText(mainUser.email);
+    await expect(rows.locator('.head')).toHaveAttribute('src', 'assets/imgs/head-pic.png');
+    await page.screenshot({ path: 'test-results/shots/myinfo.png' });
+
+    const role = rows.locator('.role');
+    await role.evaluate(
+      (el) => (el.textContent = '供应链金融部 审批经理 兼 风险管理部 风控复核岗 兼 总经理室 终审审批人'),
+    );
+    const box = await role.evaluate((el) => ({
+      width: el.getBoundingClientRect().width,
+      height: el.getBoundingClientRect().height,
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: getComputedStyle(el).textOverflow,
+    }));
+    expect(box.width).toBeLessThanOrEqual(230);
+    expect(box.height).toBeLessThan(30);
+    expect(box).toMatchObject({ cut: true, overflow: 'ellipsis' });
+  });
+
+  test('an accepted address shows at once and stays for the sign-in', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMyinfo(page);
+
+    await emailRow(page).click();
+    await alertButton(page, '取消').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail')).toHaveLength(0);
+
+    await enterEmail(page, 'zhang.wei-2026@mail.vantrel.cn');
+    await expect(emailRow(page).locator('.email')).toHaveText('zhang.wei-2026@mail.vantrel.cn');
+    await expect(toasts(page).filter({ hasText: '邮箱修改成功' })).toHaveCount(1);
+    const change = pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail');
+    expect(change).toHaveLength(1);
+    expect(change[0]!.body).toEqual({
+      value: 'zhang.wei-2026@mail.vantrel.cn',
+      chl: '20',
+      jno: '123',
+      version: '1.0.0',
+    });
+
+    await page.locator('page-myinfo').getByRole('button', { name: '返回' }).click();
+    await openMyinfo(page);
+    await expect(emailRow(page).locator('.email')).toHaveText('zhang.wei-2026@mail.vantrel.cn');
+  });
+
+  test('a refused address goes back to the previous one with one notice', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMyinfo(page);
+    // Locally well-formed, but longer than the server keeps.
+    await enterEmail(page, `${'a'.repeat(250)}@vantrel.cn`);
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(toasts(page)).toHaveText('请求参数有误');
+    await expect(emailRow(page).locator('.email')).toHaveText(mainUser.email);
+    expect(pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail')).toHaveLength(1);
+
+    await page.locator('page-myinfo').getByRole('button', { name: '返回' }).click();
+    await openMyinfo(page);
+    await expect(emailRow(page).locator('.email')).toHaveText(mainUser.email);
+  });
+
+  for (const [name, value] of [
+    ['empty', ''],
+    ['trailing blank', 'zhangwei@vantrel.cn '],
+    ['four-letter ending', 'zhangwei@vantrel.info'],
+    ['no at sign', 'zhangwei.vantrel.cn'],
+  ]) {
+    test(`an invalid address (${name}) is refused without a request`, async ({
+      page,
+      server,
+      apiCalls,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await signIn(page, server);
+      await openMyTab(page);
+      await openMyinfo(page);
+      await enterEmail(page, value);
+      await expect(toasts(page)).toHaveText('请输入正确的邮箱');
+      await expect(emailRow(page).locator('.email')).toHaveText(mainUser.email);
+      expect(pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail')).toHaveLength(0);
+    });
+  }
+});
+
+test.describe('messages', () => {
+  const mine = seedMessages.filter((m) => m.tlrno === mainUser.tlrno);
+
+  test('pages to the end and then asks for no more', async ({ page, server, apiCalls, pageErrors }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMessages(page);
+    const entries = page.locator('page-message .entry');
+    await expect(page.locator('page-message ion-title')).toHaveText('消息');
+    await expect(entries.first().locator('.subject')).toHaveText(mine[0]!.imsubject);
+    await expect(entries.first().locator('.content')).toHaveText(mine[0]!.imcontent);
+    await expect(entries.first().locator('.time')).toHaveText(mine[0]!.crttime.replace(/-/g, '.'));
+    await expect(page.locator('page-message [data-unread]')).toHaveCount(
+      mine.slice(0, 10).filter((m) => m.readflag === '0').length,
+    );
+    await expect(page.locator('page-message .no-data')).toHaveCount(0);
+    const widths = await entries.first().evaluate((el) => ({
+      subject: el.querySelector<HTMLElement>('.subject')!.style.maxWidth,
+      content: el.querySelector<HTMLElement>('.content')!.getBoundingClientRect().width,
+    }));
+    expect(widths).toEqual({ subject: '175px', content: 175 });
+    await page.screenshot({ path: 'test-results/shots/message.png' });
+
+    const content = page.locator('page-message ion-content');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(entries).toHaveCount(mine.length);
+    await expect(page.locator('page-message ion-infinite-scroll')).toHaveAttribute('disabled', '');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(500);
+    const pages = pathsOf(apiCalls, 'personal/msglist').map((c) => c.body);
+    expect(pages.map((b) => b['pagenum'])).toEqual([1, 2]);
+    expect(pages[0]).toMatchObject({ pagesize: 10, pagecnt: '', userid: mainUser.tlrno });
+    await expect(entries.last().locator('.subject')).toHaveText(mine[mine.length - 1]!.imsubject);
+  });
+
+  test('reading an unread message clears its mark with one request; a read one sends none', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMessages(page);
+    const first = page.locator('page-message .entry').first();
+    await expect(first.locator('[data-unread]')).toHaveCount(1);
+
+    await first.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(mine[0]!.imsubject);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(mine[0]!.imcontent);
+    await page.screenshot({ path: 'test-results/shots/message-dialog.png' });
+    await alertButton(page, '确认').click();
+    await expect(first.locator('[data-unread]')).toHaveCount(0);
+    const reads = pathsOf(apiCalls, 'personal/msgread');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]!.body).toMatchObject({ imid: mine[0]!.imid, userid: mainUser.tlrno });
+
+    await first.click();
+    await alertButton(page, '确认').click();
+    const readIndex = mine.findIndex((m) => m.readflag === '1');
+    await page.locator('page-message .entry').nth(readIndex).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(mine[readIndex]!.imsubject);
+    await alertButton(page, '确认').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1);
+
+    // The server kept the mark: a fresh list shows the entry read.
+    await page.locator('page-message').getByRole('button', { name: '返回' }).click();
+    await openMessages(page);
+    await expect(page.locator('page-message .entry').first().locator('[data-unread]')).toHaveCount(0);
+  });
+
+  test('lays the lines out narrower on a 320-point screen', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signIn(page, server);
+    await openMyTab(page);
+    await page.screenshot({ path: 'test-results/shots/my-320.png' });
+    await openMessages(page);
+    const content = page.locator('page-message .entry .content').first();
+    expect(await content.evaluate((el) => el.getBoundingClientRect().width)).toBe(140);
+    await page.screenshot({ path: 'test-results/shots/message-320.png' });
+    await page.locator('page-message').getByRole('button', { name: '返回' }).click();
+    await openMyinfo(page);
+    await page.screenshot({ path: 'test-results/shots/myinfo-320.png' });
+  });
+});
+
+test.describe('registration', () => {
+  test('refuses bad entries locally, registers, and the new account signs in', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const number = '15912345678';
+    const password = 'Spring2026a';
+
+    await openApp(page, server);
+    await page.getByRole('button', { name: '注册新账号' }).click();
+    const register = page.locator('page-register');
+    await expect(register.locator('ion-title')).toHaveText('注册用户');
+    const submit = register.getByRole('button', { name: '注册' });
+    await page.screenshot({ path: 'test-results/shots/register.png' });
+
+    await submit.click();
+    await expect(toasts(page).last()).toHaveText('请输入正确的手机号');
+    await fill(page, '请输入手机号', number);
+    await submit.click();
+    await expect(toasts(page).last()).toHaveText('手机号和密码须填写');
+    await fill(page, '请输入密码', password);
+    await fill(page, '请再次输入密码', password + 'x');
+    await submit.click();
+    await expect(toasts(page).last()).toHaveText('两次输入的密码必须相同');
+    expect(pathsOf(apiCalls, 'custlogin/registered')).toHaveLength(0);
+    await expect(register.locator('input[autocomplete="new-password"]')).toHaveCount(2);
+
+    await fill(page, '请再次输入密码', password);
+    await submit.click();
+    await expect(toasts(page).filter({ hasText: '已注册成功' })).toHaveCount(1);
+    await expect(page.locator('page-register')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    const sent = pathsOf(apiCalls, 'custlogin/registered');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ tlrno: number, password });
+
+    await fill(page, '请输入用户名', number);
+    await fill(page, '请输入密码', password);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await myTab(page).click();
+    await expect(myPage(page).locator('.name')).toHaveText(`用户${number.slice(-4)}`);
+    expect(logged.filter((line) => line.includes(number) || line.includes(password))).toEqual([]);
+  });
+
+  test('a refusal from the server keeps the entries for another try', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await openApp(page, server);
+    await page.getByRole('button', { name: '注册新账号' }).click();
+    await fill(page, '请输入手机号', mainUser.tlrno);
+    await fill(page, '请输入密码', 'Spring2026a');
+    await fill(page, '请再次输入密码', 'Spring2026a');
+    await page.locator('page-register').getByRole('button', { name: '注册' }).click();
+    await expect(toasts(page)).toHaveText('该手机号已注册');
+    await expect(page.locator('page-register input[placeholder="请输入手机号"]')).toHaveValue(mainUser.tlrno);
+    await page.locator('page-register').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('page-register')).toHaveCount(0);
+    await expect(userField(page)).toBeVisible();
+  });
+});
