@@ -8,9 +8,8 @@ import { Device } from '../platform/device';
 import { CommonService } from '../providers/common.service';
 import { NavStacks } from '../providers/nav-stacks';
 import { UtilService } from '../providers/util.service';
-
-export const exitWindowMs = 2000;
-export const registrationRetryMs = 1000;
+import { ExitGuard, exitWindowMs } from './exit-guard';
+import { pollRegistrationId } from './registration';
 
 @Component({
   selector: 'app-root',
@@ -28,7 +27,14 @@ export class AppComponent implements AfterViewInit {
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;
-  backButtonPressed = false;
+  private readonly exitGuard = new ExitGuard(
+    () => this.util.presentToast('再按一次退出应用', exitWindowMs, 'middle'),
+    () => this.device.exitApp(),
+  );
+
+  get backButtonPressed(): boolean {
+    return this.exitGuard.backButtonPressed;
+  }
 
   constructor() {
     void this.device.ready().then(() => this.start());
@@ -57,17 +63,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   getRegistrationID(): void {
-    this.device.push.getRegistrationId().then(
-      (id) => {
-        if (!id) {
-          setTimeout(() => this.getRegistrationID(), registrationRetryMs);
-          return;
-        }
-        console.debug('registrationId:' + id);
-        this.common.setJno(id);
-      },
-      () => undefined,
-    );
+    pollRegistrationId(this.device.push, (id) => this.common.setJno(id));
   }
 
   registerBackButtonAction(): void {
@@ -94,12 +90,6 @@ export class AppComponent implements AfterViewInit {
   }
 
   showExit(): void {
-    if (this.backButtonPressed) {
-      this.device.exitApp();
-      return;
-    }
-    this.util.presentToast('再按一次退出应用', exitWindowMs, 'middle');
-    this.backButtonPressed = true;
-    setTimeout(() => (this.backButtonPressed = false), exitWindowMs);
+    this.exitGuard.press();
   }
 }
