@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +16,7 @@ import { UtilService } from '../../providers/util.service';
 
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, IonText],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, IonText],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +45,12 @@ export class LoginPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('dark');
+  }
+
+  protected onSubmit(event: Event): void {
+    // The form exists for the keyboard's Enter key; the page itself never reloads.
+    event.preventDefault();
+    void this.login();
   }
 
   async login(): Promise<void> {
