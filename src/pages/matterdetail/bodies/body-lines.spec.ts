@@ -62,16 +62,22 @@ describe('contract and receivable transfer lines', () => {
     ]);
   });
 
-  it.each([
-    ['contract', contractLines],
-    ['receivable transfer', receivableLines],
-  ])('an empty %s record shows no undefined, NaN or Invalid Date', (_name, linesOf) => {
-    const lines = linesOf({});
-    const all = [...lines.headline, ...lines.detail].map((l) => l.value);
-    expect(all).toContain('0元');
-    expect(all).toContain('否');
-    expect(all.join('|')).not.toMatch(/undefined|NaN|Invalid|null/);
-    expect(lines.detail[0]!.value === '' || lines.detail[2]!.value === '').toBe(true);
+  it('an empty record shows 0元, 0, 否 and empty texts, never undefined, NaN or Invalid Date', () => {
+    const lines = contractLines({});
+    expect(texts([...lines.headline, ...lines.detail])).toEqual([
+      '融资方: ',
+      '融资账款金额: 0元',
+      '项目到期日: ',
+      '融资成本: 0',
+      '罚息利率: 0',
+      '是否带商票: 否',
+      '还款方式: ',
+      '业务模式: ',
+      '合同签章模式: ',
+      '确权方式: ',
+    ]);
+    const transfer = receivableLines({ enddate: 'tomorrow', appamt: 'NaN' });
+    expect(texts([...transfer.headline, ...transfer.detail]).join('|')).not.toMatch(/undefined|NaN|Invalid|null/);
   });
 
   it.each([
