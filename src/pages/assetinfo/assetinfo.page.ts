@@ -1,31 +1,77 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Device } from '../../platform/device';
+import { isOk } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import {
+  AssetInfo,
+  baseInfoLines,
+  emptyAssetInfo,
+  financingInfoLines,
+  guarantorLine,
+  setStatusIcon,
+  toAssetInfo,
+} from './asset-info';
 
 @Component({
   selector: 'page-assetinfo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackControlComponent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-buttons slot="start"><app-back-control (back)="goBack()" /></ion-buttons
-        ><ion-title>资产信息</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonGrid, IonRow, IonCol, BackControlComponent],
+  templateUrl: './assetinfo.page.html',
+  styleUrl: './assetinfo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AssetinfoPage {
+export class AssetinfoPage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+
+  /** Navigation parameter: the asset's contract number. */
+  contno = '';
+
+  private readonly info = signal<AssetInfo>(emptyAssetInfo());
+  readonly data = {
+    financingPic: 'assets/imgs/assetIcon/ent-defult.png',
+    centerPic: 'assets/imgs/assetIcon/ent-core.png',
+    linePic: 'assets/imgs/line.png',
+    sellername: computed(() => this.info().sellername),
+    corename: computed(() => this.info().corename),
+    statusIcon: computed(() => this.info().statusIcon),
+    baseInfo: computed(() => this.info().baseInfo),
+    financingInfo: computed(() => this.info().financingInfo),
+    corelist: computed(() => this.info().corelist),
+    sellerlist: computed(() => this.info().sellerlist),
+  };
+  protected readonly baseLines = computed(() => baseInfoLines(this.data.baseInfo()));
+  protected readonly financingLines = computed(() => financingInfoLines(this.data.financingInfo()));
+  protected readonly guarantorLine = guarantorLine;
+  readonly setStatusIcon = setStatusIcon;
+
+  ngOnInit(): void {
+    void this.getInfo();
+  }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('light');
+  }
+
+  async getInfo(): Promise<void> {
+    const reply = await this.util.httpMethod(this.common.httpApi.queryAssetInfo, { mastcontno: this.contno });
+    if (!isOk(reply)) {
+      this.util.presentFailure(reply);
+      return;
+    }
+    this.info.set(toAssetInfo(reply));
   }
 
   goBack(): void {

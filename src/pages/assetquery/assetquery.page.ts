@@ -1,29 +1,205 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { Reply, isEnvelope, listOf } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { LoadControl, PagedList } from '../../providers/paged-list';
+import { UtilService } from '../../providers/util.service';
+import { AssetEntry, toAssetEntry } from './asset-entry';
+import { FilterResult, FilterTag, enterpriseTags, statusTags } from './filtrate/filter-tags';
+import { FiltrateComponent } from './filtrate/filtrate.component';
+
+/** How long the search box still counts as focused after it lost the focus. */
+export const blurDelayMs = 100;
 
 @Component({
   selector: 'page-assetquery',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"><ion-title>资产查询</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './assetquery.page.html',
+  styleUrl: './assetquery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AssetqueryPage {
+export class AssetqueryPage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly popovers = inject(PopoverController);
+  private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
+
+  readonly param = {
+    pagecnt: 10,
+    status: signal(''),
+    sellername: signal(''),
+    entname: signal(''),
+    corename: signal(''),
+    orderby: 'desc',
+  };
+
+  private readonly assets = new PagedList<AssetEntry>({
+    fetchPage: (pagenum, showLoading) => this.getQueryAssetList(pagenum, showLoading),
+    toEntries: (reply) => listOf(reply).map(toAssetEntry),
+    onFailure: (reply) => this.util.presentFailure(reply),
+  });
+
+  readonly data = {
+    resultList: this.assets.entries,
+    noDataUrl: 'assets/imgs/no-data.png',
+    isInputSellerOnFocus: signal(false),
+    isFilterShow: signal(false),
+  };
+  readonly hasMore = this.assets.hasMore;
+  readonly statusList: readonly FilterTag[] = statusTags();
+  readonly entCo = signal<readonly FilterTag[]>([]);
+  readonly entFu = signal<readonly FilterTag[]>([]);
+  /** The seller name as it stood when the box last took the focus. */
+  oldSellername = '';
+  private blurTimer?: ReturnType<typeof setTimeout>;
+
+  /** A further page is on its way; the control must stay enabled until it is told the load is over. */
+  private readonly loadingMore = signal(false);
+  protected readonly infiniteDisabled = computed(() => !this.hasMore() && !this.loadingMore());
+  protected readonly hasEntries = computed(() => this.data.resultList().length > 0);
+  protected readonly filterArrow = computed(() =>
+    this.data.isFilterShow() ? 'assets/icon/shang.png' : 'assets/icon/xia.png',
+  );
+
+  constructor() {
+    addIcons({ arrowDown });
+  }
+
+  ngOnInit(): void {
+    void this.assets.reload();
+    this.getEntList();
+  }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('dark');
   }
 
-  goBack(): void {
-    void this.stacks.pop();
+  /** Posts the list body for one page; only page 1 blocks the screen. */
+  getQueryAssetList(pagenum: number, showLoading: boolean): Promise<Reply> {
+    const p = this.param;
+    const body = {
+      pagenum,
+      pagecnt: p.pagecnt,
+      status: p.status(),
+      sellername: p.sellername(),
+      entname: p.entname(),
+      corename: p.corename(),
+      orderby: p.orderby,
+    };
+    return this.util.httpMethod(this.common.httpApi.queryAssetList, body, showLoading);
+  }
+
+  getEntList(): void {
+    void this.loadEnterprises('CO').then((tags) => tags && this.entCo.set(tags));
+    void this.loadEnterprises('FU').then((tags) => tags && this.entFu.set(tags));
+  }
+
+  protected onSellerInput(value: string | null | undefined): void {
+    this.param.sellername.set(value ?? '');
+  }
+
+  inputSellerOnFocus(): void {
+    clearTimeout(this.blurTimer);
+    this.data.isInputSellerOnFocus.set(true);
+    this.oldSellername = this.param.sellername();
+  }
+
+  inputSellerOnBlur(): void {
+    clearTimeout(this.blurTimer);
+    // A tap on "取消" takes the focus first; it must still find "取消" there.
+    this.blurTimer = setTimeout(() => this.data.isInputSellerOnFocus.set(false), blurDelayMs);
+  }
+
+  resetSellername(): void {
+    this.param.sellername.set(this.oldSellername);
+  }
+
+  searchSeller(event: Event): void {
+    // The box defers its input event, so the text typed last is read from the box itself.
+    const input = event.target;
+    if (input instanceof HTMLInputElement) this.param.sellername.set(input.value);
+    this.param.entname.set('');
+    this.param.corename.set('');
+    void this.assets.reload();
+  }
+
+  async selectFilter(): Promise<void> {
+    this.data.isFilterShow.set(true);
+    const popover = await this.popovers.create({
+      component: FiltrateComponent,
+      componentProps: { statusList: this.statusList, entFu: this.entFu(), entCo: this.entCo() },
+      // Placed by the header's box: full width, directly below it.
+      event: { target: this.header().nativeElement } as unknown as Event,
+      size: 'cover',
+      side: 'bottom',
+      alignment: 'start',
+      arrow: false,
+      cssClass: 'filtrate-popover',
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<FilterResult>();
+    this.data.isFilterShow.set(false);
+    if (!data) return;
+    this.param.status.set(data.status);
+    this.param.corename.set(data.entCo);
+    this.param.entname.set(data.entFu);
+    void this.assets.reload();
+  }
+
+  doRefresh(control: LoadControl): void {
+    void this.assets.reload(control);
+  }
+
+  doInfinite(control: LoadControl): void {
+    // Disabling the control mid-load would make it ignore its completion and never fire again.
+    this.loadingMore.set(true);
+    void this.assets.loadMore(control).finally(() => this.loadingMore.set(false));
+  }
+
+  detailInfo(contno: string): void {
+    void this.stacks.open('AssetinfoPage', { contno });
+  }
+
+  /** One enterprise list; undefined when the reply carries none, so the list stays as it was. */
+  private async loadEnterprises(enttype: 'CO' | 'FU'): Promise<FilterTag[] | undefined> {
+    const body = { pagenum: 1, pagesize: 1000, enttype };
+    const reply = await this.util.httpMethod(this.common.httpApi.queryentlist, body);
+    return isEnvelope(reply) && Array.isArray(reply['entList']) ? enterpriseTags(reply['entList']) : undefined;
   }
 }
