@@ -1,34 +1,171 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Device } from '../../platform/device';
+import { isOk, listOf, textField } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { BiddingBodyComponent } from './bodies/bidding-body.component';
+import { ContractBodyComponent } from './bodies/contract-body.component';
+import { LendingBodyComponent } from './bodies/lending-body.component';
+import { RecordKind } from './bodies/matter-data';
+import { ReceivableBodyComponent } from './bodies/receivable-body.component';
+import { RepaymentBodyComponent } from './bodies/repayment-body.component';
+import {
+  Decision,
+  ExtraList,
+  approvalBody,
+  decisionToast,
+  defaultTitle,
+  initialBodyData,
+  matterKind,
+  setDetailData,
+  setExtraList,
+  withBusinessMode,
+} from './matter-kinds';
+import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
 
 @Component({
   selector: 'page-matterdetail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackControlComponent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-buttons slot="start"><app-back-control (back)="goBack()" /></ion-buttons
-        ><ion-title>事项详情</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    BackControlComponent,
+    ContractBodyComponent,
+    ReceivableBodyComponent,
+    BiddingBodyComponent,
+    LendingBodyComponent,
+    RepaymentBodyComponent,
+  ],
+  templateUrl: './matterdetail.page.html',
+  styleUrl: './matterdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MatterdetailPage {
+export class MatterdetailPage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
 
-  ionViewWillEnter(): void {
-    this.device.setStatusBar('light');
+  /** Navigation parameters, assigned by the task list's push. */
+  type = '0';
+  status = '0';
+  appno = '';
+  contType = '';
+  node = '';
+  callback?: (flag: number) => unknown;
+
+  readonly data = {
+    detailType: signal('0'),
+    status: signal('0'),
+    title: signal(defaultTitle),
+    appno: signal(''),
+    baseContractName: signal(''),
+    bodies: signal(initialBodyData()),
+    list: signal<OpinionEntry[]>([]),
+    httpUrl: signal(''),
+    userid: signal(''),
+    contType: signal(''),
+    node: signal(''),
+    setWidth: signal('260px'),
+    appstatus: signal('01'),
+  };
+  /** 1 once a decision has been posted here. */
+  flag = 0;
+  protected readonly opinions = computed(() => opinionsShown(this.data.list()));
+  protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
+  private leaving = false;
+
+  async ngOnInit(): Promise<void> {
+    this.data.detailType.set(textField(this.type) || '0');
+    this.data.status.set(textField(this.status) || '0');
+    this.data.appno.set(textField(this.appno));
+    this.data.contType.set(textField(this.contType));
+    this.data.node.set(textField(this.node));
+    this.data.userid.set((await this.device.kv.get('userid').catch(() => null)) ?? '');
+    this.titleTransform(this.data.detailType());
+    void this.getMatterDetail(this.data.appno());
+    void this.getOpiList(this.data.appno());
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('210px');
+  }
+
+  titleTransform(kind: string): void {
+    const row = matterKind(kind);
+    this.data.title.set(row?.title ?? defaultTitle);
+    this.data.httpUrl.set(row ? this.common.httpApi[row.detail] : '');
+    if (row?.extra) void this.getExtraList(row.extra, this.data.appno());
+  }
+
+  async getMatterDetail(appno: string): Promise<void> {
+    // A kind outside the five has no detail endpoint to ask.
+    if (this.data.httpUrl() === '') return;
+    const reply = await this.util.httpMethod(this.data.httpUrl(), { appno, userid: this.data.userid() });
+    if (!isOk(reply)) return this.util.presentFailure(reply);
+    const record = withBusinessMode(reply);
+    this.data.baseContractName.set(textField(record['baseContractName']));
+    this.data.appstatus.set(textField(record['appstatus']));
+    this.data.bodies.update((bodies) => setDetailData(this.data.detailType(), record, bodies));
+  }
+
+  async getOpiList(appno: string): Promise<void> {
+    this.data.list.set([]);
+    const reply = await this.util.httpMethod(this.common.httpApi.OpiList, { appno, userid: this.data.userid() });
+    if (!isOk(reply)) return this.util.presentFailure(reply);
+    this.data.list.set(listOf(reply).map(toOpinionEntry));
+  }
+
+  async getExtraList(extra: ExtraList, appno: string): Promise<void> {
+    const reply = await this.util.httpMethod(this.common.httpApi[extra], { appno });
+    if (!isOk(reply)) return this.util.presentFailure(reply);
+    this.data.bodies.update((bodies) => setExtraList(extra, listOf(reply), bodies));
+  }
+
+  goDetail(recordKind: RecordKind): void {
+    void this.stacks.open('ReceivabledetailPage', {
+      type: recordKind,
+      appno: this.data.appno(),
+      baseContractName: this.data.baseContractName(),
+    });
+  }
+
+  submit(choice: number): void {
+    const decision: Decision = choice === 1 ? 'Agree' : 'GoBack';
+    void this.stacks.open('ApprovalopinionPage', {
+      callback: (text: string) => void this.approvalopinionSubmit(text, decision),
+    });
+  }
+
+  async approvalopinionSubmit(opinion: string, decision: Decision): Promise<void> {
+    const matter = {
+      appno: this.data.appno(),
+      detailType: this.data.detailType(),
+      contType: this.data.contType(),
+      node: this.data.node(),
+      userid: this.data.userid(),
+    };
+    const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
+    if (!isOk(reply)) return this.util.presentFailure(reply);
+    this.data.status.set(decision);
+    this.util.presentToast(decisionToast[decision]);
+    this.flag = 1;
+    void this.getOpiList(this.data.appno());
   }
 
   goBack(): void {
+    // A second tap while the screen is closing would report twice.
+    if (this.leaving) return;
+    this.leaving = true;
+    this.callback?.(this.flag);
     void this.stacks.pop();
   }
 }

@@ -1,29 +1,145 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { Reply, listOf, numberField } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { LoadControl, PagedList } from '../../providers/paged-list';
+import { UtilService } from '../../providers/util.service';
+import { TaskEntry, toTaskEntry } from './task-entry';
+
+/** Which list shows: 0 the pending tasks, 1 the handled ones. */
+export type TaskListChoice = 0 | 1;
 
 @Component({
   selector: 'page-todo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"><ion-title>首页</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonBadge,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './todo.page.html',
+  styleUrl: './todo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TodoPage {
+export class TodoPage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+
+  readonly param = {
+    pagesize: this.common.constData.pagesize,
+    pagecnt: '',
+    userid: '',
+  };
+
+  private readonly selectApproval = signal(true);
+  private readonly tasks: PagedList<TaskEntry> = new PagedList<TaskEntry>({
+    fetchPage: (pagenum, showLoading) => this.fetchPage(pagenum, showLoading),
+    // The label follows the list showing when the page arrives.
+    toEntries: (reply) => listOf(reply).map((task) => toTaskEntry(task, this.selectApproval())),
+    onPage: (reply) => {
+      if (this.askedPending) this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
+    },
+    onFailure: (reply) => this.util.presentFailure(reply),
+  });
+  /** Whether the latest request went to the pending list. */
+  private askedPending = true;
+  private readonly userid: Promise<string>;
+
+  readonly data = {
+    selectApproval: this.selectApproval,
+    approvalList: this.tasks.entries,
+    noDataUrl: 'assets/imgs/no-data.png',
+    headerBg: 'assets/imgs/todoIcon/todo-bg.png',
+    awaitNum: signal(0),
+    setWidth: signal('200px'),
+  };
+  readonly hasMore = this.tasks.hasMore;
+  private readonly loadingMore = signal(false);
+  /** Disabling the control mid-load would void its complete() and leave it never firing again. */
+  protected readonly infiniteDisabled = computed(() => !this.hasMore() && !this.loadingMore());
+
+  constructor() {
+    addIcons({ arrowDown });
+    this.userid = this.device.kv.get('userid').then(
+      (value) => value ?? '',
+      () => '',
+    );
+  }
+
+  ngOnInit(): void {
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('170px');
+    void this.getTaskList();
+  }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('light');
   }
 
-  goBack(): void {
-    void this.stacks.pop();
+  selectApprovaled(which: TaskListChoice): void {
+    this.data.selectApproval.set(which === 0);
+    void this.getTaskList();
+  }
+
+  /** Empties the list showing and loads its first page. */
+  getTaskList(control?: LoadControl): Promise<void> {
+    return this.tasks.reload(control);
+  }
+
+  doRefresh(control: LoadControl): void {
+    void this.tasks.reload(control);
+  }
+
+  async doInfinite(control: LoadControl): Promise<void> {
+    this.loadingMore.set(true);
+    try {
+      await this.tasks.loadMore(control);
+    } finally {
+      this.loadingMore.set(false);
+    }
+  }
+
+  async goDetail(entry: TaskEntry): Promise<void> {
+    await this.device.kv.set('tag', String(this.data.selectApproval()));
+    await this.stacks.open('MatterdetailPage', {
+      type: entry.type,
+      status: entry.status,
+      appno: entry.appno,
+      contType: entry.contType,
+      node: entry.node,
+      callback: (flag: number) => this.onMatterClosed(flag),
+    });
+  }
+
+  /** The matter detail screen's report: flag 1 when a decision was posted there. */
+  private async onMatterClosed(flag: number): Promise<void> {
+    const tag = await this.device.kv.get('tag').catch(() => null);
+    this.data.selectApproval.set(tag !== 'false');
+    if (this.data.selectApproval() && flag === 1) await this.getTaskList();
+  }
+
+  private async fetchPage(pagenum: number, showLoading: boolean): Promise<Reply> {
+    this.askedPending = this.data.selectApproval();
+    const path = this.askedPending ? this.common.httpApi.taskWait : this.common.httpApi.taskComplete;
+    const body = { pagenum, ...this.param, userid: await this.userid };
+    return this.util.httpMethod(path, body, showLoading);
   }
 }

@@ -1,0 +1,258 @@
+import { Page } from '@playwright/test';
+import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
+import type { RunningServer } from './support/server';
+import { type ApiCall, demoPassword, expect, expectNoOverlay, fill, pressBack, test, toasts } from './support/fixtures';
+
+const pending = seededPendingFor(mainUser.tlrno);
+const firstPage = pending.slice(0, 10);
+
+const cards = (page: Page) => page.locator('page-todo button.card');
+const matter = (page: Page) => page.locator('page-matterdetail');
+const opinionScreen = (page: Page) => page.locator('page-approvalopinion');
+const footer = (page: Page) => matter(page).locator('ion-footer.decision');
+const history = (page: Page) => matter(page).locator('.history .opinion');
+const badge = (page: Page) => page.locator('page-todo [data-list="pending"] ion-badge');
+
+async function signIn(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
+  await fill(page, '请输入用户名', mainUser.loginname);
+  await fill(page, '请输入密码', demoPassword);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  await expectNoOverlay(page);
+}
+
+/** Opens the first card of the first page whose task has the given type. */
+async function openMatter(page: Page, type: string): Promise<SeedMatter> {
+  const index = firstPage.findIndex((m) => m.type === type);
+  expect(index).toBeGreaterThanOrEqual(0);
+  await cards(page).nth(index).click();
+  await expect(matter(page)).toBeVisible();
+  await expectNoOverlay(page);
+  return firstPage[index]!;
+}
+
+const since = (calls: ApiCall[], from: number) => calls.slice(from).map((c) => c.path);
+
+async function leaveMatter(page: Page) {
+  await matter(page).locator('app-back-control ion-button').click();
+  await expect(matter(page)).toHaveCount(0);
+}
+
+test.describe('matter detail', () => {
+  const kinds = [
+    {
+      type: '1003',
+      title: '融资服务合同详情',
+      body: 'app-contract-body',
+      requests: ['app/cont/base', 'task/opi/list'],
+    },
+    {
+      type: '1008',
+      title: '应收账款转让详情',
+      body: 'app-receivable-body',
+      requests: ['app/cont/base', 'task/opi/list'],
+    },
+    {
+      type: '1009',
+      title: '发标申请',
+      body: 'app-bidding-body',
+      requests: ['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list'],
+    },
+    {
+      type: '1010',
+      title: '放款申请',
+      body: 'app-lending-body',
+      requests: ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list'],
+    },
+    {
+      type: '1011',
+      title: '还款申请',
+      body: 'app-repayment-body',
+      requests: ['gxs/qryRepaymentProjectApplyByAppno', 'gxs/repayment/wf/detail', 'task/opi/list'],
+    },
+  ];
+
+  test('opens a matter of each kind with its title, loads, body and history', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    for (const kind of kinds) {
+      const from = apiCalls.length;
+      const m = await openMatter(page, kind.type);
+      await expect(matter(page).locator('ion-title')).toHaveText(kind.title);
+      await expect(matter(page).locator(kind.body)).toBeVisible();
+      await expect.poll(() => since(apiCalls, from)).toEqual(kind.requests);
+      for (const call of apiCalls.slice(from)) expect(call.body['appno']).toBe(m.appno);
+      expect(apiCalls.at(-1)!.body['userid']).toBe(mainUser.tlrno);
+
+      // The submission step plus the decisions already taken, the latest first.
+      const names = ['提交申请', ...m.history.map((_, k) => m.steps[k]!.taskname)].reverse();
+      await expect(history(page).locator('.taskname')).toHaveText(names);
+      await expect(history(page).last()).toHaveClass(/one-line/);
+      await expect(matter(page).locator('.history .join')).toHaveCount(names.length - 1);
+      if (names.length > 1)
+        await expect(matter(page).locator('.history .join').first().locator('.dot')).toHaveCount(10);
+      await expect(footer(page)).toBeVisible();
+      await expect(footer(page).locator('button')).toHaveText(['同意', '拒绝']);
+      await page.screenshot({ path: `test-results/shots/matter-${kind.type}-375.png`, fullPage: true });
+      await leaveMatter(page);
+    }
+  });
+
+  test('approving with an opinion hides the footer, shows the opinion first and moves the task to the handled list', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await expect(badge(page)).toHaveText(String(pending.length));
+    const m = await openMatter(page, '1003');
+    await footer(page).getByRole('button', { name: '同意' }).click();
+    await expect(opinionScreen(page)).toBeVisible();
+    await expect(opinionScreen(page).locator('ion-title')).toHaveText('审批意见');
+    await expect(matter(page)).toBeHidden();
+    await page.screenshot({ path: 'test-results/shots/opinion-375.png' });
+
+    await opinionScreen(page).getByRole('button', { name: '确认' }).click();
+    await expect(toasts(page).filter({ hasText: '审批意见必填，请输入！' })).toHaveCount(1);
+    await expect(opinionScreen(page)).toBeVisible();
+
+    const opinion = '贸易背景真实，\n同意。';
+    await opinionScreen(page).locator('textarea').fill(opinion);
+    const from = apiCalls.length;
+    await opinionScreen(page).getByRole('button', { name: '确认' }).click();
+    await expect(opinionScreen(page)).toHaveCount(0);
+    await expect(toasts(page).filter({ hasText: '审核同意成功' })).toHaveCount(1);
+    await expect(footer(page)).toHaveCount(0);
+    await expect(history(page).first().locator('.taskname')).toHaveText(m.steps[0]!.taskname);
+    await expect(history(page).first().locator('.opi')).toHaveText(opinion);
+    const approve = apiCalls.slice(from).filter((c) => c.path === 'task/approve');
+    expect(approve.map((c) => c.body)).toEqual([
+      {
+        appno: m.appno,
+        type: '01',
+        status: 'Agree',
+        opi: opinion,
+        userid: mainUser.tlrno,
+        applitype: '1003',
+        node: m.steps[0]!.node,
+        chl: '20',
+        jno: '123',
+        version: '1.0.0',
+      },
+    ]);
+    expect(since(apiCalls, from)).toEqual(['task/approve', 'task/opi/list']);
+    await page.screenshot({ path: 'test-results/shots/matter-approved-375.png', fullPage: true });
+
+    const back = apiCalls.length;
+    await leaveMatter(page);
+    await expect.poll(() => since(apiCalls, back)).toEqual(['task/wait']);
+    await expect(badge(page)).toHaveText(String(pending.length - 1));
+    await expect(cards(page).locator('.card-title')).not.toContainText([m.appname]);
+    await page.locator('page-todo [data-list="handled"]').click();
+    await expect(cards(page).first().locator('.card-title')).toHaveText(m.appname);
+    await expect(cards(page).first().locator('.status-label')).toHaveText(
+      `${m.steps[0]!.taskname}已同意，待${m.steps[1]!.taskname}`,
+    );
+  });
+
+  test('sending a matter back posts "GoBack" and reloads the pending list', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    const m = await openMatter(page, '1008');
+    const step = m.steps[m.history.length]!;
+    await footer(page).getByRole('button', { name: '拒绝' }).click();
+    await opinionScreen(page).locator('textarea').fill('发票与合同不符，退回。');
+    const from = apiCalls.length;
+    await opinionScreen(page).getByRole('button', { name: '确认' }).click();
+    await expect(toasts(page).filter({ hasText: '审核拒绝成功' })).toHaveCount(1);
+    await expect(footer(page)).toHaveCount(0);
+    await expect(history(page).first().locator('.opi')).toHaveText('发票与合同不符，退回。');
+    expect(apiCalls.slice(from).find((c) => c.path === 'task/approve')!.body).toMatchObject({
+      appno: m.appno,
+      type: '1008',
+      status: 'GoBack',
+      applitype: '1008',
+      node: step.node,
+    });
+    await leaveMatter(page);
+    await expect(badge(page)).toHaveText(String(pending.length - 1));
+    await page.locator('page-todo [data-list="handled"]').click();
+    await expect(cards(page).first().locator('.status-label')).toHaveText(`${step.taskname}已退回`);
+  });
+
+  test('leaving the opinion screen without confirming posts nothing', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMatter(page, '1010');
+    await footer(page).getByRole('button', { name: '同意' }).click();
+    await opinionScreen(page).locator('textarea').fill('先写一半');
+    await opinionScreen(page).locator('app-back-control ion-button').click();
+    await expect(opinionScreen(page)).toHaveCount(0);
+    await expect(footer(page)).toBeVisible();
+
+    await footer(page).getByRole('button', { name: '拒绝' }).click();
+    await expect(opinionScreen(page).locator('textarea')).toHaveValue('');
+    await pressBack(page);
+    await expect(opinionScreen(page)).toHaveCount(0);
+    await expect(footer(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(apiCalls.filter((c) => c.path === 'task/approve')).toHaveLength(0);
+  });
+
+  test('the hardware back button pops the matter without reloading the list', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMatter(page, '1011');
+    const from = apiCalls.length;
+    await pressBack(page);
+    await expect(matter(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(10);
+    await page.waitForTimeout(300);
+    expect(since(apiCalls, from)).toEqual([]);
+  });
+
+  test('a handled task opens without the footer', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await page.locator('page-todo [data-list="handled"]').click();
+    await expectNoOverlay(page);
+    await cards(page).first().click();
+    await expect(matter(page).locator('.history .opinion').first()).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
+  });
+
+  test('the opinion history keeps within a 320 px screen', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page, server);
+    await openMatter(page, '1004');
+    await expect(history(page).first().locator('.opi')).toHaveCSS('width', '210px');
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(overflow).toBe(false);
+    await page.screenshot({ path: 'test-results/shots/matter-320.png', fullPage: true });
+  });
+});

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { Device } from '../../platform/device';
+import { Reply } from '../../providers/api';
+import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+import { MatterdetailPage } from './matterdetail.page';
+
+type Answer = (path: string, body: Record<string, unknown>) => Reply;
+
+function setUp(params: Partial<MatterdetailPage>, answer: Answer = () => ({ resultcode: '000000', list: [] })) {
+  const calls: { path: string; body: Record<string, unknown> }[] = [];
+  const util = {
+    httpMethod: vi.fn(async (path: string, body: Record<string, unknown>) => {
+      calls.push({ path, body });
+      return answer(path, body);
+    }),
+    presentToast: vi.fn(),
+    presentFailure: vi.fn(),
+  };
+  const stacks = { open: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
+  const device = { kv: { get: vi.fn(async () => 'u1') }, screenWidth: () => 375 };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilService, useValue: util },
+      { provide: NavStacks, useValue: stacks },
+      { provide: Device, useValue: device },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new MatterdetailPage());
+  Object.assign(page, params);
+  return { page, util, stacks, calls };
+}
+
+const pendingLending = { type: '1010', status: '0', appno: 'SQ9', contType: '', node: 'N01' };
+
+describe('MatterdetailPage', () => {
+  it.each([
+    ['1010', ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list']],
+    ['01', ['app/cont/base', 'task/opi/list']],
+    ['2001', ['task/opi/list']],
+  ])('kind %s loads, in order, %j', async (type, paths) => {
+    const { page, calls } = setUp({ ...pendingLending, type });
+    await page.ngOnInit();
+    expect(calls.map((c) => c.path)).toEqual(paths);
+    expect(calls.at(-1)!.body).toEqual({ appno: 'SQ9', userid: 'u1' });
+  });
+
+  it('a successful decision hides the footer, tells the user, reloads the history and reports flag 1 once', async () => {
+    const { page, util, stacks, calls } = setUp(pendingLending);
+    const callback = vi.fn();
+    page.callback = callback;
+    await page.ngOnInit();
+    const before = calls.length;
+    await page.approvalopinionSubmit('同意', 'Agree');
+    expect(calls.slice(before).map((c) => c.path)).toEqual(['task/approve', 'task/opi/list']);
+    expect(page.data.status()).toBe('Agree');
+    expect(util.presentToast).toHaveBeenCalledWith('审核同意成功');
+    page.goBack();
+    page.goBack();
+    expect(callback.mock.calls).toEqual([[1]]);
+    expect(stacks.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused decision keeps the footer, reloads nothing and reports flag 0', async () => {
+    const refuse: Answer = (path) =>
+      path === 'task/approve'
+        ? { resultcode: '300001', resultdesc: '该任务已审批' }
+        : { resultcode: '000000', list: [] };
+    const { page, util, calls } = setUp(pendingLending, refuse);
+    const callback = vi.fn();
+    page.callback = callback;
+    await page.ngOnInit();
+    const before = calls.length;
+    await page.approvalopinionSubmit('退回', 'GoBack');
+    expect(calls.slice(before).map((c) => c.path)).toEqual(['task/approve']);
+    expect(page.data.status()).toBe('0');
+    expect(util.presentFailure).toHaveBeenCalledTimes(1);
+    page.goBack();
+    expect(callback.mock.calls).toEqual([[0]]);
+  });
+
+  it('submit hands the opinion screen a callback that posts the chosen decision', async () => {
+    const { page, stacks, calls } = setUp(pendingLending);
+    await page.ngOnInit();
+    page.submit(2);
+    const [name, params] = stacks.open.mock.calls[0] as unknown as [string, { callback: (text: string) => void }];
+    expect(name).toBe('ApprovalopinionPage');
+    params.callback(' 理由 ');
+    await vi.waitFor(() => expect(calls.some((c) => c.path === 'task/approve')).toBe(true));
+    expect(calls.find((c) => c.path === 'task/approve')!.body).toMatchObject({
+      status: 'GoBack',
+      opi: ' 理由 ',
+      type: '1010',
+      applitype: '1010',
+    });
+  });
+});

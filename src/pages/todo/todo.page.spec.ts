@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { Device } from '../../platform/device';
+import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+import { TodoPage } from './todo.page';
+
+function setUp() {
+  const store = new Map<string, string>([['userid', 'u1']]);
+  const calls: { path: string; body: Record<string, unknown> }[] = [];
+  const util = {
+    httpMethod: vi.fn(async (path: string, body: Record<string, unknown>) => {
+      calls.push({ path, body });
+      return { resultcode: '000000', list: [{ appno: 'A', type: '1003', status: '' }], totalcnt: 7, totalpage: 1 };
+    }),
+    presentFailure: vi.fn(),
+  };
+  const stacks = { open: vi.fn(async () => undefined) };
+  const device = {
+    kv: {
+      get: vi.fn(async (key: string) => store.get(key) ?? null),
+      set: vi.fn(async (k: string, v: string) => void store.set(k, v)),
+    },
+    screenWidth: () => 320,
+    setStatusBar: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilService, useValue: util },
+      { provide: NavStacks, useValue: stacks },
+      { provide: Device, useValue: device },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TodoPage());
+  return { page, calls, stacks, store };
+}
+
+type MatterParams = { type: string; status: string; contType: string; callback: (flag: number) => Promise<void> };
+
+describe('TodoPage', () => {
+  it('opens a matter with the six parameters after storing which list showed', async () => {
+    const { page, stacks, store } = setUp();
+    await page.getTaskList();
+    expect(page.data.setWidth()).toBe('200px');
+    await page.goDetail(page.data.approvalList()[0]!);
+    expect(store.get('tag')).toBe('true');
+    const [name, params] = stacks.open.mock.calls[0] as unknown as [string, MatterParams];
+    expect(name).toBe('MatterdetailPage');
+    expect(Object.keys(params).sort()).toEqual(['appno', 'callback', 'contType', 'node', 'status', 'type']);
+    expect(params).toMatchObject({ type: '01', status: '0', contType: '1003', appno: 'A', node: '' });
+  });
+
+  it.each([
+    ['true', 1, ['task/wait']],
+    ['true', 0, []],
+    ['false', 1, []],
+  ])('coming back with tag %s and flag %s reloads %j', async (tag, flag, reloads) => {
+    const { page, calls, stacks, store } = setUp();
+    await page.getTaskList();
+    await page.goDetail(page.data.approvalList()[0]!);
+    store.set('tag', tag);
+    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
+    const before = calls.length;
+    await callback(flag);
+    expect(calls.slice(before).map((c) => c.path)).toEqual(reloads);
+    expect(page.data.selectApproval()).toBe(tag !== 'false');
+  });
+
+  it('a narrow screen cuts titles at 170 px and the badge counts the pending list only', async () => {
+    const { page, calls } = setUp();
+    page.ngOnInit();
+    expect(page.data.setWidth()).toBe('170px');
+    await vi.waitFor(() => expect(page.data.awaitNum()).toBe(7));
+    page.data.awaitNum.set(3);
+    page.selectApprovaled(1);
+    await vi.waitFor(() => expect(calls.at(-1)!.path).toBe('task/complete'));
+    await vi.waitFor(() => expect(page.data.approvalList()[0]?.setStyle).toBe('250px'));
+    expect(page.data.awaitNum()).toBe(3);
+    expect(calls[0]!.body).toEqual({ pagenum: 1, pagesize: 10, pagecnt: '', userid: 'u1' });
+  });
+});
