@@ -1,7 +1,15 @@
 import { Page } from '@playwright/test';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
+import {
+  type ApiCall,
+  expect,
+  expectNoOverlay,
+  pressBack,
+  signIn as signInToTabs,
+  test,
+  toasts,
+} from './support/fixtures';
 import type { RunningServer } from './support/server';
-import { type ApiCall, demoPassword, expect, expectNoOverlay, fill, pressBack, test, toasts } from './support/fixtures';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
@@ -14,11 +22,7 @@ const history = (page: Page) => matter(page).locator('.history .opinion');
 const badge = (page: Page) => page.locator('page-todo [data-list="pending"] ion-badge');
 
 async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await page.goto(server.url);
-  await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
-  await fill(page, '请输入用户名', mainUser.loginname);
-  await fill(page, '请输入密码', demoPassword);
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInToTabs(page, server);
   await expect(cards(page)).toHaveCount(10);
   await expectNoOverlay(page);
 }

@@ -1,17 +1,6 @@
 import { Page } from '@playwright/test';
 import { mainUser, matterState, seededHandledBy, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
-import type { RunningServer } from './support/server';
-import { demoPassword, expect, expectNoOverlay, fill, test } from './support/fixtures';
-
-/** Signs in as the main demo user and waits for the task list. */
-async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await page.goto(server.url);
-  await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
-  await fill(page, '请输入用户名', mainUser.loginname);
-  await fill(page, '请输入密码', demoPassword);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-}
+import { expect, expectNoOverlay, signIn, test } from './support/fixtures';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const handled = seededHandledBy(mainUser.tlrno);
