@@ -1,34 +1,125 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { isOk, listOf } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { LoadControl, PagedList } from '../../providers/paged-list';
+import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { MessageEntry, lineWidth, toMessageEntry } from './message-entry';
 
 @Component({
   selector: 'page-message',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackControlComponent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-buttons slot="start"><app-back-control (back)="goBack()" /></ion-buttons
-        ><ion-title>我的消息</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    BackControlComponent,
+  ],
+  templateUrl: './message.page.html',
+  styleUrl: './message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagePage {
+export class MessagePage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+
+  readonly param = { pagesize: this.common.constData.pagesize as number, pagecnt: '', userid: '' };
+  readonly list = new PagedList<MessageEntry>({
+    fetchPage: (pagenum, showLoading) =>
+      this.util.httpMethod(this.common.httpApi.msglist, { ...this.param, pagenum }, showLoading),
+    toEntries: (reply) => listOf(reply).map(toMessageEntry),
+    onFailure: (reply) => this.util.presentFailure(reply),
+  });
+  readonly data = {
+    list: this.list.entries,
+    userId: '',
+    setWidth: 175,
+    noDataUrl: 'assets/imgs/no-data.png',
+  };
+  /**
+   * Follows the list's flag only between loads: the control must still be enabled when it is
+   * told a load has ended, or it never fires again.
+   */
+  protected readonly hasMore = signal(true);
+  /** Resolves once "userid" has been read, so no page is asked for without it. */
+  private ready: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ arrowDown });
+  }
+
+  ngOnInit(): void {
+    this.data.setWidth = lineWidth(this.device.screenWidth());
+    this.ready = this.device.kv
+      .get('userid')
+      .catch(() => null)
+      .then((userid) => {
+        this.data.userId = userid ?? '';
+        this.param.userid = userid ?? '';
+      });
+  }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('light');
+    this.param.pagesize = this.common.constData.pagesize;
+    // Every return to the screen starts again at page 1, so no page is appended twice.
+    void this.getMsglist();
+  }
+
+  async getMsglist(control?: LoadControl): Promise<void> {
+    await this.ready;
+    await this.list.reload(control);
+    this.hasMore.set(this.list.hasMore());
+  }
+
+  doRefresh(control: LoadControl): void {
+    void this.getMsglist(control);
+  }
+
+  async doInfinite(control: LoadControl): Promise<void> {
+    await this.list.loadMore(control);
+    this.hasMore.set(this.list.hasMore());
+  }
+
+  readMessage(entry: MessageEntry): void {
+    this.util.presentMessage(entry.subject, entry.content, () => {
+      if (entry.unread) void this.markRead(entry.imid);
+    });
   }
 
   goBack(): void {
     void this.stacks.pop();
+  }
+
+  private async markRead(imid: string): Promise<void> {
+    const reply = await this.util.httpMethod(this.common.httpApi.msgread, { imid, userid: this.data.userId });
+    if (!isOk(reply)) {
+      this.util.presentFailure(reply);
+      return;
+    }
+    this.list.update(
+      (entry) => entry.imid === imid,
+      (entry) => ({ ...entry, unread: false }),
+    );
   }
 }

@@ -1,29 +1,86 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { Device } from '../../platform/device';
+import { expiredCode, isEnvelope, isOk } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+
+export interface MenuItem {
+  title: string;
+  id: number;
+}
 
 @Component({
   selector: 'page-my',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"><ion-title>我的</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton],
+  templateUrl: './my.page.html',
+  styleUrl: './my.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyPage {
+export class MyPage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+
+  readonly data = {
+    username: signal(''),
+    role: signal(''),
+    userid: signal(''),
+    headPic: 'assets/imgs/my/head.png',
+  };
+  readonly items: readonly MenuItem[] = [{ title: '我的消息', id: 1 }];
+  protected readonly itemIcons: Readonly<Record<number, string>> = { 1: 'assets/imgs/my/message.png' };
+  private signingOut = false;
+
+  ngOnInit(): void {
+    const user = this.common.getUser();
+    this.data.username.set(user?.username ?? '');
+    this.data.role.set(user?.role ?? '');
+    void this.device.kv
+      .get('userid')
+      .catch(() => null)
+      .then((userid) => this.data.userid.set(userid ?? ''));
+  }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('dark');
   }
 
-  goBack(): void {
-    void this.stacks.pop();
+  myInfo(): void {
+    void this.stacks.open('MyinfoPage');
+  }
+
+  goNext(id: number): void {
+    if (id === 1) void this.stacks.open('MessagePage');
+  }
+
+  logOut(): void {
+    this.util.presentConfirm('提示', '确定要退出吗？', () => void this.signOut());
+  }
+
+  private async signOut(): Promise<void> {
+    // A second confirmation while the first is under way would reset the root twice.
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      const reply = await this.util.httpMethod(this.common.httpApi.logOut, { userid: this.data.userid() });
+      // A session the server already ended is as good as signed out.
+      const ended = isOk(reply) || (isEnvelope(reply) && reply.resultcode === expiredCode);
+      if (!ended) {
+        this.util.presentFailure(reply);
+        return;
+      }
+      await this.device.kv.set('userid', '').catch(() => undefined);
+      this.common.setToken('');
+      await this.stacks.resetToLogin();
+    } finally {
+      this.signingOut = false;
+    }
   }
 }

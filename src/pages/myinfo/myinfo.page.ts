@@ -1,34 +1,80 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { isOk } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 
 @Component({
   selector: 'page-myinfo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackControlComponent],
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-buttons slot="start"><app-back-control (back)="goBack()" /></ion-buttons
-        ><ion-title>个人中心</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonIcon, BackControlComponent],
+  templateUrl: './myinfo.page.html',
+  styleUrl: './myinfo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyinfoPage {
+export class MyinfoPage implements OnInit {
   private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+
+  readonly data = {
+    headPic: signal('assets/imgs/head-pic.png'),
+    username: signal(''),
+    IDNumber: signal(''),
+    phone: signal(''),
+    role: signal(''),
+    email: signal(''),
+  };
+  /** Counts e-mail changes, so only the latest answer may undo what the row shows. */
+  private change = 0;
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ngOnInit(): void {
+    const user = this.common.getUser();
+    this.data.username.set(user?.username ?? '');
+    this.data.role.set(user?.role ?? '');
+    this.data.phone.set(user?.tel ?? '');
+    this.data.email.set(this.common.getEmail() ?? '');
+    const picUrl = this.common.getPicUrl();
+    if (picUrl) this.data.headPic.set(picUrl);
+  }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('light');
   }
 
+  editEmile(): void {
+    this.util.editConfirm('请输入邮箱', (value) => void this.saveEmail(value));
+  }
+
   goBack(): void {
     void this.stacks.pop();
+  }
+
+  private async saveEmail(value: string): Promise<void> {
+    const change = ++this.change;
+    this.data.email.set(value);
+    const reply = await this.util.httpMethod(this.common.httpApi.alterEmail, { value });
+    if (isOk(reply)) {
+      this.common.setEmail(value);
+      this.util.presentToast('邮箱修改成功');
+      return;
+    }
+    // The session still holds the last address the server accepted.
+    if (change === this.change) this.data.email.set(this.common.getEmail() ?? '');
+    this.util.presentFailure(reply);
   }
 }
