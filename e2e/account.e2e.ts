@@ -1,26 +1,22 @@
 import { Locator, Page } from '@playwright/test';
 import { seedMessages } from '../server/src/seed/messages';
 import { mainUser } from '../server/src/seed/users';
-import { ApiCall, demoPassword, expect, expectNoOverlay, fill, test, toasts } from './support/fixtures';
-import { RunningServer } from './support/server';
+import {
+  ApiCall,
+  demoPassword,
+  expect,
+  expectNoOverlay,
+  fill,
+  openApp,
+  signIn,
+  test,
+  toasts,
+} from './support/fixtures';
 
 const myTab = (page: Page) => page.locator('ion-tab-button[data-tab="my"]');
 const myPage = (page: Page) => page.locator('page-my');
 const alertButton = (page: Page, name: string) => page.locator('ion-alert button', { hasText: name });
 const userField = (page: Page) => page.locator('input[placeholder="请输入用户名"]');
-
-async function openApp(page: Page, server: RunningServer): Promise<void> {
-  await page.goto(server.url);
-  await expect(userField(page)).toBeVisible();
-}
-
-async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await openApp(page, server);
-  await fill(page, '请输入用户名', mainUser.loginname);
-  await fill(page, '请输入密码', demoPassword);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-}
 
 async function fillIn(scope: Locator, placeholder: string, value: string): Promise<void> {
   await scope.locator(`input[placeholder="${placeholder}"]`).fill(value);
