@@ -26,10 +26,15 @@ if (clientIsStale()) {
   console.log('正在构建客户端（npx ng build）…');
   const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
   if (build.status !== 0) {
-    console.error('\n客户端构建失败：服务仍会启动，接口可用，但页面可能是旧版本或不存在。请修正后运行 npx ng build。\n');
+    console.error(
+      '\n客户端构建失败：服务仍会启动，接口可用，但页面可能是旧版本或不存在。请修正后运行 npx ng build。\n',
+    );
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], { cwd: root, stdio: 'inherit' });
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

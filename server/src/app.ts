@@ -35,7 +35,7 @@ export interface AppOptions {
 }
 
 const fixedOrigins = ['capacitor://localhost', 'https://localhost'];
-const localDevOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const localDevOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/;
 
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
@@ -56,7 +56,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const clock = options.clock ?? systemClock;
   const db = options.database ?? openDatabase(settings.databasePath);
   const passwordLog2n = options.passwordLog2n ?? OWASP_LOG2N;
-  if ((options.seed ?? true) && isEmpty(db)) await seedDatabase(db, { demoPassword: settings.demoPassword, log2n: passwordLog2n });
+  if ((options.seed ?? true) && isEmpty(db))
+    await seedDatabase(db, { demoPassword: settings.demoPassword, log2n: passwordLog2n });
   const ctx: AppContext = { db, settings, clock, passwordLog2n };
 
   const app = Fastify({
@@ -91,7 +92,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(cors, {
     origin: (origin, cb) => {
-      const allowed = origin === undefined || fixedOrigins.includes(origin) || localDevOrigin.test(origin) || settings.corsOrigins.includes(origin);
+      const allowed =
+        origin === undefined ||
+        fixedOrigins.includes(origin) ||
+        localDevOrigin.test(origin) ||
+        settings.corsOrigins.includes(origin);
       cb(null, allowed);
     },
     methods: ['POST'],
@@ -126,7 +131,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       api.addHook('onRequest', async (req) => {
         if (req.routeOptions.config.public) return;
         const token = req.headers['x-auth-token'];
-        if (typeof token !== 'string' || token === '' || token.length > 256) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
+        if (typeof token !== 'string' || token === '' || token.length > 256)
+          throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
         const digest = tokenDigest(token);
         const session = findSession(db, digest);
         const now = clock().getTime();
@@ -145,7 +151,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       taskRoutes(api, ctx);
       assetRoutes(api, ctx);
       messageRoutes(api, ctx);
-      api.setNotFoundHandler((_req, reply) => reply.code(404).header('Cache-Control', 'no-store').send(fail(Codes.notFound, '接口不存在')));
+      api.setNotFoundHandler((_req, reply) =>
+        reply.code(404).header('Cache-Control', 'no-store').send(fail(Codes.notFound, '接口不存在')),
+      );
     },
     { prefix: API_PREFIX },
   );
@@ -160,12 +168,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         const name = path.basename(file);
         // The entry page and the deployment settings must never be served stale; hashed bundles never change.
         if (name === 'index.html' || name === 'config.json') res.setHeader('Cache-Control', 'no-store');
-        else if (/-[A-Z0-9]{8}\.(js|css)$/.test(name)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (/-[A-Z0-9]{8}\.(?:js|css)$/.test(name))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'no-cache');
       },
     });
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npx ng build，再重启服务。'));
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npx ng build，再重启服务。'),
+    );
   }
 
   return app;

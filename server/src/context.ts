@@ -26,7 +26,8 @@ declare module 'fastify' {
 /** The acting user is the token's user: a body that names anyone else is refused. */
 export function actingUser(req: FastifyRequest, ...named: Array<string | undefined>): string {
   for (const n of named) {
-    if (n !== undefined && n !== '' && n !== req.tlrno) throw new BusinessError(Codes.forbidden, Messages.forbiddenOtherUser);
+    if (n !== undefined && n !== '' && n !== req.tlrno)
+      throw new BusinessError(Codes.forbidden, Messages.forbiddenOtherUser);
   }
   return req.tlrno;
 }

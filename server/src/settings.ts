@@ -54,8 +54,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     port,
     databasePath: databasePath === ':memory:' ? databasePath : path.resolve(cwd, databasePath),
     demoPassword: text(env.VANTREL_DEMO_PASSWORD, defaultSettings.demoPassword),
-    tokenIdleMinutes: positiveInt(env.VANTREL_TOKEN_IDLE_MINUTES, defaultSettings.tokenIdleMinutes, 'VANTREL_TOKEN_IDLE_MINUTES'),
-    tokenAbsoluteHours: positiveInt(env.VANTREL_TOKEN_ABSOLUTE_HOURS, defaultSettings.tokenAbsoluteHours, 'VANTREL_TOKEN_ABSOLUTE_HOURS'),
+    tokenIdleMinutes: positiveInt(
+      env.VANTREL_TOKEN_IDLE_MINUTES,
+      defaultSettings.tokenIdleMinutes,
+      'VANTREL_TOKEN_IDLE_MINUTES',
+    ),
+    tokenAbsoluteHours: positiveInt(
+      env.VANTREL_TOKEN_ABSOLUTE_HOURS,
+      defaultSettings.tokenAbsoluteHours,
+      'VANTREL_TOKEN_ABSOLUTE_HOURS',
+    ),
     staticDir: path.resolve(cwd, text(env.VANTREL_STATIC_DIR, defaultSettings.staticDir)),
     corsOrigins: text(env.VANTREL_CORS_ORIGINS, '')
       .split(',')

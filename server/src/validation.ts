@@ -4,7 +4,7 @@ export function isMobileNumber(text: string): boolean {
 }
 
 // Each part is letters/digits with single separators between them; the shape is unambiguous, so matching stays linear.
-const emailRule = /^[A-Za-z0-9]+(?:[_.-][A-Za-z0-9]+)*@[A-Za-z0-9]+(?:[_.-][A-Za-z0-9]+)*\.[A-Za-z]{2,3}$/;
+const emailRule = /^[A-Z0-9]+(?:[_.-][A-Z0-9]+)*@[A-Z0-9]+(?:[_.-][A-Z0-9]+)*\.[A-Z]{2,3}$/i;
 
 export function isEmail(text: string): boolean {
   return text.length <= 254 && emailRule.test(text);
@@ -13,6 +13,6 @@ export function isEmail(text: string): boolean {
 /** Passwords of new accounts: 8 to 64 characters holding both letters and digits. */
 export function passwordProblem(password: string): string | undefined {
   if (password.length < 8 || password.length > 64) return '密码长度须为8至64位';
-  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '密码须同时包含字母和数字';
+  if (!/[A-Z]/i.test(password) || !/\d/.test(password)) return '密码须同时包含字母和数字';
   return undefined;
 }

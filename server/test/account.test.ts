@@ -15,7 +15,7 @@ describe('custlogin/login', () => {
     const a = await post(app, 'custlogin/login', { loginname: mainUser.loginname, password: DEMO_PASSWORD });
     const b = await post(app, 'custlogin/login', { loginname: mainUser.loginname, password: DEMO_PASSWORD });
     expect(a.body).toMatchObject({ resultcode: '000000', tlrno: mainUser.tlrno });
-    expect(a.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(a.body.token).toMatch(/^[\w-]{43}$/);
     expect(b.body.token).not.toBe(a.body.token);
   });
 
@@ -48,7 +48,10 @@ describe('custlogin/login', () => {
   it('is rate limited with a clear answer', async () => {
     const limited = await makeApp({ loginRateMax: 3 });
     const codes: string[] = [];
-    for (let i = 0; i < 5; i++) codes.push((await post(limited, 'custlogin/login', { loginname: 'nobody', password: 'x' })).body.resultcode as string);
+    for (let i = 0; i < 5; i++)
+      codes.push(
+        (await post(limited, 'custlogin/login', { loginname: 'nobody', password: 'x' })).body.resultcode as string,
+      );
     expect(codes.slice(0, 3)).toEqual(['100001', '100001', '100001']);
     expect(codes.slice(3)).toEqual(['E00005', 'E00005']);
     await limited.close();
@@ -59,7 +62,13 @@ describe('personal/userinfo', () => {
   it('answers the signed-in user profile', async () => {
     const token = await login(app, mainUser.loginname);
     const r = await post(app, 'personal/userinfo', { tlrno: mainUser.tlrno }, token);
-    expect(r.body).toMatchObject({ resultcode: '000000', role: mainUser.role, tel: mainUser.tel, username: mainUser.username, email: mainUser.email });
+    expect(r.body).toMatchObject({
+      resultcode: '000000',
+      role: mainUser.role,
+      tel: mainUser.tel,
+      username: mainUser.username,
+      email: mainUser.email,
+    });
   });
 
   it("refuses to answer someone else's profile", async () => {
@@ -112,18 +121,31 @@ describe('custlogin/registered', () => {
 
   it('does not let a registration replace an existing password', async () => {
     await post(app, 'custlogin/registered', { tlrno: mainUser.tlrno, password: 'Other123' });
-    expect((await post(app, 'custlogin/login', { loginname: mainUser.tlrno, password: 'Other123' })).body.resultcode).toBe('100002');
+    expect(
+      (await post(app, 'custlogin/login', { loginname: mainUser.tlrno, password: 'Other123' })).body.resultcode,
+    ).toBe('100002');
   });
 });
 
 describe('qryUserInfo/updateStaffEmail', () => {
   it('stores a valid address for the token user', async () => {
     const token = await login(app, riskUser.loginname);
-    expect((await post(app, 'qryUserInfo/updateStaffEmail', { value: 'li.na-risk@corp.vantrel.cn' }, token)).body.resultcode).toBe('000000');
+    expect(
+      (await post(app, 'qryUserInfo/updateStaffEmail', { value: 'li.na-risk@corp.vantrel.cn' }, token)).body.resultcode,
+    ).toBe('000000');
     expect((await post(app, 'personal/userinfo', {}, token)).body.email).toBe('li.na-risk@corp.vantrel.cn');
   });
 
-  it.each(['', 'plain', 'a@b.c', 'a@b.comm', 'a..b@c.cn', 'a@b.cn ', '-a@b.cn', `${'a'.repeat(60)}@${'b-'.repeat(5000)}.cn`])('refuses %j', async (value) => {
+  it.each([
+    '',
+    'plain',
+    'a@b.c',
+    'a@b.comm',
+    'a..b@c.cn',
+    'a@b.cn ',
+    '-a@b.cn',
+    `${'a'.repeat(60)}@${'b-'.repeat(5000)}.cn`,
+  ])('refuses %j', async (value) => {
     const token = await login(app, riskUser.loginname);
     const r = await post(app, 'qryUserInfo/updateStaffEmail', { value }, token);
     expect(['E10002', 'E00001']).toContain(r.body.resultcode);

@@ -12,14 +12,32 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const query = (change: Record<string, unknown> = {}) => ({ pagenum: 1, pagecnt: 10, status: '', sellername: '', entname: '', corename: '', orderby: 'desc', ...change });
-type Asset = { contno: string; sellername: string; appdate: string; contstatus: string; contStatusDesc: string; appamt: string };
+const query = (change: Record<string, unknown> = {}) => ({
+  pagenum: 1,
+  pagecnt: 10,
+  status: '',
+  sellername: '',
+  entname: '',
+  corename: '',
+  orderby: 'desc',
+  ...change,
+});
+type Asset = {
+  contno: string;
+  sellername: string;
+  appdate: string;
+  contstatus: string;
+  contStatusDesc: string;
+  appamt: string;
+};
 const list = async (change: Record<string, unknown> = {}) => {
   const r = await post(app, 'query/asset/list', query(change), token);
   expect(r.body.resultcode).toBe('000000');
   return r.body as { list: Asset[]; totalcnt: number; totalpage: number };
 };
-const newestFirst = [...seedAssets].sort((a, b) => b.appdate.localeCompare(a.appdate) || b.contno.localeCompare(a.contno));
+const newestFirst = [...seedAssets].sort(
+  (a, b) => b.appdate.localeCompare(a.appdate) || b.contno.localeCompare(a.contno),
+);
 
 describe('query/asset/list', () => {
   it('pages by "pagecnt", newest first, with the server status text', async () => {
@@ -44,13 +62,34 @@ describe('query/asset/list', () => {
   });
 
   it.each([
-    ['part of a seller name', { sellername: '精密' }, (a: (typeof seedAssets)[number]) => a.sellername.includes('精密')],
-    ['a funding institution', { entname: fundingInstitutions[1]!.entname }, (a: (typeof seedAssets)[number]) => a.capitalentname === fundingInstitutions[1]!.entname],
-    ['a core enterprise', { corename: coreEnterprises[2]!.entname }, (a: (typeof seedAssets)[number]) => a.corename === coreEnterprises[2]!.entname],
-    ['status and core together', { status: '02', corename: coreEnterprises[1]!.entname }, (a: (typeof seedAssets)[number]) => a.contstatus === '02' && a.corename === coreEnterprises[1]!.entname],
+    [
+      'part of a seller name',
+      { sellername: '精密' },
+      (a: (typeof seedAssets)[number]) => a.sellername.includes('精密'),
+    ],
+    [
+      'a funding institution',
+      { entname: fundingInstitutions[1]!.entname },
+      (a: (typeof seedAssets)[number]) => a.capitalentname === fundingInstitutions[1]!.entname,
+    ],
+    [
+      'a core enterprise',
+      { corename: coreEnterprises[2]!.entname },
+      (a: (typeof seedAssets)[number]) => a.corename === coreEnterprises[2]!.entname,
+    ],
+    [
+      'status and core together',
+      { status: '02', corename: coreEnterprises[1]!.entname },
+      (a: (typeof seedAssets)[number]) => a.contstatus === '02' && a.corename === coreEnterprises[1]!.entname,
+    ],
   ])('filters by %s', async (_case, change, keep) => {
     const r = await list({ ...change, pagecnt: 100 });
-    expect(r.list.map((a) => a.contno).sort()).toEqual(seedAssets.filter(keep).map((a) => a.contno).sort());
+    expect(r.list.map((a) => a.contno).sort()).toEqual(
+      seedAssets
+        .filter(keep)
+        .map((a) => a.contno)
+        .sort(),
+    );
   });
 
   it.each(['%', '_', '\\', "' OR 1=1 --"])('treats %j in the seller name as plain text', async (sellername) => {
@@ -98,7 +137,10 @@ describe('query/asset/info', () => {
   });
 
   it('refuses an unknown contract', async () => {
-    expect((await post(app, 'query/asset/info', { mastcontno: 'NOPE' }, token)).body).toEqual({ resultcode: 'E10004', resultdesc: '资产不存在' });
+    expect((await post(app, 'query/asset/info', { mastcontno: 'NOPE' }, token)).body).toEqual({
+      resultcode: 'E10004',
+      resultdesc: '资产不存在',
+    });
   });
 });
 
@@ -113,6 +155,9 @@ describe('custbasic/queryentlist', () => {
   });
 
   it.each(['SE', '', 'co'])('refuses enttype %j', async (enttype) => {
-    expect((await post(app, 'custbasic/queryentlist', { pagenum: 1, pagesize: 1000, enttype }, token)).body).toEqual({ resultcode: 'E10002', resultdesc: '企业类型有误' });
+    expect((await post(app, 'custbasic/queryentlist', { pagenum: 1, pagesize: 1000, enttype }, token)).body).toEqual({
+      resultcode: 'E10002',
+      resultdesc: '企业类型有误',
+    });
   });
 });

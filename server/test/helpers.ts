@@ -13,9 +13,19 @@ export function manualClock(start = Date.UTC(2026, 4, 6, 1, 0, 0)) {
   return Object.assign(clock, { advance: (ms: number) => void (now += ms) });
 }
 
-export async function makeApp(settings: Partial<Settings> = {}, extra: Omit<AppOptions, 'settings'> = {}): Promise<FastifyInstance> {
+export async function makeApp(
+  settings: Partial<Settings> = {},
+  extra: Omit<AppOptions, 'settings'> = {},
+): Promise<FastifyInstance> {
   return buildApp({
-    settings: { databasePath: ':memory:', demoPassword: DEMO_PASSWORD, logLevel: 'silent', staticDir: '/nonexistent', loginRateMax: 1000, ...settings },
+    settings: {
+      databasePath: ':memory:',
+      demoPassword: DEMO_PASSWORD,
+      logLevel: 'silent',
+      staticDir: '/nonexistent',
+      loginRateMax: 1000,
+      ...settings,
+    },
     passwordLog2n: TEST_ONLY_LOG2N,
     ...extra,
   });
@@ -60,11 +70,25 @@ export const protectedRoutes: Array<[string, Record<string, unknown>]> = [
   ['gxs/qryLoanProjectApplyByAppno', { appno: 'SQ20260420000' }],
   ['gxs/qryRepaymentProjectApplyByAppno', { appno: 'SQ20260420000' }],
   ['task/opi/list', { appno: 'SQ20260420000', userid: '13816880001' }],
-  ['task/approve', { appno: 'SQ20260420000', type: '01', status: 'Agree', opi: '同意', userid: '13816880001', applitype: '1003', node: 'N01' }],
+  [
+    'task/approve',
+    {
+      appno: 'SQ20260420000',
+      type: '01',
+      status: 'Agree',
+      opi: '同意',
+      userid: '13816880001',
+      applitype: '1003',
+      node: 'N01',
+    },
+  ],
   ['app/cont/rel/debt', { appno: 'SQ20260420000' }],
   ['app/cont/rel/ticket', { appno: 'SQ20260420000' }],
   ['app/cont/rel/cost', { appno: 'SQ20260420000' }],
-  ['query/asset/list', { pagenum: 1, pagecnt: 10, status: '', sellername: '', entname: '', corename: '', orderby: 'desc' }],
+  [
+    'query/asset/list',
+    { pagenum: 1, pagecnt: 10, status: '', sellername: '', entname: '', corename: '', orderby: 'desc' },
+  ],
   ['query/asset/info', { mastcontno: 'RZFW2026040036' }],
   ['custbasic/queryentlist', { pagenum: 1, pagesize: 1000, enttype: 'CO' }],
 ];

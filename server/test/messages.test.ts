@@ -19,7 +19,11 @@ describe('personal/msglist', () => {
   it("pages the user's own messages newest first with their read flags", async () => {
     const p1 = await post(app, 'personal/msglist', page(1), token);
     const p2 = await post(app, 'personal/msglist', page(2), token);
-    expect(p1.body).toMatchObject({ resultcode: '000000', totalcnt: mine.length, totalpage: Math.ceil(mine.length / 10) });
+    expect(p1.body).toMatchObject({
+      resultcode: '000000',
+      totalcnt: mine.length,
+      totalpage: Math.ceil(mine.length / 10),
+    });
     const all = [...(p1.body.list as object[]), ...(p2.body.list as object[])];
     expect(all).toEqual(mine.map(({ tlrno: _t, ...m }) => m));
     expect(mine.length).toBeGreaterThanOrEqual(15);
@@ -28,15 +32,23 @@ describe('personal/msglist', () => {
   });
 
   it("refuses another user's messages", async () => {
-    expect((await post(app, 'personal/msglist', { ...page(1), userid: riskUser.tlrno }, token)).body.resultcode).toBe('E10001');
+    expect((await post(app, 'personal/msglist', { ...page(1), userid: riskUser.tlrno }, token)).body.resultcode).toBe(
+      'E10001',
+    );
   });
 });
 
 describe('personal/msgread', () => {
   it('marks the own message read, and again without complaint', async () => {
     const unread = mine.find((m) => m.readflag === '0')!;
-    for (let i = 0; i < 2; i++) expect((await post(app, 'personal/msgread', { imid: unread.imid, userid: mainUser.tlrno }, token)).body.resultcode).toBe('000000');
-    const list = (await post(app, 'personal/msglist', page(1), token)).body.list as Array<{ imid: string; readflag: string }>;
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await post(app, 'personal/msgread', { imid: unread.imid, userid: mainUser.tlrno }, token)).body.resultcode,
+      ).toBe('000000');
+    const list = (await post(app, 'personal/msglist', page(1), token)).body.list as Array<{
+      imid: string;
+      readflag: string;
+    }>;
     expect(list.find((m) => m.imid === unread.imid)!.readflag).toBe('1');
   });
 
@@ -52,7 +64,8 @@ describe('personal/msgread', () => {
     const theirs = seedMessages.find((m) => m.tlrno === riskUser.tlrno && m.readflag === '0')!;
     await post(app, 'personal/msgread', { imid: theirs.imid }, token);
     const lina = await login(app, riskUser.loginname);
-    const list = (await post(app, 'personal/msglist', { pagenum: 1, pagesize: 10, pagecnt: '' }, lina)).body.list as Array<{ imid: string; readflag: string }>;
+    const list = (await post(app, 'personal/msglist', { pagenum: 1, pagesize: 10, pagecnt: '' }, lina)).body
+      .list as Array<{ imid: string; readflag: string }>;
     expect(list.find((m) => m.imid === theirs.imid)!.readflag).toBe('0');
   });
 });

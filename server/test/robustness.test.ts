@@ -17,7 +17,12 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const raw = (url: string, payload: string, contentType = 'application/json', method: 'POST' | 'GET' = 'POST') =>
-  app.inject({ method, url, payload: method === 'POST' ? payload : undefined, headers: { 'content-type': contentType, 'x-auth-token': token } });
+  app.inject({
+    method,
+    url,
+    payload: method === 'POST' ? payload : undefined,
+    headers: { 'content-type': contentType, 'x-auth-token': token },
+  });
 
 describe('bad input', () => {
   it.each([
@@ -39,7 +44,12 @@ describe('bad input', () => {
   });
 
   it('ignores fields it does not know', async () => {
-    const r = await post(app, 'task/wait', { pagenum: 1, pagesize: 10, pagecnt: '', unexpected: { deep: [1, 2] } }, token);
+    const r = await post(
+      app,
+      'task/wait',
+      { pagenum: 1, pagesize: 10, pagecnt: '', unexpected: { deep: [1, 2] } },
+      token,
+    );
     expect(r.body.resultcode).toBe('000000');
   });
 
@@ -87,13 +97,25 @@ describe('headers', () => {
     ['https://evil.example', false],
     ['http://localhost.evil.example', false],
   ])('CORS for %s: %s', async (origin, allowed) => {
-    const r = await app.inject({ method: 'OPTIONS', url: `${API}/task/wait`, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-auth-token' } });
+    const r = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}/task/wait`,
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-auth-token',
+      },
+    });
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
   it('allows an origin named in the settings', async () => {
     const other = await makeApp({ corsOrigins: ['https://ops.vantrel.cn'] });
-    const r = await other.inject({ method: 'OPTIONS', url: `${API}/task/wait`, headers: { origin: 'https://ops.vantrel.cn', 'access-control-request-method': 'POST' } });
+    const r = await other.inject({
+      method: 'OPTIONS',
+      url: `${API}/task/wait`,
+      headers: { origin: 'https://ops.vantrel.cn', 'access-control-request-method': 'POST' },
+    });
     expect(r.headers['access-control-allow-origin']).toBe('https://ops.vantrel.cn');
     await other.close();
   });
@@ -118,7 +140,9 @@ describe('static client', () => {
     expect((await get('/main-ABCD1234.js')).headers['content-type']).toMatch(/javascript/);
     expect((await get('/styles-ABCD1234.css')).headers['content-type']).toMatch(/^text\/css/);
     expect((await get('/assets/imgs/no-data.png')).headers['content-type']).toBe('image/png');
-    expect((await post(web, 'custlogin/login', { loginname: 'zhangwei', password: DEMO_PASSWORD })).body.resultcode).toBe('000000');
+    expect(
+      (await post(web, 'custlogin/login', { loginname: 'zhangwei', password: DEMO_PASSWORD })).body.resultcode,
+    ).toBe('000000');
     await web.close();
     fs.rmSync(dir, { recursive: true });
   });
@@ -131,16 +155,44 @@ describe('logs', () => {
     const logged = await makeApp({ logLevel: 'info' }, { logStream: sink });
     const t = await login(logged, mainUser.loginname);
     await post(logged, 'qryUserInfo/updateStaffEmail', { value: 'secret.mail@vantrel.cn' }, t);
-    await logged.inject({ method: 'POST', url: `${API}/task/wait`, payload: '{"password":"Leak123"', headers: { 'content-type': 'application/json', 'x-auth-token': t } });
+    await logged.inject({
+      method: 'POST',
+      url: `${API}/task/wait`,
+      payload: '{"password":"Leak123"',
+      headers: { 'content-type': 'application/json', 'x-auth-token': t },
+    });
     await logged.close();
     expect(out).toContain('/intscf-opr-webapp/custlogin/login');
-    for (const secret of [DEMO_PASSWORD, t, 'secret.mail', 'Leak123', 'x-auth-token']) expect(out).not.toContain(secret);
+    for (const secret of [DEMO_PASSWORD, t, 'secret.mail', 'Leak123', 'x-auth-token'])
+      expect(out).not.toContain(secret);
   });
 });
 
 describe('fuzz', () => {
   const json = fc.jsonValue({ maxDepth: 3 });
-  const fieldNames = ['pagenum', 'pagesize', 'pagecnt', 'userid', 'tlrno', 'appno', 'status', 'opi', 'type', 'applitype', 'node', 'imid', 'value', 'enttype', 'mastcontno', 'sellername', 'orderby', 'loginname', 'password', '__proto__', 'constructor'];
+  const fieldNames = [
+    'pagenum',
+    'pagesize',
+    'pagecnt',
+    'userid',
+    'tlrno',
+    'appno',
+    'status',
+    'opi',
+    'type',
+    'applitype',
+    'node',
+    'imid',
+    'value',
+    'enttype',
+    'mastcontno',
+    'sellername',
+    'orderby',
+    'loginname',
+    'password',
+    '__proto__',
+    'constructor',
+  ];
   const body = fc.oneof(json, fc.dictionary(fc.constantFrom(...fieldNames), json, { maxKeys: 8 }));
   const routes = [...protectedRoutes, ...publicRoutes].map(([p]) => p);
 
@@ -161,12 +213,24 @@ describe('fuzz', () => {
   });
 
   it('keeps client-shaped bodies with mutated values below 5xx', async () => {
-    const mutate = fc.constantFrom(...[...protectedRoutes, ...publicRoutes]).chain(([route, sample]) =>
-      fc.record({ route: fc.constant(route), sample: fc.constant(sample), key: fc.constantFrom(...Object.keys(sample)), value: json }),
-    );
+    const mutate = fc
+      .constantFrom(...[...protectedRoutes, ...publicRoutes])
+      .chain(([route, sample]) =>
+        fc.record({
+          route: fc.constant(route),
+          sample: fc.constant(sample),
+          key: fc.constantFrom(...Object.keys(sample)),
+          value: json,
+        }),
+      );
     await fc.assert(
       fc.asyncProperty(mutate, async ({ route, sample, key, value }) => {
-        const r = await app.inject({ method: 'POST', url: `${API}/${route}`, payload: JSON.stringify({ ...sample, [key]: value }), headers: { 'content-type': 'application/json', 'x-auth-token': token } });
+        const r = await app.inject({
+          method: 'POST',
+          url: `${API}/${route}`,
+          payload: JSON.stringify({ ...sample, [key]: value }),
+          headers: { 'content-type': 'application/json', 'x-auth-token': token },
+        });
         expect(r.statusCode).toBeLessThan(500);
       }),
       { numRuns: 300 },

@@ -50,7 +50,9 @@ describe('session rules', () => {
     const token = await login(app, mainUser.loginname);
     const rows = db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
     expect(rows.map((r) => r.token_hash)).toEqual([createHash('sha256').update(token).digest('hex')]);
-    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(db.prepare('SELECT * FROM users').all());
+    const dump =
+      JSON.stringify(db.prepare('SELECT * FROM sessions').all()) +
+      JSON.stringify(db.prepare('SELECT * FROM users').all());
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(DEMO_PASSWORD);
     await app.close();

@@ -21,13 +21,23 @@ const firstOfKind = (type: string): SeedMatter => pendingOfMain.find((m) => m.ty
 function approveBody(m: SeedMatter, status: 'Agree' | 'GoBack', opi = '同意', tlrno = mainUser.tlrno) {
   const step = m.steps[matterState(m).pendingStep!]!;
   const kind = shownKind(m.type);
-  return { appno: m.appno, type: kind, status, opi, userid: tlrno, applitype: kind === '01' ? m.type : kind, node: step.node };
+  return {
+    appno: m.appno,
+    type: kind,
+    status,
+    opi,
+    userid: tlrno,
+    applitype: kind === '01' ? m.type : kind,
+    node: step.node,
+  };
 }
 
 describe('demo data', () => {
   it('gives the main user more than two pages of pending tasks of every kind, and handled ones', () => {
     expect(pendingOfMain.length).toBeGreaterThan(25);
-    expect(new Set(pendingOfMain.map((m) => m.type))).toEqual(new Set(['1003', '1004', '1005', '1006', '1008', '1009', '1010', '1011']));
+    expect(new Set(pendingOfMain.map((m) => m.type))).toEqual(
+      new Set(['1003', '1004', '1005', '1006', '1008', '1009', '1010', '1011']),
+    );
     expect(seededHandledBy(mainUser.tlrno).length).toBeGreaterThanOrEqual(5);
     expect(new Set(seedMatters.map((m) => m.appno)).size).toBe(seedMatters.length);
   });
@@ -37,7 +47,8 @@ describe('task/wait and task/complete', () => {
   it('pages the pending list ten at a time, newest first, counted as the client counts', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((n) => post(app, 'task/wait', page(n), token)));
     const total = pendingOfMain.length;
-    for (const p of pages) expect(p.body).toMatchObject({ resultcode: '000000', totalcnt: total, totalpage: Math.ceil(total / 10) });
+    for (const p of pages)
+      expect(p.body).toMatchObject({ resultcode: '000000', totalcnt: total, totalpage: Math.ceil(total / 10) });
     const appnos = pages.flatMap((p) => (p.body.list as Array<{ appno: string }>).map((t) => t.appno));
     expect(appnos).toEqual(pendingOfMain.map((m) => m.appno));
     expect(pages[3]!.body.list).toEqual([]);
@@ -71,7 +82,11 @@ describe('task/wait and task/complete', () => {
   it('lists handled tasks with their status text', async () => {
     const r = await post(app, 'task/complete', page(1), token);
     const list = r.body.list as Array<{ appno: string; status: string }>;
-    expect(list.map((t) => t.appno)).toEqual(seededHandledBy(mainUser.tlrno).slice(0, 10).map((m) => m.appno));
+    expect(list.map((t) => t.appno)).toEqual(
+      seededHandledBy(mainUser.tlrno)
+        .slice(0, 10)
+        .map((m) => m.appno),
+    );
     for (const t of list) expect(t.status).toMatch(/^业务初审已(同意|退回)/);
   });
 
@@ -84,9 +99,41 @@ describe('task/wait and task/complete', () => {
 
 describe('matter details', () => {
   const fieldsByKind: Record<string, string[]> = {
-    '1003': ['sellername', 'appamt', 'enddate', 'executerate', 'punitivepercent', 'inportbillfalg', 'repayModeDesc', 'baseproductname', 'signModeDesc', 'confirmModeDesc'],
-    '1008': ['sellername', 'appamt', 'punitivepercent', 'executerate', 'enddate', 'inportbillfalg', 'repayModeDesc', 'baseproductname', 'upmastcontno', 'capitalentname'],
-    '1009': ['biddingname', 'biddingsubject', 'biddingamt', 'biddingrate', 'contenddate', 'startTime', 'enddate', 'period', 'centerName'],
+    '1003': [
+      'sellername',
+      'appamt',
+      'enddate',
+      'executerate',
+      'punitivepercent',
+      'inportbillfalg',
+      'repayModeDesc',
+      'baseproductname',
+      'signModeDesc',
+      'confirmModeDesc',
+    ],
+    '1008': [
+      'sellername',
+      'appamt',
+      'punitivepercent',
+      'executerate',
+      'enddate',
+      'inportbillfalg',
+      'repayModeDesc',
+      'baseproductname',
+      'upmastcontno',
+      'capitalentname',
+    ],
+    '1009': [
+      'biddingname',
+      'biddingsubject',
+      'biddingamt',
+      'biddingrate',
+      'contenddate',
+      'startTime',
+      'enddate',
+      'period',
+      'centerName',
+    ],
     '1010': ['sellername', 'loanamt', 'costamt'],
     '1011': ['repaymentamt', 'repaymentdate', 'repaymenttype', 'repaymentsource'],
   };
@@ -94,7 +141,13 @@ describe('matter details', () => {
   it.each(Object.entries(fieldsByKind))('kind %s answers the fields its body reads', async (type, fields) => {
     const m = firstOfKind(type);
     const r = await post(app, detailPathOf(type), { appno: m.appno, userid: mainUser.tlrno }, token);
-    expect(r.body).toMatchObject({ resultcode: '000000', appstatus: '01', baseContractName: expect.any(String), baseproductname: expect.any(String), factPatternDesc: expect.any(String) });
+    expect(r.body).toMatchObject({
+      resultcode: '000000',
+      appstatus: '01',
+      baseContractName: expect.any(String),
+      baseproductname: expect.any(String),
+      factPatternDesc: expect.any(String),
+    });
     for (const f of fields) expect(typeof r.body[f], f).toBe('string');
     for (const f of fields) expect(r.body[f], f).toBe(m.detail[f]);
   });
@@ -108,7 +161,14 @@ describe('matter details', () => {
     const wang = await login(app, finalUser.loginname);
     // A first-step matter: the final approver has no task on it yet.
     const mine = firstOfKind('1003');
-    for (const path of ['app/cont/base', 'task/opi/list', 'app/cont/rel/debt', 'app/cont/rel/ticket', 'app/cont/rel/cost', 'gxs/queryWfContTicket']) {
+    for (const path of [
+      'app/cont/base',
+      'task/opi/list',
+      'app/cont/rel/debt',
+      'app/cont/rel/ticket',
+      'app/cont/rel/cost',
+      'gxs/queryWfContTicket',
+    ]) {
       const r = await post(app, path, { appno: mine.appno }, wang);
       expect(r.body, path).toEqual({ resultcode: 'E10004', resultdesc: '业务不存在或无权查看' });
     }
@@ -144,12 +204,16 @@ describe('extra lists and related records', () => {
     expect(ticket.body).toHaveProperty('totalBillAmt');
     const cost = await post(app, 'app/cont/rel/cost', { appno: m.appno }, token);
     expect(cost.body.list).toEqual(m.records.cost);
-    for (const c of cost.body.list as Array<Record<string, unknown>>) expect(Object.keys(c).sort()).toEqual(['chargename', 'costclass', 'costname', 'costtype', 'paymenttype', 'rate']);
+    for (const c of cost.body.list as Array<Record<string, unknown>>)
+      expect(Object.keys(c).sort()).toEqual(['chargename', 'costclass', 'costname', 'costtype', 'paymenttype', 'rate']);
   });
 
   it('answers an empty list and zero total where a matter has none', async () => {
     const m = firstOfKind('1010');
-    expect((await post(app, 'app/cont/rel/debt', { appno: m.appno }, token)).body).toMatchObject({ list: [], totalAmt: 0 });
+    expect((await post(app, 'app/cont/rel/debt', { appno: m.appno }, token)).body).toMatchObject({
+      list: [],
+      totalAmt: 0,
+    });
   });
 });
 
@@ -160,17 +224,23 @@ describe('task/approve', () => {
     const r = await post(app, 'task/approve', approveBody(m, 'Agree', '材料齐全，同意。'), token);
     expect(r.body).toMatchObject({ resultcode: '000000' });
 
-    const opinions = (await post(app, 'task/opi/list', { appno: m.appno }, token)).body.list as Array<Record<string, string>>;
+    const opinions = (await post(app, 'task/opi/list', { appno: m.appno }, token)).body.list as Array<
+      Record<string, string>
+    >;
     expect(opinions.length).toBe(before.length + 1);
     expect(opinions.at(-1)).toMatchObject({ taskname: '业务初审', opi: '材料齐全，同意。', appdate: '20260506090203' });
 
     const wait = await post(app, 'task/wait', page(1), token);
     expect(wait.body.totalcnt).toBe(pendingOfMain.length - 1);
-    const done = (await post(app, 'task/complete', page(1), token)).body.list as Array<{ appno: string; status: string }>;
+    const done = (await post(app, 'task/complete', page(1), token)).body.list as Array<{
+      appno: string;
+      status: string;
+    }>;
     expect(done[0]).toMatchObject({ appno: m.appno, status: '业务初审已同意，待风控复核' });
 
     const lina = await login(app, riskUser.loginname);
-    const linaWait = (await post(app, 'task/wait', { pagenum: 1, pagesize: 50, pagecnt: '' }, lina)).body.list as Array<{ appno: string; node: string }>;
+    const linaWait = (await post(app, 'task/wait', { pagenum: 1, pagesize: 50, pagecnt: '' }, lina)).body
+      .list as Array<{ appno: string; node: string }>;
     expect(linaWait.find((t) => t.appno === m.appno)).toMatchObject({ node: 'N02' });
   });
 
@@ -183,30 +253,43 @@ describe('task/approve', () => {
 
   it('decides only once when two decisions race', async () => {
     const m = firstOfKind('1011');
-    const results = await Promise.all([post(app, 'task/approve', approveBody(m, 'Agree'), token), post(app, 'task/approve', approveBody(m, 'GoBack'), token)]);
+    const results = await Promise.all([
+      post(app, 'task/approve', approveBody(m, 'Agree'), token),
+      post(app, 'task/approve', approveBody(m, 'GoBack'), token),
+    ]);
     expect(results.map((r) => r.body.resultcode).sort()).toEqual(['000000', 'E10003']);
   });
 
   it('GoBack ends the workflow with the refused status and opens nothing', async () => {
     const m = firstOfKind('1008');
-    expect((await post(app, 'task/approve', approveBody(m, 'GoBack', '退回补充材料'), token)).body.resultcode).toBe('000000');
+    expect((await post(app, 'task/approve', approveBody(m, 'GoBack', '退回补充材料'), token)).body.resultcode).toBe(
+      '000000',
+    );
     const detail = await post(app, 'app/cont/base', { appno: m.appno }, token);
     expect(detail.body.appstatus).toBe('03');
-    const done = (await post(app, 'task/complete', page(1), token)).body.list as Array<{ appno: string; status: string }>;
+    const done = (await post(app, 'task/complete', page(1), token)).body.list as Array<{
+      appno: string;
+      status: string;
+    }>;
     expect(done[0]).toMatchObject({ appno: m.appno, status: expect.stringContaining('已退回') });
     const next = m.steps[matterState(m).pendingStep! + 1]!;
     const other = await login(app, next.tlrno === riskUser.tlrno ? riskUser.loginname : finalUser.loginname);
-    const list = (await post(app, 'task/wait', { pagenum: 1, pagesize: 100, pagecnt: '' }, other)).body.list as Array<{ appno: string }>;
+    const list = (await post(app, 'task/wait', { pagenum: 1, pagesize: 100, pagecnt: '' }, other)).body.list as Array<{
+      appno: string;
+    }>;
     expect(list.some((t) => t.appno === m.appno)).toBe(false);
   });
 
   it('Agree at the last step approves the matter', async () => {
     const m = seededPendingFor(finalUser.tlrno)[0]!;
     const wang = await login(app, finalUser.loginname);
-    expect((await post(app, 'task/approve', approveBody(m, 'Agree', '同意', finalUser.tlrno), wang)).body.resultcode).toBe('000000');
+    expect(
+      (await post(app, 'task/approve', approveBody(m, 'Agree', '同意', finalUser.tlrno), wang)).body.resultcode,
+    ).toBe('000000');
     const detail = await post(app, detailPathOf(m.type), { appno: m.appno }, wang);
     expect(detail.body.appstatus).toBe('02');
-    const done = (await post(app, 'task/complete', { pagenum: 1, pagesize: 10, pagecnt: '' }, wang)).body.list as Array<{ appno: string; status: string }>;
+    const done = (await post(app, 'task/complete', { pagenum: 1, pagesize: 10, pagecnt: '' }, wang)).body
+      .list as Array<{ appno: string; status: string }>;
     expect(done[0]).toMatchObject({ appno: m.appno, status: '终审审批已同意，审批通过' });
   });
 
@@ -246,7 +329,8 @@ describe('task/approve', () => {
 describe('task/opi/list', () => {
   it('answers the history oldest first, starting with the submission without opinion', async () => {
     const m = pendingOfMain.find((x) => x.history.length === 1)!;
-    const list = (await post(app, 'task/opi/list', { appno: m.appno, userid: mainUser.tlrno }, token)).body.list as Array<Record<string, string>>;
+    const list = (await post(app, 'task/opi/list', { appno: m.appno, userid: mainUser.tlrno }, token)).body
+      .list as Array<Record<string, string>>;
     expect(list.map((o) => o.taskname)).toEqual(['提交申请', '业务初审']);
     expect(list[0]!.opi).toBe('');
     expect(list[1]).toMatchObject({ opi: m.history[0]!.opi, appdate: m.history[0]!.at, username: riskUser.username });

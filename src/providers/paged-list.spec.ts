@@ -99,3 +99,17 @@ describe('PagedList', () => {
     expect(failures).toEqual([{ resultcode: 'E1', resultdesc: '失败' }]);
   });
 });
+
+describe('PagedList while a further page loads', () => {
+  it('keeps the infinite-scroll control enabled until the reply lands', async () => {
+    const { list, calls } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1], 3));
+    await first;
+    const more = list.loadMore(control());
+    expect(list.hasMore()).toBe(true);
+    calls[1]!.answer(page([2], 2));
+    await more;
+    expect(list.hasMore()).toBe(false);
+  });
+});

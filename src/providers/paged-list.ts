@@ -51,8 +51,9 @@ export class PagedList<T> {
 
   private async load(pagenum: number, control?: LoadControl): Promise<void> {
     const generation = this.generation;
-    const wasMore = this.hasMore();
-    this.hasMore.set(false);
+    // A further page keeps its control enabled while it loads: disabling it would reset the
+    // control before complete() arrives and it would never fire again.
+    if (pagenum === 1) this.hasMore.set(false);
     let reply: Reply;
     try {
       reply = await this.options.fetchPage(pagenum, pagenum === 1);
@@ -62,10 +63,7 @@ export class PagedList<T> {
     if (generation !== this.generation) return;
     if (!isOk(reply)) {
       // A failed further page is asked for again on the next scroll.
-      if (pagenum > 1) {
-        this.pagenum = pagenum - 1;
-        this.hasMore.set(wasMore);
-      }
+      if (pagenum > 1) this.pagenum = pagenum - 1;
       this.options.onFailure(reply);
       return;
     }

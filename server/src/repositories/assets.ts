@@ -23,7 +23,12 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function listAssets(db: Db, f: AssetFilter, limit: number, offset: number): { rows: AssetListRow[]; total: number } {
+export function listAssets(
+  db: Db,
+  f: AssetFilter,
+  limit: number,
+  offset: number,
+): { rows: AssetListRow[]; total: number } {
   const where: string[] = [];
   const args: string[] = [];
   if (f.status !== '') {
@@ -91,11 +96,20 @@ export function findAsset(db: Db, contno: string): AssetRow | undefined {
 }
 
 export function listGuarantors(db: Db, contno: string, side: 'core' | 'seller'): Array<{ guaranteename: string }> {
-  return db.prepare('SELECT guaranteename FROM guarantors WHERE contno = ? AND side = ? ORDER BY seq').all(contno, side) as Array<{ guaranteename: string }>;
+  return db
+    .prepare('SELECT guaranteename FROM guarantors WHERE contno = ? AND side = ? ORDER BY seq')
+    .all(contno, side) as Array<{ guaranteename: string }>;
 }
 
-export function listEnterprises(db: Db, enttype: string, limit: number, offset: number): { rows: Array<{ entid: string; entname: string }>; total: number } {
-  const rows = db.prepare('SELECT entid, entname FROM enterprises WHERE enttype = ? ORDER BY entid LIMIT ? OFFSET ?').all(enttype, limit, offset) as Array<{
+export function listEnterprises(
+  db: Db,
+  enttype: string,
+  limit: number,
+  offset: number,
+): { rows: Array<{ entid: string; entname: string }>; total: number } {
+  const rows = db
+    .prepare('SELECT entid, entname FROM enterprises WHERE enttype = ? ORDER BY entid LIMIT ? OFFSET ?')
+    .all(enttype, limit, offset) as Array<{
     entid: string;
     entname: string;
   }>;

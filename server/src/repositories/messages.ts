@@ -8,9 +8,16 @@ export interface MessageRow {
   readflag: string;
 }
 
-export function listMessages(db: Db, tlrno: string, limit: number, offset: number): { rows: MessageRow[]; total: number } {
+export function listMessages(
+  db: Db,
+  tlrno: string,
+  limit: number,
+  offset: number,
+): { rows: MessageRow[]; total: number } {
   const rows = db
-    .prepare('SELECT imid, imsubject, imcontent, crttime, readflag FROM messages WHERE tlrno = ? ORDER BY crttime DESC, imid DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT imid, imsubject, imcontent, crttime, readflag FROM messages WHERE tlrno = ? ORDER BY crttime DESC, imid DESC LIMIT ? OFFSET ?',
+    )
     .all(tlrno, limit, offset) as MessageRow[];
   const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE tlrno = ?').get(tlrno) as { n: number }).n;
   return { rows, total };

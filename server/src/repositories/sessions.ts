@@ -9,7 +9,12 @@ export interface SessionRow {
 }
 
 export function insertSession(db: Db, tokenHash: string, tlrno: string, now: number): void {
-  db.prepare('INSERT INTO sessions (token_hash, tlrno, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash, tlrno, now, now);
+  db.prepare('INSERT INTO sessions (token_hash, tlrno, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash,
+    tlrno,
+    now,
+    now,
+  );
 }
 
 export function findSession(db: Db, tokenHash: string): SessionRow | undefined {
@@ -26,5 +31,8 @@ export function endSession(db: Db, tokenHash: string, now: number): void {
 
 /** Drops sessions that can no longer be used, so the table stays small. */
 export function purgeSessions(db: Db, olderThan: number): void {
-  db.prepare('DELETE FROM sessions WHERE created_at < ? OR ended_at IS NOT NULL AND ended_at < ?').run(olderThan, olderThan);
+  db.prepare('DELETE FROM sessions WHERE created_at < ? OR ended_at IS NOT NULL AND ended_at < ?').run(
+    olderThan,
+    olderThan,
+  );
 }

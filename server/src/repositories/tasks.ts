@@ -17,7 +17,13 @@ export interface TaskListRow {
 export type TaskState = 'pending' | 'done';
 
 /** One page of a user's tasks in one state, newest first. */
-export function listTasks(db: Db, tlrno: string, state: TaskState, limit: number, offset: number): { rows: TaskListRow[]; total: number } {
+export function listTasks(
+  db: Db,
+  tlrno: string,
+  state: TaskState,
+  limit: number,
+  offset: number,
+): { rows: TaskListRow[]; total: number } {
   const order = state === 'pending' ? 't.created_at DESC, t.id DESC' : 't.decided_at DESC, t.id DESC';
   const rows = db
     .prepare(
@@ -32,7 +38,9 @@ export function listTasks(db: Db, tlrno: string, state: TaskState, limit: number
         LIMIT ? OFFSET ?`,
     )
     .all(tlrno, state, limit, offset) as TaskListRow[];
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE tlrno = ? AND state = ?').get(tlrno, state) as { n: number }).n;
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE tlrno = ? AND state = ?').get(tlrno, state) as { n: number }
+  ).n;
   return { rows, total };
 }
 
@@ -72,7 +80,9 @@ export function listOpinions(db: Db, appno: string): OpinionRow[] {
 }
 
 export function listRecords(db: Db, appno: string, kind: string): Array<Record<string, unknown>> {
-  const rows = db.prepare('SELECT body_json FROM matter_records WHERE appno = ? AND kind = ? ORDER BY seq').all(appno, kind) as Array<{ body_json: string }>;
+  const rows = db
+    .prepare('SELECT body_json FROM matter_records WHERE appno = ? AND kind = ? ORDER BY seq')
+    .all(appno, kind) as Array<{ body_json: string }>;
   return rows.map((r) => JSON.parse(r.body_json) as Record<string, unknown>);
 }
 
@@ -95,23 +105,41 @@ export function findPendingTask(db: Db, appno: string, tlrno: string): PendingTa
     .get(appno, tlrno) as PendingTaskRow | undefined;
 }
 
-export function findStep(db: Db, appno: string, seq: number): { node: string; taskname: string; tlrno: string } | undefined {
+export function findStep(
+  db: Db,
+  appno: string,
+  seq: number,
+): { node: string; taskname: string; tlrno: string } | undefined {
   return db.prepare('SELECT node, taskname, tlrno FROM matter_steps WHERE appno = ? AND seq = ?').get(appno, seq) as
-    | { node: string; taskname: string; tlrno: string }
-    | undefined;
+    { node: string; taskname: string; tlrno: string } | undefined;
 }
 
 /** Marks the task decided; false when it was no longer pending (a concurrent decision won). */
 export function closeTask(db: Db, taskId: number, statusText: string, at: string): boolean {
-  return db.prepare("UPDATE tasks SET state = 'done', status_text = ?, decided_at = ? WHERE id = ? AND state = 'pending'").run(statusText, at, taskId).changes === 1;
+  return (
+    db
+      .prepare("UPDATE tasks SET state = 'done', status_text = ?, decided_at = ? WHERE id = ? AND state = 'pending'")
+      .run(statusText, at, taskId).changes === 1
+  );
 }
 
 export function openTask(db: Db, appno: string, seq: number, tlrno: string, at: string): void {
-  db.prepare("INSERT INTO tasks (appno, seq, tlrno, state, created_at) VALUES (?, ?, ?, 'pending', ?)").run(appno, seq, tlrno, at);
+  db.prepare("INSERT INTO tasks (appno, seq, tlrno, state, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
+    appno,
+    seq,
+    tlrno,
+    at,
+  );
 }
 
 export function addOpinion(db: Db, appno: string, taskname: string, opi: string, at: string, operator: string): void {
-  db.prepare('INSERT INTO opinions (appno, taskname, opi, appdate, operator) VALUES (?, ?, ?, ?, ?)').run(appno, taskname, opi, at, operator);
+  db.prepare('INSERT INTO opinions (appno, taskname, opi, appdate, operator) VALUES (?, ?, ?, ?, ?)').run(
+    appno,
+    taskname,
+    opi,
+    at,
+    operator,
+  );
 }
 
 export function setMatterStatus(db: Db, appno: string, appstatus: string): void {

@@ -17,11 +17,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { loginname: string; password: string } }>(
     '/custlogin/login',
-    { schema: bodySchema({ loginname: loginField, password: passwordField }, ['loginname', 'password']), config: { public: true, rateLimit } },
+    {
+      schema: bodySchema({ loginname: loginField, password: passwordField }, ['loginname', 'password']),
+      config: { public: true, rateLimit },
+    },
     async (req) => {
       const user = findUserByLogin(db, req.body.loginname);
       if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
-      if (!(await verifyPassword(req.body.password, user.password_hash))) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
+      if (!(await verifyPassword(req.body.password, user.password_hash)))
+        throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
       const token = newToken();
       const now = clock().getTime();
       purgeSessions(db, now - settings.tokenAbsoluteHours * 3_600_000);
@@ -32,7 +36,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { tlrno: string; password: string } }>(
     '/custlogin/registered',
-    { schema: bodySchema({ tlrno: loginField, password: passwordField }, ['tlrno', 'password']), config: { public: true, rateLimit } },
+    {
+      schema: bodySchema({ tlrno: loginField, password: passwordField }, ['tlrno', 'password']),
+      config: { public: true, rateLimit },
+    },
     async (req) => {
       const { tlrno, password } = req.body;
       if (!isMobileNumber(tlrno)) throw new BusinessError(Codes.invalidInput, '请输入正确的手机号');
@@ -41,27 +48,48 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (loginTaken(db, tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
       const passwordHash = await hashPassword(password, ctx.passwordLog2n);
       try {
-        insertUser(db, { tlrno, loginname: tlrno, passwordHash, username: `用户${tlrno.slice(-4)}`, role: '', tel: tlrno, email: '' }, clock().getTime());
+        insertUser(
+          db,
+          {
+            tlrno,
+            loginname: tlrno,
+            passwordHash,
+            username: `用户${tlrno.slice(-4)}`,
+            role: '',
+            tel: tlrno,
+            email: '',
+          },
+          clock().getTime(),
+        );
       } catch (err) {
         // Two registrations of one number at once: the second loses on the unique key.
-        if ((err as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) throw new BusinessError(Codes.conflict, '该手机号已注册');
+        if ((err as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT'))
+          throw new BusinessError(Codes.conflict, '该手机号已注册');
         throw err;
       }
       return ok();
     },
   );
 
-  app.post<{ Body: { userid?: string } }>('/custlogin/logOut', { schema: bodySchema({ userid: idText }) }, async (req) => {
-    actingUser(req, req.body.userid);
-    endSession(db, tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
-    return ok();
-  });
+  app.post<{ Body: { userid?: string } }>(
+    '/custlogin/logOut',
+    { schema: bodySchema({ userid: idText }) },
+    async (req) => {
+      actingUser(req, req.body.userid);
+      endSession(db, tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
+      return ok();
+    },
+  );
 
-  app.post<{ Body: { tlrno?: string } }>('/personal/userinfo', { schema: bodySchema({ tlrno: idText }) }, async (req) => {
-    const user = findUser(db, actingUser(req, req.body.tlrno));
-    if (!user) throw new BusinessError(Codes.sessionInvalid, '登录已失效，请重新登录');
-    return ok({ tlrno: user.tlrno, username: user.username, role: user.role, tel: user.tel, email: user.email });
-  });
+  app.post<{ Body: { tlrno?: string } }>(
+    '/personal/userinfo',
+    { schema: bodySchema({ tlrno: idText }) },
+    async (req) => {
+      const user = findUser(db, actingUser(req, req.body.tlrno));
+      if (!user) throw new BusinessError(Codes.sessionInvalid, '登录已失效，请重新登录');
+      return ok({ tlrno: user.tlrno, username: user.username, role: user.role, tel: user.tel, email: user.email });
+    },
+  );
 
   app.post<{ Body: { value: string } }>(
     '/qryUserInfo/updateStaffEmail',

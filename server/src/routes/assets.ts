@@ -38,10 +38,17 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       // "pagecnt" is the page size here; empty means the usual ten.
       const size = b.pagecnt.trim() === '' ? PAGE_DEFAULT : Number(b.pagecnt);
-      if (!Number.isInteger(size) || size < 1 || size > PAGE_MAX) throw new BusinessError(Codes.badRequest, Messages.badRequest);
+      if (!Number.isInteger(size) || size < 1 || size > PAGE_MAX)
+        throw new BusinessError(Codes.badRequest, Messages.badRequest);
       const { rows, total } = listAssets(
         db,
-        { status: b.status, sellername: b.sellername.trim(), entname: b.entname, corename: b.corename, newestFirst: b.orderby !== 'asc' },
+        {
+          status: b.status,
+          sellername: b.sellername.trim(),
+          entname: b.entname,
+          corename: b.corename,
+          newestFirst: b.orderby !== 'asc',
+        },
         size,
         (b.pagenum - 1) * size,
       );
@@ -53,30 +60,34 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { mastcontno: string } }>('/query/asset/info', { schema: bodySchema({ mastcontno: idText }, ['mastcontno']) }, async (req) => {
-    const a = findAsset(db, req.body.mastcontno);
-    if (!a) throw new BusinessError(Codes.missing, '资产不存在');
-    return ok({
-      mastcontno: a.contno,
-      contstatus: a.contstatus,
-      contStatusDesc: contractStatusText[a.contstatus] ?? '',
-      startdate: a.startdate,
-      capitalentname: a.capitalentname,
-      contamt: a.contamt,
-      enddate: a.enddate,
-      executerate: a.executerate,
-      punitivepercent: a.punitivepercent,
-      repayModeDesc: a.repay_mode_desc,
-      loanpercent: a.loanpercent,
-      inportbillfalg: a.inportbillfalg,
-      baseproductname: a.baseproductname,
-      factPatternDesc: a.fact_pattern_desc,
-      sellername: a.sellername,
-      corename: a.corename,
-      corelist: listGuarantors(db, a.contno, 'core'),
-      sellerlist: listGuarantors(db, a.contno, 'seller'),
-    });
-  });
+  app.post<{ Body: { mastcontno: string } }>(
+    '/query/asset/info',
+    { schema: bodySchema({ mastcontno: idText }, ['mastcontno']) },
+    async (req) => {
+      const a = findAsset(db, req.body.mastcontno);
+      if (!a) throw new BusinessError(Codes.missing, '资产不存在');
+      return ok({
+        mastcontno: a.contno,
+        contstatus: a.contstatus,
+        contStatusDesc: contractStatusText[a.contstatus] ?? '',
+        startdate: a.startdate,
+        capitalentname: a.capitalentname,
+        contamt: a.contamt,
+        enddate: a.enddate,
+        executerate: a.executerate,
+        punitivepercent: a.punitivepercent,
+        repayModeDesc: a.repay_mode_desc,
+        loanpercent: a.loanpercent,
+        inportbillfalg: a.inportbillfalg,
+        baseproductname: a.baseproductname,
+        factPatternDesc: a.fact_pattern_desc,
+        sellername: a.sellername,
+        corename: a.corename,
+        corelist: listGuarantors(db, a.contno, 'core'),
+        sellerlist: listGuarantors(db, a.contno, 'seller'),
+      });
+    },
+  );
 
   app.post<{ Body: { pagenum: number; pagesize: number; enttype: string } }>(
     '/custbasic/queryentlist',

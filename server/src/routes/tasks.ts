@@ -65,7 +65,14 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const m = matterOf(req.body.appno, actingUser(req, req.body.userid));
       if (detailPathOf(m.type) !== path) throw new BusinessError(Codes.missing, Messages.noSuchMatter);
       const detail = JSON.parse(m.detail_json) as Record<string, unknown>;
-      return ok({ ...detail, appno: m.appno, appname: m.appname, type: shownKind(m.type), applitype: m.type, appstatus: m.appstatus });
+      return ok({
+        ...detail,
+        appno: m.appno,
+        appname: m.appname,
+        type: shownKind(m.type),
+        applitype: m.type,
+        appstatus: m.appstatus,
+      });
     });
   }
 
@@ -117,10 +124,14 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const task = findPendingTask(db, b.appno, tlrno);
       if (!task) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
       const kind = shownKind(matter.type);
-      if ((b.type !== undefined && b.type !== '' && b.type !== kind) || (b.applitype !== undefined && b.applitype !== '' && b.applitype !== (kind === '01' ? matter.type : kind))) {
+      if (
+        (b.type !== undefined && b.type !== '' && b.type !== kind) ||
+        (b.applitype !== undefined && b.applitype !== '' && b.applitype !== (kind === '01' ? matter.type : kind))
+      ) {
         throw new BusinessError(Codes.invalidInput, '业务类型与任务不符');
       }
-      if (b.node !== undefined && b.node !== '' && b.node !== task.node) throw new BusinessError(Codes.conflict, '任务节点已变化，请刷新后重试');
+      if (b.node !== undefined && b.node !== '' && b.node !== task.node)
+        throw new BusinessError(Codes.conflict, '任务节点已变化，请刷新后重试');
       if (b.opi === '') throw new BusinessError(Codes.invalidInput, '审批意见必填');
       if (b.opi.length > OPINION_MAX) throw new BusinessError(Codes.invalidInput, `审批意见不能超过${OPINION_MAX}字`);
 

@@ -31,7 +31,12 @@ export interface SeedAsset {
 const products = ['应收账款保理', '反向保理', '商票保贴', '订单融资'];
 const patterns = ['有追索权', '无追索权', '', '明保理'];
 const repayModes = ['到期一次性还本付息', '按月付息到期还本', '按季付息到期还本'];
-const coreGuarantors = ['华晟建设投资担保有限公司', '远川汽车金融控股有限公司', '嘉禾电力装备集团有限公司', '中元融资担保有限公司'];
+const coreGuarantors = [
+  '华晟建设投资担保有限公司',
+  '远川汽车金融控股有限公司',
+  '嘉禾电力装备集团有限公司',
+  '中元融资担保有限公司',
+];
 const sellerGuarantors = ['江苏信达融资担保有限公司', '浙江浙融担保股份有限公司', '实际控制人个人连带责任担保'];
 
 function day(offset: number): string {

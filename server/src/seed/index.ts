@@ -23,7 +23,9 @@ export interface MatterState {
 
 /** Where a seeded matter stands after its history has been played. */
 export function matterState(m: SeedMatter): MatterState {
-  const decidedTexts = m.history.map((d, k) => decidedStatusText(d.decision, m.steps[k]!.taskname, d.decision === 'Agree' ? m.steps[k + 1]?.taskname : undefined));
+  const decidedTexts = m.history.map((d, k) =>
+    decidedStatusText(d.decision, m.steps[k]!.taskname, d.decision === 'Agree' ? m.steps[k + 1]?.taskname : undefined),
+  );
   const returned = m.history.some((d) => d.decision === 'GoBack');
   if (returned) return { appstatus: '03', pendingStep: undefined, decidedTexts };
   if (m.history.length >= m.steps.length) return { appstatus: '02', pendingStep: undefined, decidedTexts };
@@ -66,7 +68,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const hash = await hashPassword(options.demoPassword, options.log2n ?? OWASP_LOG2N);
   const now = Date.now();
   db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const user = db.prepare(
+      'INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     for (const u of seedUsers) user.run(u.tlrno, u.loginname, hash, u.username, u.role, u.tel, u.email, now);
 
     const ent = db.prepare('INSERT INTO enterprises (entid, entname, enttype) VALUES (?, ?, ?)');
@@ -80,6 +84,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     );
     const guarantor = db.prepare('INSERT INTO guarantors (contno, side, seq, guaranteename) VALUES (?, ?, ?, ?)');
     for (const a of seedAssets) {
+      // The names live in the enterprise tables; the contract row keeps only their keys.
+      // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the names are dropped from the row on purpose
       const { corelist, sellerlist, sellername: _s, corename: _c, capitalentname: _f, ...row } = a;
       contract.run(row);
       corelist.forEach((g, k) => guarantor.run(a.contno, 'core', k + 1, g));
@@ -91,7 +97,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const step = db.prepare('INSERT INTO matter_steps (appno, seq, node, taskname, tlrno) VALUES (?, ?, ?, ?, ?)');
-    const task = db.prepare('INSERT INTO tasks (appno, seq, tlrno, state, status_text, created_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const task = db.prepare(
+      'INSERT INTO tasks (appno, seq, tlrno, state, status_text, created_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     const opinion = db.prepare('INSERT INTO opinions (appno, taskname, opi, appdate, operator) VALUES (?, ?, ?, ?, ?)');
     const record = db.prepare('INSERT INTO matter_records (appno, kind, seq, body_json) VALUES (?, ?, ?, ?)');
     for (const m of seedMatters) {
@@ -114,7 +122,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       }
     }
 
-    const msg = db.prepare('INSERT INTO messages (imid, tlrno, imsubject, imcontent, crttime, readflag) VALUES (?, ?, ?, ?, ?, ?)');
+    const msg = db.prepare(
+      'INSERT INTO messages (imid, tlrno, imsubject, imcontent, crttime, readflag) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (const m of seedMessages) msg.run(m.imid, m.tlrno, m.imsubject, m.imcontent, m.crttime, m.readflag);
   })();
 }

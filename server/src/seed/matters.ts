@@ -48,7 +48,12 @@ const contractNames: Record<string, string> = {
   '1005': '商票保贴融资服务合同',
   '1006': '订单融资服务合同',
 };
-const productOf: Record<string, string> = { '1003': '应收账款保理', '1004': '反向保理', '1005': '商票保贴', '1006': '订单融资' };
+const productOf: Record<string, string> = {
+  '1003': '应收账款保理',
+  '1004': '反向保理',
+  '1005': '商票保贴',
+  '1006': '订单融资',
+};
 
 /** Wall-clock time in the business time zone, stepping back from a fixed moment. */
 function stamp(i: number, minutesBack = 0): string {
@@ -106,7 +111,7 @@ function build(i: number, type: TaskKind, steps: SeedStep[], history: SeedDecisi
           manageentname: capital,
           duedate: dateOf(appdate, 150 + k * 30),
           acceptentname: core,
-          status: String((i + k) % 5 + 1).padStart(2, '0'),
+          status: String(((i + k) % 5) + 1).padStart(2, '0'),
         }))
       : [];
     const detail: Record<string, string> = {
@@ -135,9 +140,30 @@ function build(i: number, type: TaskKind, steps: SeedStep[], history: SeedDecisi
           debt: debts,
           ticket: tickets,
           cost: [
-            { rate: '0.50', costname: '平台服务费', costtype: '01', costclass: 'YR', paymenttype: 'IN', chargename: 'CO' },
-            { rate: '0.30', costname: '保理手续费', costtype: '02', costclass: 'QT', paymenttype: 'IN', chargename: 'SE' },
-            { rate: '0.10', costname: '登记查询费', costtype: '01', costclass: 'HY', paymenttype: 'OUT', chargename: 'SE' },
+            {
+              rate: '0.50',
+              costname: '平台服务费',
+              costtype: '01',
+              costclass: 'YR',
+              paymenttype: 'IN',
+              chargename: 'CO',
+            },
+            {
+              rate: '0.30',
+              costname: '保理手续费',
+              costtype: '02',
+              costclass: 'QT',
+              paymenttype: 'IN',
+              chargename: 'SE',
+            },
+            {
+              rate: '0.10',
+              costname: '登记查询费',
+              costtype: '01',
+              costclass: 'HY',
+              paymenttype: 'OUT',
+              chargename: 'SE',
+            },
           ],
         },
       };
@@ -256,7 +282,9 @@ const goBack = (opi: string, at: string): SeedDecision => ({ decision: 'GoBack',
 const pending: SeedMatter[] = Array.from({ length: 28 }, (_, i) =>
   i % 2 === 0
     ? build(i, kindsCycle[i % kindsCycle.length]!, routeMainFirst, [])
-    : build(i, kindsCycle[i % kindsCycle.length]!, routeMainSecond, [agree('贸易背景真实，资料齐全，同意提交风控复核。', stamp(i, -90))]),
+    : build(i, kindsCycle[i % kindsCycle.length]!, routeMainSecond, [
+        agree('贸易背景真实，资料齐全，同意提交风控复核。', stamp(i, -90)),
+      ]),
 );
 
 const handledOutcomes: SeedDecision[][] = [

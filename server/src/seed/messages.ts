@@ -42,4 +42,7 @@ function build(tlrno: string, prefix: string, count: number, unread: number): Se
 }
 
 /** Messages newest first; the first few of each user are unread. */
-export const seedMessages: readonly SeedMessage[] = [...build(mainUser.tlrno, 'IM', 18, 6), ...build(riskUser.tlrno, 'IR', 5, 2)];
+export const seedMessages: readonly SeedMessage[] = [
+  ...build(mainUser.tlrno, 'IM', 18, 6),
+  ...build(riskUser.tlrno, 'IR', 5, 2),
+];

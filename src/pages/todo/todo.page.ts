@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -73,9 +73,6 @@ export class TodoPage implements OnInit {
     setWidth: signal('200px'),
   };
   readonly hasMore = this.tasks.hasMore;
-  private readonly loadingMore = signal(false);
-  /** Disabling the control mid-load would void its complete() and leave it never firing again. */
-  protected readonly infiniteDisabled = computed(() => !this.hasMore() && !this.loadingMore());
 
   constructor() {
     addIcons({ arrowDown });
@@ -108,13 +105,8 @@ export class TodoPage implements OnInit {
     void this.tasks.reload(control);
   }
 
-  async doInfinite(control: LoadControl): Promise<void> {
-    this.loadingMore.set(true);
-    try {
-      await this.tasks.loadMore(control);
-    } finally {
-      this.loadingMore.set(false);
-    }
+  doInfinite(control: LoadControl): void {
+    void this.tasks.loadMore(control);
   }
 
   async goDetail(entry: TaskEntry): Promise<void> {
