@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { seedAssets, type SeedAsset } from '../server/src/seed/assets';
 import { coreEnterprises, fundingInstitutions } from '../server/src/seed/enterprises';
 import { contractStatusText } from '../server/src/statuses';
-import { ApiCall, expect, expectNoOverlay, signIn, test } from './support/fixtures';
+import { ApiCall, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
 import { RunningServer } from './support/server';
 
 const listPath = 'query/asset/list';
@@ -77,7 +77,10 @@ async function closeByBackdrop(page: Page): Promise<void> {
 }
 
 /** The toolkit's content element, as far as these tests drive it. */
-type ScrollingContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+type ScrollingContent = HTMLElement & {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+};
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('page-assetquery ion-content').evaluate((el) => (el as ScrollingContent).scrollToBottom(0));
@@ -302,6 +305,54 @@ test.describe('asset list', () => {
     await expectCards(page, matching({ contstatus: '04', capitalentname: funder, corename: core }));
     expect(listCalls(apiCalls).at(-1)!.body).toMatchObject({ status: '04', entname: funder, corename: core });
   });
+
+  test('a section of two entries has no "全部" and stays 80 px high; an empty one shows its heading only', async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/custbasic/queryentlist', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+      const answer = await route.fetch();
+      const reply = (await answer.json()) as { entList: unknown[] };
+      reply.entList = body['enttype'] === 'FU' ? reply.entList.slice(0, 2) : [];
+      await route.fulfill({ response: answer, json: reply });
+    });
+    await openAssetTab(page, server);
+    await openFilter(page);
+    const sections = popover(page).locator('.filter-section');
+    await expect(sections.nth(1).locator('.tag')).toHaveText(fundingInstitutions.slice(0, 2).map((e) => e.entname));
+    await expect(popover(page).locator('[data-test="fu-more"]')).toHaveCount(0);
+    await expect(popover(page).locator('[data-test="fu-area"]')).toHaveCSS('height', '80px');
+    await expect(sections.nth(2).locator('h3')).toHaveText('核心企业');
+    await expect(sections.nth(2).locator('.tag')).toHaveCount(0);
+    await expect(popover(page).locator('[data-test="co-more"]')).toHaveCount(0);
+  });
+
+  test('a failed further page tells the user and is asked for again at the next scroll', async ({
+    page,
+    server,
+    apiCalls,
+  }) => {
+    let failed = false;
+    await page.route('**/query/asset/list', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+      if (body['pagenum'] === 2 && !failed) {
+        failed = true;
+        await route.fulfill({ json: { resultcode: '999999', resultdesc: '系统繁忙，请稍后再试' } });
+        return;
+      }
+      await route.continue();
+    });
+    await openAssetTab(page, server);
+    await scrollToEnd(page);
+    await expect(toasts(page).filter({ hasText: '系统繁忙，请稍后再试' })).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(10);
+    await page.locator('page-assetquery ion-content').evaluate((el) => (el as ScrollingContent).scrollToTop(0));
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+    expect(listCalls(apiCalls).map((c) => c.body['pagenum'])).toEqual([1, 2, 2]);
+    await expectCards(page, seedAssets.slice(0, 20));
+  });
 });
 
 test.describe('asset information', () => {
@@ -360,5 +411,29 @@ test.describe('asset information', () => {
     await expect(page.locator('page-assetinfo')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('an unknown status shows no stamp, and missing rates and dates show empty', async ({ page, server }) => {
+    await page.route('**/query/asset/info', async (route) => {
+      const answer = await route.fetch();
+      const reply = (await answer.json()) as Record<string, unknown>;
+      const changed: Record<string, unknown> = { ...reply, contstatus: '12', contStatusDesc: '待定' };
+      Object.assign(changed, { startdate: '', executerate: null });
+      delete changed['enddate'];
+      delete changed['loanpercent'];
+      await route.fulfill({ response: answer, json: changed });
+    });
+    await openAssetTab(page, server);
+    await cards(page).first().click();
+    const info = page.locator('page-assetinfo');
+    await expect(info.locator('.section').nth(0).locator('.line').nth(2)).toHaveText('资产状态: 待定');
+    await expect(info.locator('.stamp')).toHaveCount(0);
+    await expect(info.locator('.section').nth(0).locator('.line').nth(1)).toHaveText('合同签署日期: ');
+    const terms = info.locator('.section').nth(1).locator('.line');
+    await expect(terms.nth(1)).toHaveText('项目到期日: ');
+    await expect(terms.nth(2)).toHaveText('执行利率: ');
+    await expect(terms.nth(5)).toHaveText('融资比例: ');
+    await expect(terms.nth(0)).toHaveText(`融资账款金额: ${money(seedAssets[0]!.contamt)}`);
+    await expect(info).not.toContainText(/undefined|Invalid Date|NaN/);
   });
 });
