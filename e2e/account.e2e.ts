@@ -265,7 +265,6 @@ test.describe('personal information', () => {
     }) => {
       void pageErrors;
       // The dialog's e-mail input drops trailing blanks before the check sees them.
-      test.fixme(name === 'trailing blank', 'the e-mail dialog trims what was typed');
       await signIn(page, server);
       await openMyTab(page);
       await openMyinfo(page);

@@ -1,10 +1,26 @@
 import { Page } from '@playwright/test';
-import { api, demoPassword, expect, expectNoOverlay, fill, openApp, pressBack, signIn, test, toasts } from './support/fixtures';
+import {
+  api,
+  demoPassword,
+  expect,
+  expectNoOverlay,
+  fill,
+  openApp,
+  pressBack,
+  signIn,
+  test,
+  toasts,
+} from './support/fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录' });
 
 test.describe('sign-in', () => {
-  test('refuses empty fields locally and names an unknown user or a wrong password', async ({ page, server, apiCalls, pageErrors }) => {
+  test('refuses empty fields locally and names an unknown user or a wrong password', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
     void pageErrors;
     await openApp(page, server);
     await fill(page, '请输入用户名', 'zhangwei');
@@ -25,19 +41,35 @@ test.describe('sign-in', () => {
     expect(apiCalls.map((c) => c.path)).toEqual(['custlogin/login', 'custlogin/login']);
   });
 
-  test('signs in, lands on the task tab and sends the envelope and token on the wire', async ({ page, server, apiCalls, pageErrors }) => {
+  test('signs in, lands on the task tab and sends the envelope and token on the wire', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
     void pageErrors;
     await signIn(page, server);
     const todoButton = page.locator('ion-tab-button[data-tab="todo"]');
     await expect(todoButton).toHaveClass(/tab-selected/);
     await expect(todoButton.locator('img')).toHaveAttribute('src', 'assets/imgs/tabIcon/todo-active.png');
-    await expect(page.locator('ion-tab-button[data-tab="asset"] img')).toHaveAttribute('src', 'assets/imgs/tabIcon/asset.png');
+    await expect(page.locator('ion-tab-button[data-tab="asset"] img')).toHaveAttribute(
+      'src',
+      'assets/imgs/tabIcon/asset.png',
+    );
     await expect(page.locator('ion-tab-button')).toHaveText(['待办事项', '资产查询', '我的']);
-    await expect.poll(() => apiCalls.map((c) => c.path)).toEqual(expect.arrayContaining(['task/wait', 'personal/userinfo']));
+    await expect
+      .poll(() => apiCalls.map((c) => c.path))
+      .toEqual(expect.arrayContaining(['task/wait', 'personal/userinfo']));
 
     const [login, ...rest] = apiCalls;
     expect(login!.path).toBe('custlogin/login');
-    expect(login!.body).toEqual({ loginname: 'zhangwei', password: demoPassword, chl: '20', jno: '123', version: '1.0.0' });
+    expect(login!.body).toEqual({
+      loginname: 'zhangwei',
+      password: demoPassword,
+      chl: '20',
+      jno: '123',
+      version: '1.0.0',
+    });
     expect(login!.headers['x-auth-token']).toBeUndefined();
     expect(login!.headers['content-type']).toBe('application/json');
     for (const call of rest) {
@@ -48,7 +80,10 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: 'test-results/shots/tabs-todo.png' });
 
     await page.locator('ion-tab-button[data-tab="my"]').click();
-    await expect(page.locator('ion-tab-button[data-tab="my"] img')).toHaveAttribute('src', 'assets/imgs/tabIcon/my-active.png');
+    await expect(page.locator('ion-tab-button[data-tab="my"] img')).toHaveAttribute(
+      'src',
+      'assets/imgs/tabIcon/my-active.png',
+    );
     await expect(todoButton.locator('img')).toHaveAttribute('src', 'assets/imgs/tabIcon/todo.png');
   });
 
@@ -68,7 +103,8 @@ test.describe('request failures', () => {
     void pageErrors;
     let token = '';
     page.on('response', async (response) => {
-      if (response.url().endsWith('custlogin/login')) token = String(((await response.json()) as { token?: string }).token ?? '');
+      if (response.url().endsWith('custlogin/login'))
+        token = String(((await response.json()) as { token?: string }).token ?? '');
     });
     await signIn(page, server);
     await expect.poll(() => token).not.toBe('');
@@ -114,7 +150,9 @@ test.describe('hardware back button', () => {
   test('on a tab root it asks for a second press, which exits within 2 s', async ({ page, server }) => {
     await page.clock.install();
     await signIn(page, server);
-    await page.evaluate(() => window.addEventListener('vantrel:exit', () => document.body.setAttribute('data-exited', '')));
+    await page.evaluate(() =>
+      window.addEventListener('vantrel:exit', () => document.body.setAttribute('data-exited', '')),
+    );
     await pressBack(page);
     await expect(toasts(page).filter({ hasText: '再按一次退出应用' })).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'middle');
@@ -129,7 +167,9 @@ test.describe('hardware back button', () => {
 
   test('on the login screen the same rule applies', async ({ page, server }) => {
     await openApp(page, server);
-    await page.evaluate(() => window.addEventListener('vantrel:exit', () => document.body.setAttribute('data-exited', '')));
+    await page.evaluate(() =>
+      window.addEventListener('vantrel:exit', () => document.body.setAttribute('data-exited', '')),
+    );
     await pressBack(page);
     await expect(toasts(page)).toHaveText('再按一次退出应用');
     await pressBack(page);

@@ -213,16 +213,14 @@ describe('fuzz', () => {
   });
 
   it('keeps client-shaped bodies with mutated values below 5xx', async () => {
-    const mutate = fc
-      .constantFrom(...[...protectedRoutes, ...publicRoutes])
-      .chain(([route, sample]) =>
-        fc.record({
-          route: fc.constant(route),
-          sample: fc.constant(sample),
-          key: fc.constantFrom(...Object.keys(sample)),
-          value: json,
-        }),
-      );
+    const mutate = fc.constantFrom(...[...protectedRoutes, ...publicRoutes]).chain(([route, sample]) =>
+      fc.record({
+        route: fc.constant(route),
+        sample: fc.constant(sample),
+        key: fc.constantFrom(...Object.keys(sample)),
+        value: json,
+      }),
+    );
     await fc.assert(
       fc.asyncProperty(mutate, async ({ route, sample, key, value }) => {
         const r = await app.inject({

@@ -104,7 +104,10 @@ export class UtilService {
   editConfirm(title: string, onSave: (value: string) => void): void {
     void this.alert({
       header: title,
-      inputs: [{ name: 'title', type: 'email', placeholder: title, attributes: { autocomplete: 'email' } }],
+      // A plain text field: an e-mail field would trim the blanks the rule must refuse.
+      inputs: [
+        { name: 'title', type: 'text', placeholder: title, attributes: { inputmode: 'email', autocomplete: 'email' } },
+      ],
       buttons: [
         { text: '取消', role: 'cancel' },
         {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -56,11 +56,7 @@ export class MessagePage implements OnInit {
     setWidth: 175,
     noDataUrl: 'assets/imgs/no-data.png',
   };
-  /**
-   * Follows the list's flag only between loads: the control must still be enabled when it is
-   * told a load has ended, or it never fires again.
-   */
-  protected readonly hasMore = signal(true);
+  protected readonly hasMore = this.list.hasMore;
   /** Resolves once "userid" has been read, so no page is asked for without it. */
   private ready: Promise<void> = Promise.resolve();
 
@@ -89,16 +85,14 @@ export class MessagePage implements OnInit {
   async getMsglist(control?: LoadControl): Promise<void> {
     await this.ready;
     await this.list.reload(control);
-    this.hasMore.set(this.list.hasMore());
   }
 
   doRefresh(control: LoadControl): void {
     void this.getMsglist(control);
   }
 
-  async doInfinite(control: LoadControl): Promise<void> {
-    await this.list.loadMore(control);
-    this.hasMore.set(this.list.hasMore());
+  doInfinite(control: LoadControl): void {
+    void this.list.loadMore(control);
   }
 
   readMessage(entry: MessageEntry): void {
