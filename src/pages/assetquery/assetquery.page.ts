@@ -89,9 +89,6 @@ export class AssetqueryPage implements OnInit {
   oldSellername = '';
   private blurTimer?: ReturnType<typeof setTimeout>;
 
-  /** A further page is on its way; the control must stay enabled until it is told the load is over. */
-  private readonly loadingMore = signal(false);
-  protected readonly infiniteDisabled = computed(() => !this.hasMore() && !this.loadingMore());
   protected readonly hasEntries = computed(() => this.data.resultList().length > 0);
   protected readonly filterArrow = computed(() =>
     this.data.isFilterShow() ? 'assets/icon/shang.png' : 'assets/icon/xia.png',
@@ -187,9 +184,7 @@ export class AssetqueryPage implements OnInit {
   }
 
   doInfinite(control: LoadControl): void {
-    // Disabling the control mid-load would make it ignore its completion and never fire again.
-    this.loadingMore.set(true);
-    void this.assets.loadMore(control).finally(() => this.loadingMore.set(false));
+    void this.assets.loadMore(control);
   }
 
   detailInfo(contno: string): void {
