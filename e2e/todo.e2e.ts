@@ -80,7 +80,7 @@ async function scrollUntil(page: Page, count: number) {
 /** A finger dragging down on the screen, as the phone delivers it. */
 async function pullDown(page: Page, x: number, fromY: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromY);
   for (let dy = 10; dy <= distance; dy += 10) {
