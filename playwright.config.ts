@@ -4,7 +4,8 @@ import { chromiumPath } from './e2e/support/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  // Screenshots for review go to test-results/shots, which a new run leaves in place.
+  outputDir: 'test-results/runs',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   retries: 0,
