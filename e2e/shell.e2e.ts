@@ -140,6 +140,8 @@ test.describe('request failures', () => {
     await page.clock.runFor(14_000);
     await expect(page.locator('ion-loading')).toHaveCount(1);
     await page.clock.runFor(1_500);
+    // Let time flow again so the overlay's closing animation and the toast can run.
+    await page.clock.resume();
     await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
     await expect(toasts(page)).toHaveCount(1);
     await expectNoOverlay(page);
