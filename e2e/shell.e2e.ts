@@ -133,12 +133,15 @@ test.describe('request failures', () => {
 
   test('a request without an answer gives up after 15 s with one notice', async ({ page, server, pageErrors }) => {
     void pageErrors;
-    await page.clock.install();
-    await page.route('**/task/wait', () => undefined);
     await signIn(page, server);
+    await expectNoOverlay(page);
+    await page.clock.install();
+    await page.route('**/task/complete', () => undefined);
+    await page.getByText('已审批', { exact: true }).click();
     await expect(page.locator('ion-loading')).toHaveCount(1);
     await page.clock.runFor(14_000);
     await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(toasts(page)).toHaveCount(0);
     await page.clock.runFor(1_500);
     // Let time flow again so the overlay's closing animation and the toast can run.
     await page.clock.resume();
