@@ -1,0 +1,127 @@
+// npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
+// Options: --no-build (measure www/ as it is), --skip=lighthouse,taps,paging,load
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, measureBytesToForm, measurePaging, measureTaps } from './bench/flows.mjs';
+import { measureLighthouse } from './bench/lighthouse.mjs';
+import { measureLoad, signInToken } from './bench/load.mjs';
+import { printTable, rows } from './bench/report.mjs';
+import { startFrontServer, startReferenceServer } from './bench/servers.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const wwwDir = path.join(root, 'www');
+const floorFile = path.join(root, 'scripts/bench/floor.html');
+const args = process.argv.slice(2);
+const skip = new Set((args.find((a) => a.startsWith('--skip='))?.slice(7) ?? '').split(',').filter(Boolean));
+const log = (message) => console.log(message);
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function ensureBuilt() {
+  const index = path.join(wwwDir, 'index.html');
+  const missing = !fs.existsSync(index);
+  const stale = !missing && newestMtime(path.join(root, 'src')) > fs.statSync(index).mtimeMs;
+  if (!missing && (!stale || args.includes('--no-build'))) return;
+  log(
+    missing
+      ? 'www/ is missing: building the client (npx ng build)…'
+      : 'src/ is newer than www/: rebuilding (npx ng build)…',
+  );
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    if (missing || !fs.existsSync(index)) throw new Error('client build failed and there is no www/ to measure');
+    log('build failed: measuring the www/ already there');
+  }
+}
+
+const stoppers = [];
+let stopping = false;
+async function stopAll() {
+  if (stopping) return;
+  stopping = true;
+  for (const stop of stoppers.reverse()) await stop().catch(() => undefined);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void stopAll().then(() => process.exit(130));
+  });
+}
+
+async function main() {
+  const began = Date.now();
+  ensureBuilt();
+  const reference = await startReferenceServer(root);
+  stoppers.push(() => reference.stop());
+  const front = await startFrontServer({ wwwDir, floorFile, apiTarget: reference.api });
+  stoppers.push(() => front.stop());
+  log(`reference server ${reference.url}, gzip front ${front.url}`);
+
+  const results = {
+    date: new Date().toISOString(),
+    machine: { node: process.version, platform: `${process.platform} ${process.arch}` },
+    notes: [
+      'Lighthouse: default mobile config (simulated slow 4G: 150 ms RTT, 1.6 Mbps; 4× CPU), median of 3 runs, app and floor taking turns.',
+      'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
+      'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
+    ],
+  };
+
+  if (!skip.has('lighthouse')) {
+    log('Lighthouse, login screen and floor…');
+    results.lighthouse = await measureLighthouse({
+      appUrl: front.url,
+      floorUrl: `${front.url}floor.html`,
+      runs: 3,
+      log,
+    });
+  }
+
+  const browser = await launchBrowser();
+  stoppers.push(() => browser.close());
+  if (!skip.has('lighthouse')) {
+    const form = 'input[placeholder="请输入用户名"]';
+    results.bytesToForm = {
+      app: await measureBytesToForm(browser, { url: front.url, formSelector: `page-login ${form}` }),
+      floor: await measureBytesToForm(browser, { url: `${front.url}floor.html`, formSelector: form }),
+    };
+  }
+  if (!skip.has('taps')) {
+    log('Taps: sign-in → first card, card → matter body…');
+    results.taps = await measureTaps(browser, { appUrl: reference.url, runs: 5, log });
+  }
+  if (!skip.has('paging')) {
+    log('Paging 1 000 cards…');
+    results.paging = await measurePaging(browser, { appUrl: reference.url, log });
+    results.pagingSlow = await measurePaging(browser, { appUrl: reference.url, cpuSlowdown: 4, log });
+  }
+  await browser.close();
+
+  if (!skip.has('load')) {
+    log('Load: 500 req/s for 10 s per endpoint…');
+    const token = await signInToken(reference.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
+    results.load = await measureLoad({ api: reference.api, token, rate: 500, seconds: 10, log });
+  }
+
+  await stopAll();
+  results.table = printTable(results).slice(1);
+  results.durationSeconds = Math.round((Date.now() - began) / 1000);
+  fs.mkdirSync(path.join(root, 'bench'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
+  const missed = rows(results).filter((r) => r[3] === 'MISSED').length;
+  log(`bench/results.json written (${results.durationSeconds} s); ${missed} target(s) missed.`);
+}
+
+main().catch(async (error) => {
+  console.error(error);
+  await stopAll();
+  process.exit(1);
+});

@@ -1,0 +1,320 @@
+// What a user feels in the browser: sign-in to the first task card, card to matter body, and long paging.
+/* global window, document, performance, PerformanceObserver -- these functions run inside the page */
+import { chromium } from '@playwright/test';
+import { chromiumFlags, chromiumPath } from './chromium.mjs';
+import { median } from './stats.mjs';
+
+const cardSelector = 'page-todo button.card, page-todo ion-card, page-todo [role=button]';
+const usernameField = 'input[placeholder="请输入用户名"]';
+const passwordField = 'input[placeholder="请输入密码"]';
+const demoLogin = { loginname: 'zhangwei', password: process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026' };
+
+const contextOptions = {
+  viewport: { width: 375, height: 667 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+export async function launchBrowser() {
+  // Playwright adds its own headless switch.
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags({ headless: false }) });
+}
+
+/** Resolves, in page time, when the first element matching `selector` is laid out (checked every frame). */
+function shownAt(page, selector, timeout) {
+  return page
+    .waitForFunction(
+      (sel) => {
+        for (const el of document.querySelectorAll(sel)) {
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0) return performance.now();
+        }
+        return false;
+      },
+      selector,
+      { polling: 'raf', timeout },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+/** The matter body counts as shown once one of its values has text and no overlay covers it. */
+function matterBodyShownAt(page, timeout) {
+  return page
+    .waitForFunction(
+      () => {
+        const host = document.querySelector('page-matterdetail');
+        if (!host || document.querySelector('ion-loading')) return false;
+        for (const el of host.querySelectorAll('*')) {
+          if (!/^APP-.+-BODY$/.test(el.tagName)) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const values = el.querySelectorAll('.value');
+          const filled =
+            values.length > 0 ? [...values].some((v) => v.textContent.trim() !== '') : el.textContent.trim() !== '';
+          if (filled) return performance.now();
+        }
+        return false;
+      },
+      undefined,
+      { polling: 'raf', timeout },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+/** Marks, in page time, the next tap anywhere on the page. */
+async function markNextTap(page) {
+  await page.evaluate(() => {
+    window.__benchTap = null;
+    const mark = () => {
+      window.__benchTap ??= performance.now();
+    };
+    document.addEventListener('pointerdown', mark, { capture: true, once: true });
+    document.addEventListener('click', mark, { capture: true, once: true });
+  });
+}
+
+async function signInAndTime(page, appUrl) {
+  await page.goto(appUrl);
+  await page.locator(usernameField).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator(usernameField).fill(demoLogin.loginname);
+  await page.locator(passwordField).fill(demoLogin.password);
+  await markNextTap(page);
+  const shown = shownAt(page, cardSelector, 15_000);
+  await page.getByRole('button', { name: '登录' }).click();
+  const cardAt = await shown;
+  const tapAt = await page.evaluate(() => window.__benchTap);
+  return cardAt - tapAt;
+}
+
+/**
+ * Median of `runs` sign-ins (each in a fresh context, so nothing is remembered) and card taps.
+ * A screen not built yet gives null with a reason instead of failing the run.
+ */
+export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} }) {
+  const loginToCard = [];
+  const cardToBody = [];
+  const missing = {};
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext(contextOptions);
+    const page = await context.newPage();
+    try {
+      let ms;
+      try {
+        ms = await signInAndTime(page, appUrl);
+      } catch (error) {
+        missing.loginToCard = `screen missing (${String(error.message).split('\n')[0]})`;
+        break;
+      }
+      loginToCard.push(ms);
+      if (missing.cardToBody) continue;
+      try {
+        // The card list's own overlay must be gone before the tap reaches the card.
+        await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+        await markNextTap(page);
+        const shown = matterBodyShownAt(page, 15_000);
+        await page.locator(cardSelector).first().click();
+        const bodyAt = await shown;
+        const tapAt = await page.evaluate(() => window.__benchTap);
+        cardToBody.push(bodyAt - tapAt);
+      } catch (error) {
+        missing.cardToBody = `screen missing (${String(error.message).split('\n')[0]})`;
+      }
+      log(`  taps #${i + 1}: login→card ${ms.toFixed(0)} ms, card→body ${cardToBody.at(-1)?.toFixed(0) ?? 'n/a'} ms`);
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    loginToCardMs: median(loginToCard),
+    cardToBodyMs: missing.cardToBody ? null : median(cardToBody),
+    samples: { loginToCard, cardToBody },
+    missing,
+  };
+}
+
+const kinds = ['1003', '1008', '1009', '1010', '1011'];
+
+function compactTime(date) {
+  const p = (n) => String(n).padStart(2, '0');
+  return (
+    `${date.getUTCFullYear()}${p(date.getUTCMonth() + 1)}${p(date.getUTCDate())}` +
+    `${p(date.getUTCHours())}${p(date.getUTCMinutes())}${p(date.getUTCSeconds())}`
+  );
+}
+
+/** Page `pagenum` of a made-up pending list of 1 000 tasks. */
+export function taskPage(pagenum, { pagesize = 10, totalpage = 100 } = {}) {
+  const start = Date.UTC(2026, 0, 1, 9, 0, 0);
+  const list = [];
+  for (let i = 0; i < pagesize; i += 1) {
+    const n = (pagenum - 1) * pagesize + i;
+    list.push({
+      appno: `BENCH${String(n).padStart(6, '0')}`,
+      appname: `测试事项${n + 1}`,
+      appdate: compactTime(new Date(start - n * 3_600_000)),
+      type: kinds[n % kinds.length],
+      status: '0',
+      node: '风控审核',
+      ex1: `上海测试供应商${n % 37}有限公司`,
+      ex2: String(100000 + n * 17.5),
+      ex3: `核心企业${n % 11}`,
+      ex4: '20260301',
+      ex5: `合同${n}`,
+    });
+  }
+  return {
+    resultcode: '000000',
+    resultdesc: '成功',
+    list,
+    totalcnt: pagesize * totalpage,
+    totalpage,
+  };
+}
+
+/**
+ * Appends 1 000 cards by scrolling the task list to its end, the list answered with generated pages.
+ * Long tasks come from the page's own observer; heap from the browser's counters.
+ */
+export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdown = 1, log = () => {} }) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(() => {
+    window.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task counter in this browser
+    }
+  });
+  const page = await context.newPage();
+  const pagesServed = [];
+  await page.route('**/task/wait', async (route) => {
+    let pagenum = 1;
+    try {
+      pagenum = Number(JSON.parse(route.request().postData() ?? '{}').pagenum) || 1;
+    } catch {
+      pagenum = 1;
+    }
+    pagesServed.push(pagenum);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(taskPage(pagenum)) });
+  });
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    await page.goto(appUrl);
+    await page.locator(usernameField).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator(usernameField).fill(demoLogin.loginname);
+    await page.locator(passwordField).fill(demoLogin.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    try {
+      await page.locator(cardSelector).first().waitFor({ state: 'visible', timeout: 15_000 });
+    } catch {
+      return { missing: 'screen missing (no task card after sign-in)' };
+    }
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const content = page.locator('page-todo ion-content').first();
+    // Counted with the page's own selector engine: the harness must not add long tasks of its own.
+    const countCards = () => page.evaluate((sel) => document.querySelectorAll(sel).length, cardSelector);
+    await page.evaluate(() => {
+      window.__benchLongTasks = [];
+      window.__benchPagingFrom = performance.now();
+    });
+    const metricsOf = async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const atStart = await metricsOf();
+    const started = Date.now();
+    let cards = await countCards();
+    let stalls = 0;
+    // Bounded: at most two scrolls per page and two minutes, whatever the list does.
+    for (let i = 0; i < 400 && cards < target && Date.now() - started < 120_000; i += 1) {
+      await content.evaluate((el) => el.scrollToBottom(0));
+      const before = cards;
+      try {
+        await page.waitForFunction(
+          ({ sel, n }) => document.querySelectorAll(sel).length > n,
+          { sel: cardSelector, n: before },
+          { timeout: 3000, polling: 100 },
+        );
+        stalls = 0;
+      } catch {
+        stalls += 1;
+        if (stalls >= 5) break;
+      }
+      cards = await countCards();
+    }
+    const pagingMs = Date.now() - started;
+    // Let the last page settle so its rendering task is counted.
+    await page.waitForTimeout(500);
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longTasks = await page.evaluate(() => window.__benchLongTasks);
+    const before = await metricsOf();
+    // Where the main thread's time went while paging (seconds, as the browser counts them).
+    const spent = Object.fromEntries(
+      [
+        'TaskDuration',
+        'ScriptDuration',
+        'LayoutDuration',
+        'RecalcStyleDuration',
+        'LayoutCount',
+        'RecalcStyleCount',
+      ].map((name) => [name, Math.round(((before[name] ?? 0) - (atStart[name] ?? 0)) * 1000) / 1000]),
+    );
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = await metricsOf();
+    const longest = longTasks.reduce((max, t) => Math.max(max, t.duration), 0);
+    log(
+      `  paging ×${cpuSlowdown}: ${cards} cards in ${pagingMs} ms, longest task ${longest.toFixed(0)} ms, ` +
+        `${longTasks.filter((t) => t.duration > 50).length} over 50 ms`,
+    );
+    return {
+      cpuSlowdown,
+      cards,
+      pagesServed: pagesServed.length,
+      pagingMs,
+      longestTaskMs: longest,
+      longTasksOver50: longTasks.filter((t) => t.duration > 50).length,
+      longTasks: longTasks.map((t) => Math.round(t.duration)),
+      mainThreadWhilePaging: spent,
+      jsHeapUsedBytes: after.JSHeapUsedSize,
+      jsHeapUsedBeforeGcBytes: before.JSHeapUsedSize,
+      jsHeapTotalBytes: after.JSHeapTotalSize,
+      domNodes: after.Nodes,
+      missing: cards < target ? `only ${cards} cards appeared` : undefined,
+    };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await context.close();
+  }
+}
+
+/** Bytes (as sent, i.e. compressed) the page fetched until the sign-in form was on screen, from the page's own timings. */
+export async function measureBytesToForm(browser, { url, formSelector }) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const formAt = await shownAt(page, formSelector, 30_000);
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate((at) => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const resources = performance.getEntriesByType('resource');
+      const before = resources.filter((r) => r.responseEnd <= at);
+      const sum = (list) => list.reduce((s, r) => s + (r.transferSize || 0), 0);
+      return {
+        formShownMs: at,
+        bytesToForm: (nav?.transferSize ?? 0) + sum(before),
+        requestsToForm: 1 + before.length,
+        bytesAll: (nav?.transferSize ?? 0) + sum(resources),
+        requestsAll: 1 + resources.length,
+      };
+    }, formAt);
+  } finally {
+    await context.close();
+  }
+}

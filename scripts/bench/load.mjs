@@ -1,0 +1,84 @@
+// Two list endpoints of the reference server under a fixed request rate.
+import autocannon from 'autocannon';
+
+const envelope = { chl: '20', jno: '123', version: '1.0.0' };
+
+export const loadBodies = {
+  'task/wait': { pagenum: 1, pagesize: 10, pagecnt: '', userid: '13816880001', ...envelope },
+  'query/asset/list': {
+    pagenum: 1,
+    pagecnt: 10,
+    status: '',
+    sellername: '',
+    entname: '',
+    corename: '',
+    orderby: 'desc',
+    ...envelope,
+  },
+};
+
+async function post(api, path, body, token) {
+  const answer = await fetch(api + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+
+export async function signInToken(api, loginname, password) {
+  const reply = await post(api, 'custlogin/login', { loginname, password, ...envelope });
+  if (reply.resultcode !== '000000' || typeof reply.token !== 'string')
+    throw new Error(`sign-in for the load test failed: ${reply.resultcode} ${reply.resultdesc}`);
+  return reply.token;
+}
+
+function cannon(options) {
+  return new Promise((resolve, reject) => {
+    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+/** `rate` requests a second for `seconds` to each path in turn, all with one signed-in session. */
+export async function measureLoad({ api, token, rate = 500, seconds = 10, log = () => {} }) {
+  const results = {};
+  for (const [path, body] of Object.entries(loadBodies)) {
+    // A request that fails the session or the body check would measure the wrong work.
+    const probe = await post(api, path, body, token);
+    if (probe.resultcode !== '000000') throw new Error(`${path} answered ${probe.resultcode} ${probe.resultdesc}`);
+    let wrongAnswers = 0;
+    const result = await cannon({
+      url: api + path,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
+      body: JSON.stringify(body),
+      connections: 20,
+      overallRate: rate,
+      duration: seconds,
+      setupClient: (client) => {
+        client.on('body', (raw) => {
+          if (!raw.includes('"resultcode":"000000"')) wrongAnswers += 1;
+        });
+      },
+    });
+    results[path] = {
+      rate,
+      seconds,
+      requestsPerSecond: result.requests.average,
+      requestsTotal: result.requests.total,
+      latencyP50Ms: result.latency.p50,
+      latencyP90Ms: result.latency.p90,
+      latencyP99Ms: result.latency.p99,
+      latencyMaxMs: result.latency.max,
+      errors: result.errors,
+      timeouts: result.timeouts,
+      non2xx: result.non2xx,
+      wrongAnswers,
+    };
+    log(
+      `  load ${path}: ${result.requests.average} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
+        (wrongAnswers ? `, ${wrongAnswers} answers not successful` : ''),
+    );
+  }
+  return results;
+}

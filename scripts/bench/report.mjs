@@ -1,0 +1,124 @@
+// The printed table: figure | measured | floor/target | verdict.
+
+const kib = (bytes) => (bytes === null || bytes === undefined ? null : bytes / 1024);
+
+function fmt(value, unit, digits = 0) {
+  if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
+  return `${value.toFixed(digits)}${unit}`;
+}
+
+function verdict(ok) {
+  if (ok === null) return '-';
+  return ok ? 'ok' : 'MISSED';
+}
+
+/** Rows of [figure, measured, floor/target, verdict]. */
+export function rows(results) {
+  const out = [];
+  const { lighthouse: lh, bytesToForm, taps, paging, pagingSlow, load } = results;
+  if (lh) {
+    const { app, floor } = lh;
+    const ratio = (a, b) => (a !== null && b ? ` (×${(a / b).toFixed(1)})` : '');
+    out.push([
+      '登录页 performance score (Lighthouse mobile, median of 3)',
+      fmt(app.score, ''),
+      `≥ 95; floor ${fmt(floor.score, '')}`,
+      verdict(app.score === null ? null : app.score >= 95),
+    ]);
+    out.push([
+      '登录页 FCP',
+      fmt(app.fcpMs, ' ms') + ratio(app.fcpMs, floor.fcpMs),
+      `floor ${fmt(floor.fcpMs, ' ms')}`,
+      '-',
+    ]);
+    out.push([
+      '登录页 LCP',
+      fmt(app.lcpMs, ' ms') + ratio(app.lcpMs, floor.lcpMs),
+      `floor ${fmt(floor.lcpMs, ' ms')}`,
+      '-',
+    ]);
+    out.push(['登录页 TBT', fmt(app.tbtMs, ' ms'), `floor ${fmt(floor.tbtMs, ' ms')}`, '-']);
+    out.push([
+      '登录页 bytes fetched, whole load (gzip, Lighthouse)',
+      fmt(kib(app.transferBytes), ' KiB', 1) + ratio(app.transferBytes, floor.transferBytes),
+      `≤ 160 KiB; floor ${fmt(kib(floor.transferBytes), ' KiB', 1)}`,
+      verdict(app.transferBytes === null ? null : app.transferBytes <= 160 * 1024),
+    ]);
+  }
+  if (bytesToForm) {
+    const { app, floor } = bytesToForm;
+    out.push([
+      '登录页 bytes until the form shows (gzip)',
+      fmt(kib(app.bytesToForm), ' KiB', 1) +
+        (floor.bytesToForm ? ` (×${(app.bytesToForm / floor.bytesToForm).toFixed(1)})` : ''),
+      `≤ 160 KiB; floor ${fmt(kib(floor.bytesToForm), ' KiB', 1)}`,
+      verdict(app.bytesToForm <= 160 * 1024),
+    ]);
+  }
+  if (taps) {
+    out.push([
+      'tap "登录" → first task card (median of 5)',
+      taps.missing.loginToCard ? 'n/a (screen missing)' : fmt(taps.loginToCardMs, ' ms'),
+      'report',
+      '-',
+    ]);
+    out.push([
+      'tap card → matter body (median of 5)',
+      taps.missing.cardToBody ? 'n/a (screen missing)' : fmt(taps.cardToBodyMs, ' ms'),
+      'report',
+      '-',
+    ]);
+  }
+  for (const p of [paging, pagingSlow].filter(Boolean)) {
+    const label = p.cpuSlowdown > 1 ? ` (CPU ×${p.cpuSlowdown})` : '';
+    if (p.missing && p.cards === undefined) {
+      out.push([`1 000 cards: longest main-thread task${label}`, 'n/a (screen missing)', '≤ 50 ms', '-']);
+      continue;
+    }
+    out.push([
+      `1 000 cards: longest main-thread task${label}`,
+      // The long-task counter only reports tasks over 50 ms.
+      p.longTasksOver50 === 0
+        ? `none over 50 ms (${p.cards} cards)`
+        : `${fmt(p.longestTaskMs, ' ms')} (${p.longTasksOver50} over 50 ms; ${p.cards} cards)`,
+      '≤ 50 ms',
+      verdict(p.cards >= 1000 ? p.longestTaskMs <= 50 : false),
+    ]);
+    out.push([
+      `1 000 cards: JS heap after (GC'd)${label}`,
+      fmt(p.jsHeapUsedBytes / 1024 / 1024, ' MiB', 1),
+      'report',
+      '-',
+    ]);
+  }
+  if (load) {
+    for (const [path, r] of Object.entries(load)) {
+      out.push([
+        `"${path}" at ${r.rate} req/s: throughput`,
+        fmt(r.requestsPerSecond, ' req/s'),
+        `${r.rate} req/s offered`,
+        verdict(r.errors === 0 && r.non2xx === 0 && r.wrongAnswers === 0),
+      ]);
+      out.push([
+        `"${path}" p50 / p99 latency`,
+        `${fmt(r.latencyP50Ms, ' ms')} / ${fmt(r.latencyP99Ms, ' ms')}`,
+        'p99 < 20 ms',
+        verdict(r.latencyP99Ms < 20),
+      ]);
+    }
+  }
+  return out;
+}
+
+export function printTable(results) {
+  const table = [['figure', 'measured', 'floor/target', 'verdict'], ...rows(results)];
+  // CJK characters take two columns in a terminal.
+  const width = (s) => [...s].reduce((w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
+  const cols = table[0].map((_, i) => Math.max(...table.map((r) => width(r[i]))));
+  const line = (r) => r.map((cell, i) => cell + ' '.repeat(cols[i] - width(cell))).join(' | ');
+  console.log('\n' + line(table[0]));
+  console.log(cols.map((c) => '-'.repeat(c)).join('-|-'));
+  for (const r of table.slice(1)) console.log(line(r));
+  console.log('');
+  return table;
+}
