@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from '../pages/login/login.page';
 import { Device } from '../platform/device';
@@ -20,7 +19,6 @@ import { pollRegistrationId } from './registration';
 export class AppComponent implements AfterViewInit {
   private readonly device = inject(Device);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
@@ -73,7 +71,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async onBackPress(): Promise<void> {
-    const modal = await this.modals.getTop();
+    const modal = topModal();
     if (modal) {
       await modal.dismiss().catch(() => undefined);
       return;
@@ -92,4 +90,12 @@ export class AppComponent implements AfterViewInit {
   showExit(): void {
     this.exitGuard.press();
   }
+}
+
+/** The modal page on top of the modal layer, if one is showing. */
+function topModal(): HTMLIonModalElement | undefined {
+  const shown = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter(
+    (modal) => !modal.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1);
 }

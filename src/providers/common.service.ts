@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { constData, httpApi } from './api';
+import { BaseUrlCheck } from './app-settings';
 
 export interface UserProfile {
   role: string;
@@ -32,9 +33,21 @@ export class CommonService {
   /** Why the base-address setting was refused, or null when it is usable. */
   readonly settingsRefusal = this.refusal.asReadonly();
 
-  configure(check: { ok: true; url: string } | { ok: false; message: string }): void {
+  private settled: Promise<void> = Promise.resolve();
+
+  configure(check: BaseUrlCheck): void {
     this.base.set(check.ok ? check.url : '');
     this.refusal.set(check.ok ? null : check.message);
+  }
+
+  /** Takes the setting once it has been read; until then requests wait for it. */
+  configureFrom(pending: Promise<BaseUrlCheck>): void {
+    this.settled = pending.then((check) => this.configure(check));
+  }
+
+  /** Resolves once the base-address setting has been read. */
+  whenConfigured(): Promise<void> {
+    return this.settled;
   }
 
   setToken(value: string): void {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
@@ -21,7 +21,7 @@ export class UtilService {
   private readonly device = inject(Device);
   private readonly nav = inject(NavStacks);
   private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
 
   readonly moneyForamt = moneyForamt;
@@ -37,6 +37,7 @@ export class UtilService {
     showLoading = true,
     absoluteUrl = false,
   ): Promise<Reply> {
+    await this.common.whenConfigured();
     const refusal = this.common.settingsRefusal();
     if (refusal) {
       this.presentToast(refusal);
@@ -55,7 +56,8 @@ export class UtilService {
     const overlay = showLoading ? await this.showOverlay() : undefined;
 
     const outcome = await post(url, headers, JSON.stringify(envelope));
-    await overlay?.close();
+    // The overlay's closing animation runs on while the screen takes the answer.
+    void overlay?.close();
     if (outcome.kind === 'envelope') {
       this.redirectIfExpired(outcome.envelope);
       return outcome.envelope;
@@ -162,7 +164,9 @@ export class UtilService {
   }
 
   private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create({ ...options, backdropDismiss: false });
+    // Dialogs load on first use: the login screen never shows one.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ ...options, backdropDismiss: false });
     await alert.present();
   }
 }

@@ -51,6 +51,8 @@ export class TabsPage {
   constructor() {
     inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
+    // Fetch the first tab's screen while the tabs slide in.
+    void this.tab1Root.load();
   }
 
   ionViewDidEnter(): void {

@@ -35,6 +35,8 @@ import { FiltrateComponent } from './filtrate/filtrate.component';
 export const blurDelayMs = 100;
 
 @Component({
+  // The popover's controller lives with the one screen that opens a popover.
+  providers: [PopoverController],
   selector: 'page-assetquery',
   imports: [
     IonHeader,
