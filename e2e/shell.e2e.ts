@@ -108,6 +108,9 @@ test.describe('request failures', () => {
     });
     await signIn(page, server);
     await expect.poll(() => token).not.toBe('');
+    // The first page of tasks must be in before the session ends behind the app's back.
+    await expect(page.locator('page-todo').getByText('待审批').first()).toBeVisible();
+    await expectNoOverlay(page);
     await api(server, 'custlogin/logOut', { userid: '13816880001' }, token);
 
     await page.getByText('已审批', { exact: true }).click();
