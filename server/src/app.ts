@@ -144,7 +144,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         ) {
           throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
         }
-        touchSession(db, digest, now);
+        // Idle time is counted in minutes: a write per second of activity is enough.
+        if (now - session.last_seen_at >= 1_000) touchSession(db, digest, now);
         req.tlrno = session.tlrno;
       });
       accountRoutes(api, ctx);
