@@ -1,11 +1,11 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   Type,
   inject,
   signal,
-  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,7 +13,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
 import { pageRegistry } from '../page-registry';
@@ -23,7 +23,9 @@ type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  // The bare tab container: the toolkit's Angular wrapper would bring its router into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,7 +33,6 @@ type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
 export class TabsPage {
   private readonly device = inject(Device);
   private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly mainTabs = viewChild.required('mainTabs', { read: IonTabs });
   private readonly navRefs = viewChildren(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   readonly tab1Root = pageRegistry.TodoPage;
@@ -49,6 +50,7 @@ export class TabsPage {
   };
 
   constructor() {
+    defineTabs();
     inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
     // Fetch the first tab's screen while the tabs slide in.
@@ -59,7 +61,8 @@ export class TabsPage {
     void this.visit(this.selected());
   }
 
-  protected async onTabChange(tab: string): Promise<void> {
+  protected async onTabChange(event: Event): Promise<void> {
+    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab ?? '';
     const previous = this.selected();
     if (!isTabId(tab) || tab === previous) return;
     await this.dispatchToTop(previous, 'ionViewWillLeave');
@@ -101,11 +104,6 @@ export class TabsPage {
   private async dispatchToTop(tab: TabId, hook: LifecycleHook): Promise<void> {
     const top = await this.navOf(tab)?.getActive();
     top?.element?.dispatchEvent(new CustomEvent(hook, { bubbles: false }));
-  }
-
-  /** Lets tests and the template read the container. */
-  protected get container(): IonTabs {
-    return this.mainTabs();
   }
 }
 
