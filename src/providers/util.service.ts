@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { ApiPath, FailureRecord, Reply, ResultEnvelope, expiredCode, failureNotice } from './api';
 import { CommonService } from './common.service';
@@ -20,7 +20,6 @@ export class UtilService {
   private readonly common = inject(CommonService);
   private readonly device = inject(Device);
   private readonly nav = inject(NavStacks);
-  private readonly toasts = inject(ToastController);
   private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
 
@@ -76,7 +75,9 @@ export class UtilService {
   presentToast(message: unknown, duration = 2000, position: ToastPosition = 'bottom'): void {
     if (typeof message !== 'string' || message.trim() === '') return;
     void (async () => {
-      const toast = await this.toasts.create({
+      // Toasts load on first use, after the login screen has painted.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get<ToastController>(ToastController).create({
         message,
         duration,
         position,
