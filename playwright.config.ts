@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results/runs',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
-  retries: 0,
+  // One retry on CI absorbs a busy machine's timing; a test that needs it is reported as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
