@@ -24,7 +24,10 @@ async function openRecords(page: Page, server: RunningServer, index: number, cap
   await page.locator('page-todo button.card').nth(index).click();
   await expect(page.locator('page-matterdetail')).toBeVisible();
   await expectNoOverlay(page);
-  await page.locator('page-matterdetail').getByRole('button', { name: caption, exact: true }).click();
+  await page
+    .locator('page-matterdetail')
+    .getByRole('button', { name: caption + ' 详情', exact: true })
+    .click();
   await expect(page.locator('page-receivabledetail')).toBeVisible();
   await expectNoOverlay(page);
 }
@@ -140,7 +143,7 @@ test('the bidding calculation table sends no request and shows the empty-list pi
   await expectNoOverlay(page);
   await expect(page.locator('page-matterdetail app-bidding-body')).toBeVisible();
   const before = apiCalls.length;
-  await page.locator('page-matterdetail').getByRole('button', { name: '发标测算表', exact: true }).click();
+  await page.locator('page-matterdetail').getByRole('button', { name: '发标测算表 详情', exact: true }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('发标测算表');
   await expect(screen(page).locator('.no-data img')).toBeVisible();
   await page.waitForTimeout(500);

@@ -145,6 +145,21 @@ export class AssetqueryPage implements OnInit {
     this.blurTimer = setTimeout(() => this.data.isInputSellerOnFocus.set(false), blurDelayMs);
   }
 
+  /** Tabbing out of the box lands on "取消"; it stays while it holds the focus. */
+  cancelOnFocus(): void {
+    clearTimeout(this.blurTimer);
+  }
+
+  /** Tab on from "取消" lands on "筛选", which is back once the box counts as left. */
+  tabFromCancel(event: Event): void {
+    if (!(event instanceof KeyboardEvent) || event.shiftKey) return;
+    event.preventDefault();
+    clearTimeout(this.blurTimer);
+    this.data.isInputSellerOnFocus.set(false);
+    const header: HTMLElement = this.header().nativeElement;
+    setTimeout(() => header.querySelector<HTMLElement>('.filter-control')?.focus());
+  }
+
   resetSellername(): void {
     this.param.sellername.set(this.oldSellername);
   }
@@ -170,6 +185,8 @@ export class AssetqueryPage implements OnInit {
       alignment: 'start',
       arrow: false,
       cssClass: 'filtrate-popover',
+      // The toolkit marks the popover modal without a dialog role; name it as the dialog it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': '筛选' },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<FilterResult>();

@@ -13,7 +13,7 @@ import { RecordKind } from './matter-data';
     @for (link of links(); track link.kind) {
       <li class="link">
         <span class="caption">{{ link.caption }}</span>
-        <button type="button" class="pill" [attr.aria-label]="link.caption" (click)="open.emit(link.kind)">
+        <button type="button" class="pill" [attr.aria-label]="link.caption + ' 详情'" (click)="open.emit(link.kind)">
           详情<ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>
         </button>
       </li>
