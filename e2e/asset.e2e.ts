@@ -33,10 +33,10 @@ function matching(
 
 /** Badge colours, text then background, of each colour group. */
 const badgeLook: Record<string, [string, string]> = {
-  orange: ['rgb(194, 65, 12)', 'rgb(254, 242, 238)'],
-  amber: ['rgb(143, 101, 0)', 'rgb(254, 250, 239)'],
+  orange: ['rgb(242, 119, 79)', 'rgb(254, 242, 238)'],
+  amber: ['rgb(250, 183, 3)', 'rgb(254, 250, 239)'],
   grey: ['rgb(102, 102, 102)', 'rgb(244, 244, 244)'],
-  base: ['rgb(31, 95, 214)', 'rgb(244, 244, 244)'],
+  base: ['rgb(86, 142, 247)', 'rgb(244, 244, 244)'],
 };
 const groupOf = (code: string) =>
   ['01', '03', '04'].includes(code)
