@@ -296,6 +296,8 @@ test.describe('asset list', () => {
     await expectCards(page, matching({ contstatus: '04' }));
     expect(listCalls(apiCalls).at(-1)!.body).toMatchObject({ status: '04', entname: '', corename: '', sellername: '' });
 
+    // The loading overlay hands the focus back to the box as it fades; tap elsewhere after that.
+    await expectNoOverlay(page);
     await page.locator('page-assetquery .asset-list').click({ position: { x: 5, y: 5 } });
     await openFilter(page);
     await expect(popover(page).locator('.tag.selected')).toHaveText(['冻结', funder, core]);
