@@ -1,4 +1,5 @@
 /** Folding of the lending and repayment bodies: the summary and the project items. */
+import { Signal, WritableSignal, computed, linkedSignal } from '@angular/core';
 
 /** The id the summary bar passes to `changeShow`. */
 export const summaryId = -1;
@@ -43,4 +44,35 @@ export function foldItems(state: FoldState, items: readonly FoldableItem[], id: 
 export function changeShow(state: FoldState, items: readonly FoldableItem[], id: unknown): FoldState {
   if (sameId(id, summaryId)) return { ...state, showLendingTitle: !state.showLendingTitle };
   return foldItems(state, items, id);
+}
+
+/** The fold state of one foldable body, reset only when its items or its start value change. */
+export class BodyFolds {
+  private readonly summaryOpen: WritableSignal<boolean>;
+  private readonly shown: WritableSignal<boolean[]>;
+  readonly state: Signal<FoldState>;
+
+  constructor(
+    private readonly items: Signal<readonly FoldableItem[]>,
+    startsOpen: Signal<boolean>,
+  ) {
+    this.summaryOpen = linkedSignal(() => startsOpen());
+    this.shown = linkedSignal(() => this.items().map((item) => item.show === true));
+    this.state = computed(() => ({ showLendingTitle: this.summaryOpen(), shown: this.shown() }));
+  }
+
+  /** Turns over the summary (id -1) or every item sharing the id. */
+  changeShow(id: unknown): void {
+    this.apply(changeShow(this.state(), this.items(), id));
+  }
+
+  /** Turns over the item at an index and those sharing its id. */
+  toggleItem(index: number): void {
+    this.apply(foldItems(this.state(), this.items(), this.items()[index]?.id));
+  }
+
+  private apply(state: FoldState): void {
+    this.summaryOpen.set(state.showLendingTitle);
+    this.shown.set([...state.shown]);
+  }
 }

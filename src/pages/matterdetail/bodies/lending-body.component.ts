@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { plain } from './body-format';
 import { lendingItemLines, lendingSummaryLines } from './body-lines';
 import { FoldListComponent } from './fold-list.component';
-import { FoldState, changeShow, foldItems, summaryId } from './fold-state';
+import { BodyFolds, summaryId } from './fold-state';
 import { LendingData, RecordKind, placeholderLendingData } from './matter-data';
 
 /** The lending application body (kind "1010"); it keeps its own folding state. */
@@ -26,11 +26,11 @@ export class LendingBodyComponent {
 
   protected readonly summaryId = summaryId;
   private readonly list = computed(() => this.lendingData()?.list ?? []);
-  private readonly startsOpen = computed(() => this.lendingData()?.showLendingTitle !== false);
-  // Reset only when the list itself or the summary's start value changes, not when a summary text arrives.
-  private readonly summaryOpen = linkedSignal(() => this.startsOpen());
-  private readonly shown = linkedSignal(() => this.list().map((item) => item.show === true));
-  protected readonly fold = computed<FoldState>(() => ({ showLendingTitle: this.summaryOpen(), shown: this.shown() }));
+  private readonly folds = new BodyFolds(
+    this.list,
+    computed(() => this.lendingData()?.showLendingTitle !== false),
+  );
+  protected readonly fold = this.folds.state;
 
   protected readonly summary = computed(() => lendingSummaryLines(this.lendingData() ?? placeholderLendingData));
   protected readonly items = computed(() =>
@@ -43,15 +43,10 @@ export class LendingBodyComponent {
 
   /** Turns over the summary (id -1) or every item sharing the id. */
   changeShow(id: unknown): void {
-    this.apply(changeShow(this.fold(), this.list(), id));
+    this.folds.changeShow(id);
   }
 
   protected toggleItem(index: number): void {
-    this.apply(foldItems(this.fold(), this.list(), this.list()[index]?.id));
-  }
-
-  private apply(state: FoldState): void {
-    this.summaryOpen.set(state.showLendingTitle);
-    this.shown.set([...state.shown]);
+    this.folds.toggleItem(index);
   }
 }

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { repaymentItemLines, repaymentSummaryLines } from './body-lines';
 import { FoldListComponent } from './fold-list.component';
-import { FoldState, changeShow, foldItems, summaryId } from './fold-state';
+import { BodyFolds, summaryId } from './fold-state';
 import { RecordKind, RepaymentData, placeholderRepaymentData } from './matter-data';
 
 /** The repayment application body (kind "1011"); it keeps its own folding state. */
@@ -25,11 +25,11 @@ export class RepaymentBodyComponent {
 
   protected readonly summaryId = summaryId;
   private readonly list = computed(() => this.repaymentData()?.list ?? []);
-  private readonly startsOpen = computed(() => this.repaymentData()?.showLendingTitle !== false);
-  // Reset only when the list itself or the summary's start value changes, not when a summary text arrives.
-  private readonly summaryOpen = linkedSignal(() => this.startsOpen());
-  private readonly shown = linkedSignal(() => this.list().map((item) => item.show === true));
-  protected readonly fold = computed<FoldState>(() => ({ showLendingTitle: this.summaryOpen(), shown: this.shown() }));
+  private readonly folds = new BodyFolds(
+    this.list,
+    computed(() => this.repaymentData()?.showLendingTitle !== false),
+  );
+  protected readonly fold = this.folds.state;
 
   protected readonly summary = computed(() => repaymentSummaryLines(this.repaymentData() ?? placeholderRepaymentData));
   protected readonly items = computed(() =>
@@ -42,15 +42,10 @@ export class RepaymentBodyComponent {
 
   /** Turns over the summary (id -1) or every item sharing the id. */
   changeShow(id: unknown): void {
-    this.apply(changeShow(this.fold(), this.list(), id));
+    this.folds.changeShow(id);
   }
 
   protected toggleItem(index: number): void {
-    this.apply(foldItems(this.fold(), this.list(), this.list()[index]?.id));
-  }
-
-  private apply(state: FoldState): void {
-    this.summaryOpen.set(state.showLendingTitle);
-    this.shown.set([...state.shown]);
+    this.folds.toggleItem(index);
   }
 }
