@@ -15,6 +15,7 @@ export type NavParams = Record<string, unknown>;
 export class NavStacks {
   private root?: HTMLIonNavElement;
   private readonly tabHosts = new WeakMap<Element, TabContainer>();
+  private queue: Promise<unknown> = Promise.resolve();
 
   setRootNav(nav: HTMLIonNavElement): void {
     this.root = nav;
@@ -47,12 +48,12 @@ export class NavStacks {
   }
 
   /** Pushes a registered screen onto the innermost showing stack. */
-  async open(name: PageName, params: NavParams = {}): Promise<void> {
-    await this.pushOnActive(await pageRegistry[name].load(), params);
+  open(name: PageName, params: NavParams = {}): Promise<void> {
+    return this.inTurn(async () => this.pushOnActive(await pageRegistry[name].load(), params));
   }
 
-  async openTabs(): Promise<void> {
-    await this.pushOnActive(await loadTabsPage(), {});
+  openTabs(): Promise<void> {
+    return this.inTurn(async () => this.pushOnActive(await loadTabsPage(), {}));
   }
 
   async pop(): Promise<void> {
@@ -61,14 +62,28 @@ export class NavStacks {
   }
 
   /** Makes a fresh login screen the only page of the root stack. */
-  async resetToLogin(): Promise<void> {
-    const login = await pageRegistry.LoginPage.load();
-    await this.root?.setRoot(login);
+  resetToLogin(): Promise<void> {
+    return this.inTurn(async () => {
+      const login = await pageRegistry.LoginPage.load();
+      await this.root?.setRoot(login);
+    });
+  }
+
+  /**
+   * Runs pushes and resets one after another in the order asked: a login redirect asked for
+   * while the tabs are still loading must land on top of them, not under them.
+   */
+  private inTurn(change: () => Promise<void>): Promise<void> {
+    const turn = this.queue.then(change, change);
+    this.queue = turn.catch(() => undefined);
+    return turn;
   }
 
   private async pushOnActive(component: Type<unknown>, params: NavParams): Promise<void> {
     const nav = await this.active();
     if (!nav) return;
+    // A tab still waiting for its first page would drop the pushed one when that page arrives.
+    if ((await nav.getLength()) === 0) await firstPage(nav);
     const owner = await this.ownerTabs(nav);
     owner?.hideTabBar();
     await nav.push(component, params);
@@ -85,4 +100,12 @@ export class NavStacks {
     }
     return undefined;
   }
+}
+
+/** Resolves when the stack has shown its first page, or after a while in case it never does. */
+function firstPage(nav: HTMLIonNavElement): Promise<void> {
+  return new Promise((resolve) => {
+    nav.addEventListener('ionNavDidChange', () => resolve(), { once: true });
+    setTimeout(resolve, 3000);
+  });
 }
