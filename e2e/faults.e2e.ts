@@ -1,0 +1,548 @@
+import { Page } from '@playwright/test';
+import { httpApi, type ApiKey } from '../src/providers/api';
+import { Messages } from '../server/src/envelope.ts';
+import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
+import { demoPassword, expect, fill, openApp, signIn, test } from './support/fixtures';
+import type { RunningServer } from './support/server';
+import {
+  type Fault,
+  expectAtRest,
+  expectToasts,
+  expiredDesc,
+  failureMsg,
+  faultOnce,
+  faults,
+  networkNotice,
+  pullDown,
+  recordToasts,
+  refusalDesc,
+  runPastTimeout,
+  scrollContent,
+  seenToasts,
+  trackPending,
+} from './support/faults';
+
+const sessionEnded = Messages.sessionInvalid;
+const firstPage = seededPendingFor(mainUser.tlrno).slice(0, 10);
+const isContract = (type: string) => ['1003', '1004', '1005', '1006'].includes(type);
+
+const taskCards = (page: Page) => page.locator('page-todo button.card');
+const assetCards = (page: Page) => page.locator('page-assetquery button.asset-card');
+const messages = (page: Page) => page.locator('page-message .entry');
+const matter = (page: Page) => page.locator('page-matterdetail');
+const tab = (page: Page, id: string) => page.locator(`ion-tab-button[data-tab="${id}"]`);
+const alertButton = (page: Page, name: string) => page.locator('ion-alert button', { hasText: name });
+const backOf = (page: Page, screen: string) => page.locator(`${screen} app-back-control ion-button`);
+
+/** Where a faulted request is made, how to make it, and how to show the screen still works afterwards. */
+interface Endpoint {
+  key: ApiKey;
+  screen: string;
+  /** The request covers the screen with the loading overlay. */
+  overlay: boolean;
+  /** Picks the request to fault among those sent to the path. */
+  match?: (body: Record<string, unknown>) => boolean;
+  /** A refusal shows nothing of the screen's own. */
+  silentRefusal?: boolean;
+  /** An expired session that the screen treats as its own success: no notice, and where it ends up. */
+  expiredEnds?: (page: Page) => Promise<void>;
+  /** The toasts a successful answer shows. */
+  okToasts?: string[];
+  /** Entries already shown before the request, which must all stay. */
+  entries?: (page: Page) => ReturnType<Page['locator']>;
+  reach(page: Page, server: RunningServer): Promise<void>;
+  trigger(page: Page): Promise<void>;
+  /** Proves the screen still responds; `failed` tells whether the faulted request failed. */
+  usable(page: Page, failed: boolean): Promise<void>;
+}
+
+async function fillLogin(page: Page, server: RunningServer) {
+  await openApp(page, server);
+  await fill(page, '请输入用户名', 'zhangwei');
+  await fill(page, '请输入密码', demoPassword);
+}
+
+async function tapLogin(page: Page) {
+  await page.locator('page-login:visible').getByRole('button', { name: '登录' }).click();
+}
+
+/** Signs in on whichever login screen is showing. */
+async function signInAgain(page: Page) {
+  const login = page.locator('page-login:visible');
+  await login.locator('input[placeholder="请输入用户名"]').fill('zhangwei');
+  await login.locator('input[placeholder="请输入密码"]').fill(demoPassword);
+  await tapLogin(page);
+  // A login pushed into a tab opens the new tabs above it, so count the tab bars showing.
+  await expect(page.locator('ion-tab-bar:visible')).toHaveCount(1);
+  await expect(page.locator('page-login:visible')).toHaveCount(0);
+}
+
+async function signedIn(page: Page, server: RunningServer) {
+  await signIn(page, server);
+  await expect(taskCards(page)).toHaveCount(10);
+  await expectAtRest(page);
+}
+
+async function openMatterOf(page: Page, test: (type: string) => boolean) {
+  const index = firstPage.findIndex((m) => test(m.type));
+  expect(index).toBeGreaterThanOrEqual(0);
+  await taskCards(page).nth(index).click();
+  await expect(matter(page)).toBeVisible();
+}
+
+/** Leaves the matter detail by its back control; the task list is there and responds. */
+async function leaveMatter(page: Page) {
+  await backOf(page, 'page-matterdetail').click();
+  await expect(matter(page)).toHaveCount(0);
+  await expect(taskCards(page).first()).toBeVisible();
+  await tab(page, 'my').click();
+  await expect(page.locator('page-my')).toBeVisible();
+}
+
+async function openHandled(page: Page) {
+  await page.locator('page-todo [data-list="handled"]').click();
+}
+
+async function openAssets(page: Page, server: RunningServer) {
+  await signedIn(page, server);
+  await tab(page, 'asset').click();
+}
+
+async function openMy(page: Page, server: RunningServer) {
+  await signedIn(page, server);
+  await tab(page, 'my').click();
+  await expect(page.locator('page-my .name')).toHaveText(mainUser.username);
+}
+
+async function openMessages(page: Page, server: RunningServer) {
+  await openMy(page, server);
+  await page.locator('page-my').getByText('我的消息').click();
+}
+
+async function typeEmail(page: Page, value: string) {
+  await page.locator('page-myinfo .row-button').click();
+  await page.locator('ion-alert input').fill(value);
+}
+
+async function registerForm(page: Page, server: RunningServer) {
+  await openApp(page, server);
+  await page.getByRole('button', { name: '注册新账号' }).click();
+  const register = page.locator('page-register');
+  await register.locator('input[placeholder="请输入手机号"]').fill('15912345678');
+  await register.locator('input[placeholder="请输入密码"]').fill('Spring2026a');
+  await register.locator('input[placeholder="请再次输入密码"]').fill('Spring2026a');
+}
+
+async function expectToastShown(page: Page, text: string) {
+  await expect.poll(async () => (await seenToasts(page)).includes(text)).toBe(true);
+}
+
+/** The first list page is asked for again by a pull, and arrives. */
+async function pullAgain(page: Page, content: string, entries: (page: Page) => ReturnType<Page['locator']>) {
+  await scrollContent(page, content, 'top');
+  await pullDown(page, content);
+  await expect(entries(page)).toHaveCount(10);
+  await expectAtRest(page);
+}
+
+/** The further page is asked for again by the next scroll, and arrives. */
+async function scrollAgain(page: Page, content: string, entries: (page: Page) => ReturnType<Page['locator']>) {
+  await expect
+    .poll(async () => {
+      await scrollContent(page, content, 'top');
+      await scrollContent(page, content, 'bottom');
+      return entries(page).count();
+    })
+    .toBeGreaterThan(10);
+  await expectAtRest(page);
+}
+
+const matterEndpoint = (key: ApiKey, test: (type: string) => boolean): Endpoint => ({
+  key,
+  screen: 'matter detail',
+  overlay: true,
+  reach: signedIn,
+  trigger: (page) => openMatterOf(page, test),
+  usable: (page) => leaveMatter(page),
+});
+
+const recordsEndpoint = (key: ApiKey, caption: string, test: (type: string) => boolean): Endpoint => ({
+  key,
+  screen: 'related records',
+  overlay: true,
+  reach: async (page, server) => {
+    await signedIn(page, server);
+    await openMatterOf(page, test);
+    await expectAtRest(page);
+  },
+  trigger: (page) => matter(page).locator('li.link', { hasText: caption }).locator('button.pill').click(),
+  usable: async (page) => {
+    await expect(page.locator('page-receivabledetail ion-title')).toBeVisible();
+    await backOf(page, 'page-receivabledetail').click();
+    await expect(page.locator('page-receivabledetail')).toHaveCount(0);
+    await expect(matter(page)).toBeVisible();
+  },
+});
+
+const endpoints: Endpoint[] = [
+  {
+    key: 'login',
+    screen: 'login',
+    overlay: true,
+    // A success without a usable token opens the tabs; the server then refuses both first requests.
+    okToasts: [sessionEnded, sessionEnded],
+    reach: fillLogin,
+    trigger: tapLogin,
+    usable: async (page, failed) => {
+      if (!failed) await expect(page.locator('page-login:visible')).toHaveCount(1);
+      await signInAgain(page);
+    },
+  },
+  {
+    key: 'getUserInfo',
+    screen: 'login (profile)',
+    overlay: true,
+    reach: fillLogin,
+    trigger: tapLogin,
+    usable: async (page, failed) => {
+      await tab(page, 'my').click();
+      await expect(page.locator('page-my')).toBeVisible();
+      if (failed) await expect(page.locator('page-my .name')).toHaveText('');
+      await tab(page, 'todo').click();
+      await expect(taskCards(page)).toHaveCount(10);
+    },
+  },
+  {
+    key: 'taskWait',
+    screen: 'task list, page 1',
+    overlay: true,
+    match: (b) => b['pagenum'] === 1,
+    reach: fillLogin,
+    trigger: tapLogin,
+    usable: (page) => pullAgain(page, 'page-todo ion-content', taskCards),
+  },
+  {
+    key: 'taskWait',
+    screen: 'task list, further page',
+    overlay: false,
+    match: (b) => b['pagenum'] === 2,
+    entries: taskCards,
+    reach: signedIn,
+    trigger: (page) => scrollContent(page, 'page-todo ion-content', 'bottom'),
+    usable: (page, failed) =>
+      failed
+        ? scrollAgain(page, 'page-todo ion-content', taskCards)
+        : pullAgain(page, 'page-todo ion-content', taskCards),
+  },
+  {
+    key: 'taskComplete',
+    screen: 'handled list, page 1',
+    overlay: true,
+    match: (b) => b['pagenum'] === 1,
+    reach: signedIn,
+    trigger: openHandled,
+    usable: (page) => pullAgain(page, 'page-todo ion-content', taskCards),
+  },
+  {
+    key: 'taskComplete',
+    screen: 'handled list, further page',
+    overlay: false,
+    match: (b) => b['pagenum'] === 2,
+    entries: taskCards,
+    reach: async (page, server) => {
+      await signedIn(page, server);
+      await openHandled(page);
+      await expect(taskCards(page)).toHaveCount(10);
+      await expectAtRest(page);
+    },
+    trigger: (page) => scrollContent(page, 'page-todo ion-content', 'bottom'),
+    usable: (page, failed) =>
+      failed
+        ? scrollAgain(page, 'page-todo ion-content', taskCards)
+        : pullAgain(page, 'page-todo ion-content', taskCards),
+  },
+  matterEndpoint('contBase', isContract),
+  matterEndpoint('biddingDetail', (t) => t === '1009'),
+  matterEndpoint('wfContTicket', (t) => t === '1009'),
+  matterEndpoint('loanDetail', (t) => t === '1010'),
+  matterEndpoint('loanApply', (t) => t === '1010'),
+  matterEndpoint('repaymentDetail', (t) => t === '1011'),
+  matterEndpoint('repaymentApply', (t) => t === '1011'),
+  matterEndpoint('OpiList', (t) => t === '1008'),
+  {
+    key: 'taskApprove',
+    screen: 'approval opinion',
+    overlay: true,
+    okToasts: ['审核同意成功'],
+    reach: async (page, server) => {
+      await signedIn(page, server);
+      await openMatterOf(page, isContract);
+      await expectAtRest(page);
+      await matter(page).locator('ion-footer.decision').getByRole('button', { name: '同意' }).click();
+      await page.locator('page-approvalopinion textarea').fill('同意。');
+    },
+    trigger: (page) => page.locator('page-approvalopinion').getByRole('button', { name: '确认' }).click(),
+    usable: async (page, failed) => {
+      await expect(page.locator('page-approvalopinion')).toHaveCount(0);
+      const footer = matter(page).locator('ion-footer.decision');
+      if (failed) {
+        await footer.getByRole('button', { name: '同意' }).click();
+        await page.locator('page-approvalopinion textarea').fill('同意。');
+        await page.locator('page-approvalopinion').getByRole('button', { name: '确认' }).click();
+        await expectToastShown(page, '审核同意成功');
+      }
+      await expect(footer).toHaveCount(0);
+      await leaveMatter(page);
+    },
+  },
+  recordsEndpoint('relDebt', '账款详情', isContract),
+  recordsEndpoint('relTicket', '商票详情', isContract),
+  recordsEndpoint('relCost', '费用明细', (t) => t === '1008'),
+  {
+    key: 'queryAssetList',
+    screen: 'asset list, page 1',
+    overlay: true,
+    match: (b) => b['pagenum'] === 1,
+    reach: signedIn,
+    trigger: (page) => tab(page, 'asset').click(),
+    usable: (page) => pullAgain(page, 'page-assetquery ion-content', assetCards),
+  },
+  {
+    key: 'queryAssetList',
+    screen: 'asset list, further page',
+    overlay: false,
+    match: (b) => b['pagenum'] === 2,
+    entries: assetCards,
+    reach: async (page, server) => {
+      await openAssets(page, server);
+      await expect(assetCards(page)).toHaveCount(10);
+      await expectAtRest(page);
+    },
+    trigger: (page) => scrollContent(page, 'page-assetquery ion-content', 'bottom'),
+    usable: (page, failed) =>
+      failed
+        ? scrollAgain(page, 'page-assetquery ion-content', assetCards)
+        : pullAgain(page, 'page-assetquery ion-content', assetCards),
+  },
+  {
+    key: 'queryentlist',
+    screen: 'asset list, enterprises',
+    overlay: true,
+    silentRefusal: true,
+    match: (b) => b['enttype'] === 'CO',
+    reach: signedIn,
+    trigger: (page) => tab(page, 'asset').click(),
+    usable: async (page) => {
+      await expect(assetCards(page)).toHaveCount(10);
+      await page.locator('page-assetquery .filter-control').click();
+      const popover = page.locator('ion-popover.filtrate-popover');
+      await expect(popover.getByText('资产状态')).toBeVisible();
+      await popover.getByRole('button', { name: '确定' }).click();
+      await expect(popover).toHaveCount(0);
+    },
+  },
+  {
+    key: 'queryAssetInfo',
+    screen: 'asset information',
+    overlay: true,
+    reach: async (page, server) => {
+      await openAssets(page, server);
+      await expect(assetCards(page)).toHaveCount(10);
+      await expectAtRest(page);
+    },
+    trigger: (page) => assetCards(page).first().click(),
+    usable: async (page) => {
+      await expect(page.locator('page-assetinfo ion-title')).toHaveText('资产信息');
+      await backOf(page, 'page-assetinfo').click();
+      await expect(page.locator('page-assetinfo')).toHaveCount(0);
+      await expect(assetCards(page)).toHaveCount(10);
+    },
+  },
+  {
+    key: 'msglist',
+    screen: 'messages, page 1',
+    overlay: true,
+    match: (b) => b['pagenum'] === 1,
+    reach: openMy,
+    trigger: (page) => page.locator('page-my').getByText('我的消息').click(),
+    usable: (page) => pullAgain(page, 'page-message ion-content', messages),
+  },
+  {
+    key: 'msglist',
+    screen: 'messages, further page',
+    overlay: false,
+    match: (b) => b['pagenum'] === 2,
+    entries: messages,
+    reach: async (page, server) => {
+      await openMessages(page, server);
+      await expect(messages(page)).toHaveCount(10);
+      await expectAtRest(page);
+    },
+    trigger: (page) => scrollContent(page, 'page-message ion-content', 'bottom'),
+    usable: (page, failed) =>
+      failed
+        ? scrollAgain(page, 'page-message ion-content', messages)
+        : pullAgain(page, 'page-message ion-content', messages),
+  },
+  {
+    key: 'msgread',
+    screen: 'messages, read mark',
+    overlay: true,
+    entries: messages,
+    reach: async (page, server) => {
+      await openMessages(page, server);
+      await expect(messages(page)).toHaveCount(10);
+      await expectAtRest(page);
+      await expect(messages(page).first().locator('[data-unread]')).toHaveCount(1);
+      await messages(page).first().locator('button').click();
+    },
+    trigger: (page) => alertButton(page, '确认').click(),
+    usable: async (page, failed) => {
+      const mark = messages(page).first().locator('[data-unread]');
+      if (failed) {
+        await expect(mark).toHaveCount(1);
+        await messages(page).first().locator('button').click();
+        await alertButton(page, '确认').click();
+      }
+      await expect(mark).toHaveCount(0);
+    },
+  },
+  {
+    key: 'logOut',
+    screen: 'my tab, sign-out',
+    overlay: true,
+    // A session the server already ended counts as signed out: the login screen is the only page left.
+    expiredEnds: async (page) => {
+      await expect(page.locator('app-tabs')).toHaveCount(0);
+      await expect(page.locator('page-login')).toHaveCount(1);
+      await signInAgain(page);
+    },
+    reach: async (page, server) => {
+      await openMy(page, server);
+      await page.getByRole('button', { name: '退出登录' }).click();
+    },
+    trigger: (page) => alertButton(page, '确认').click(),
+    usable: async (page, failed) => {
+      if (failed) {
+        await expect(page.locator('page-my')).toBeVisible();
+        await page.getByRole('button', { name: '退出登录' }).click();
+        await alertButton(page, '确认').click();
+      }
+      await expect(page.locator('app-tabs')).toHaveCount(0);
+      await tapLogin(page);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    },
+  },
+  {
+    key: 'alterEmail',
+    screen: 'personal information, e-mail',
+    overlay: true,
+    okToasts: ['邮箱修改成功'],
+    reach: async (page, server) => {
+      await openMy(page, server);
+      await page
+        .locator('page-my')
+        .getByRole('button', { name: /个人中心/ })
+        .click();
+      await expect(page.locator('page-myinfo ion-title')).toHaveText('个人中心');
+      await typeEmail(page, 'new.address@mail.vantrel.cn');
+    },
+    trigger: (page) => alertButton(page, '保存').click(),
+    usable: async (page, failed) => {
+      const shown = page.locator('page-myinfo .row-button .email');
+      if (failed) {
+        await expect(shown).toHaveText(mainUser.email);
+        await typeEmail(page, 'new.address@mail.vantrel.cn');
+        await alertButton(page, '保存').click();
+        await expectToastShown(page, '邮箱修改成功');
+      }
+      await expect(shown).toHaveText('new.address@mail.vantrel.cn');
+      await backOf(page, 'page-myinfo').click();
+      await expect(page.locator('page-my')).toBeVisible();
+    },
+  },
+  {
+    key: 'registered',
+    screen: 'registration',
+    overlay: true,
+    okToasts: ['已注册成功'],
+    reach: registerForm,
+    trigger: (page) => page.locator('page-register').getByRole('button', { name: '注册' }).click(),
+    usable: async (page, failed) => {
+      if (failed) {
+        await expect(page.locator('page-register input[placeholder="请输入手机号"]')).toHaveValue('15912345678');
+        await page.locator('page-register').getByRole('button', { name: '注册' }).click();
+        await expectToastShown(page, '已注册成功');
+      }
+      await expect(page.locator('page-register')).toHaveCount(0);
+      await expect(page.locator('page-login')).toBeVisible();
+    },
+  },
+];
+
+/** The notices a fault must leave behind, in order. */
+function expectedToasts(endpoint: Endpoint, fault: Fault): string[] {
+  switch (fault.outcome) {
+    case 'status':
+      return [networkNotice];
+    case 'transport':
+      return [endpoint.overlay ? networkNotice : failureMsg];
+    case 'refused':
+      return endpoint.silentRefusal ? [] : [refusalDesc];
+    case 'expired':
+      return endpoint.silentRefusal || endpoint.expiredEnds ? [] : [expiredDesc];
+    case 'ok':
+      return endpoint.okToasts ?? [];
+  }
+}
+
+const caseName = (endpoint: Endpoint, fault: Fault) =>
+  `${endpoint.screen}: "${httpApi[endpoint.key]}" answered with ${fault.title}`;
+
+let planned = 0;
+for (const endpoint of endpoints) {
+  test.describe(`${endpoint.screen} (${httpApi[endpoint.key]})`, () => {
+    for (const fault of faults) {
+      const name = caseName(endpoint, fault);
+      planned++;
+      test(name, async ({ page, server, pageErrors }) => {
+        void pageErrors;
+        await recordToasts(page);
+        const pending = trackPending(page);
+        if (fault.kind === 'timeout') await page.clock.install();
+        const handle = await faultOnce(page, httpApi[endpoint.key], fault, endpoint.match);
+        await endpoint.reach(page, server);
+        const shownBefore = endpoint.entries ? await endpoint.entries(page).allTextContents() : [];
+        const loginsBefore = await page.locator('page-login').count();
+        const from = (await seenToasts(page)).length;
+
+        await endpoint.trigger(page);
+        await handle.arrived;
+        if (fault.kind === 'timeout') await runPastTimeout(page, pending);
+        else await handle.answered;
+
+        await expectAtRest(page);
+        await expectToasts(page, from, expectedToasts(endpoint, fault));
+        if (endpoint.entries) {
+          const shown = await endpoint.entries(page).allTextContents();
+          expect(shown.slice(0, shownBefore.length)).toEqual(shownBefore);
+        }
+
+        if (fault.outcome === 'expired' && endpoint.expiredEnds) {
+          await endpoint.expiredEnds(page);
+        } else if (fault.outcome === 'expired') {
+          // The login screen comes up once, on top, and signs in again.
+          await expect(page.locator('page-login')).toHaveCount(loginsBefore + 1);
+          await signInAgain(page);
+        } else {
+          await endpoint.usable(page, fault.outcome !== 'ok');
+        }
+        await expectAtRest(page);
+      });
+    }
+  });
+}
+
+test('fault sweep summary', () => {
+  console.log(`fault sweep: ${planned} cases (${endpoints.length} request sites × ${faults.length} faults)`);
+});
