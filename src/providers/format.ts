@@ -165,3 +165,8 @@ export function convertToDate(date: Date, pattern: string = defaultDatePattern):
   }
   return text.replace('S', String(date.getMilliseconds()));
 }
+
+/** An amount as the screens show it: money text with 2 decimals followed by "元". */
+export function moneyText(value: unknown): string {
+  return moneyForamt(value, 2) + '元';
+}

@@ -1,6 +1,6 @@
 import { textField } from '../../providers/api';
 import { formatDateText } from '../../providers/dates';
-import { moneyForamt } from '../../providers/format';
+import { moneyText } from '../../providers/format';
 import { contractStatuses } from '../assetquery/contract-statuses';
 
 export interface StampEntry {
@@ -87,7 +87,7 @@ export function toAssetInfo(reply: Record<string, unknown>): AssetInfo {
       capitalentname: textField(reply['capitalentname']),
     },
     financingInfo: {
-      contamt: moneyForamt(reply['contamt'], 2) + '元',
+      contamt: moneyText(reply['contamt']),
       enddate: formatDateText(reply['enddate'], 'YYYY.MM.DD'),
       executerate: rateText(reply['executerate']),
       punitivepercent: rateText(reply['punitivepercent']),

@@ -1,6 +1,6 @@
 import { textField } from '../../providers/api';
 import { formatDateText } from '../../providers/dates';
-import { moneyForamt } from '../../providers/format';
+import { moneyText } from '../../providers/format';
 
 /** The badge look of a contract status; "" is the badge's base look. */
 export type BadgeClass = 'item-status-1' | 'item-status-2' | 'item-status-4' | '';
@@ -39,7 +39,7 @@ export function toAssetEntry(record: Record<string, unknown>): AssetEntry {
     contno: textField(record['contno']),
     sellername: textField(record['sellername']),
     appdate: formatDateText(record['appdate'], 'YYYY.MM.DD'),
-    amount: moneyForamt(record['appamt'], 2) + '元',
+    amount: moneyText(record['appamt']),
     icon: assetIcon,
     contstatus: textField(record['contstatus']),
     contStatusDesc: textField(record['contStatusDesc']),

@@ -1,5 +1,5 @@
 import { ApiKey, textField } from '../../providers/api';
-import { moneyForamt } from '../../providers/format';
+import { moneyText } from '../../providers/format';
 import {
   ContractDetail,
   LendingData,
@@ -77,8 +77,6 @@ export function initialBodyData(): BodyData {
   };
 }
 
-const money = (value: unknown) => moneyForamt(value, 2) + '元';
-
 /** Stores a detail record by kind; a kind outside the five changes nothing. */
 export function setDetailData(kind: string, record: Record<string, unknown>, bodies: BodyData): BodyData {
   switch (kind) {
@@ -94,8 +92,8 @@ export function setDetailData(kind: string, record: Record<string, unknown>, bod
         lendingData: {
           ...bodies.lendingData,
           sellername: textField(record['sellername']),
-          costamt: money(record['costamt']),
-          loanamt: money(record['loanamt']),
+          costamt: moneyText(record['costamt']),
+          loanamt: moneyText(record['loanamt']),
         },
       };
     case '1011':
@@ -103,7 +101,7 @@ export function setDetailData(kind: string, record: Record<string, unknown>, bod
         ...bodies,
         repaymentData: {
           ...bodies.repaymentData,
-          repaymentamt: money(record['repaymentamt']),
+          repaymentamt: moneyText(record['repaymentamt']),
           repaymentdate: textField(record['repaymentdate']),
           repaymentsource: textField(record['repaymentsource']),
           repaymenttype: setRepaymentType(record['repaymenttype']),

@@ -1,7 +1,7 @@
 /** Kinds, code tables and card lines of the related-records screen. */
 import { ApiKey, httpApi, textField } from '../../providers/api';
 import { formatDateText } from '../../providers/dates';
-import { moneyForamt, numToRate } from '../../providers/format';
+import { moneyForamt, moneyText, numToRate } from '../../providers/format';
 
 export interface CodeEntry {
   id: string;
@@ -96,7 +96,7 @@ export function setDetailData(kind: number | null, items: readonly RecordItem[])
 
 export function totalMoneyOf(kind: number | null, reply: Record<string, unknown>): string {
   const field = kind === null ? null : recordKinds[kind]!.totalField;
-  return field ? money(reply[field]) + '元' : '';
+  return field ? moneyText(reply[field]) : '';
 }
 
 export interface CardLine {
@@ -118,8 +118,8 @@ export function receivableCard(item: RecordItem): RecordCard {
   return {
     title: pair('本次使用金额: ', shown(item['amt']) + '元'),
     rows: [
-      [pair('凭证编号: ', shown(item['debtid'])), pair('凭证金额: ', money(item['debtamt']) + '元')],
-      [pair('凭证类型: ', debtTypeText(item['debttype'])), pair('凭证余额: ', money(item['remainingamt']) + '元')],
+      [pair('凭证编号: ', shown(item['debtid'])), pair('凭证金额: ', moneyText(item['debtamt']))],
+      [pair('凭证类型: ', debtTypeText(item['debttype'])), pair('凭证余额: ', moneyText(item['remainingamt']))],
       [pair('凭证号码: ', shown(item['debtno']))],
       [pair('发票代码: ', shown(item['billscode']))],
     ],

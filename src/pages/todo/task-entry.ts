@@ -1,6 +1,6 @@
 import { textField } from '../../providers/api';
 import { formatCompactDate, formatDateText } from '../../providers/dates';
-import { moneyForamt, numToRate } from '../../providers/format';
+import { moneyText, numToRate } from '../../providers/format';
 
 /** The record behind one task card. */
 export interface TaskEntry {
@@ -34,7 +34,6 @@ export const handledLabelWidth = '250px';
 
 type TaskRecord = Record<string, unknown>;
 
-const money = (value: unknown) => moneyForamt(value, 2) + '元';
 const rate = (value: unknown) => numToRate(value);
 const date = (value: unknown) => formatDateText(value, 'YYYY.MM.DD');
 
@@ -49,7 +48,7 @@ export const taskKinds: Readonly<Record<string, KindCard>> = {
     picture: 'assets/imgs/todoIcon/rongzifuwu.png',
     lines: (t, f) => [
       '融资方: ' + f('ex2'),
-      '融资账款金额: ' + money(t['ex1']),
+      '融资账款金额: ' + moneyText(t['ex1']),
       '融资利率: ' + rate(t['ex3']),
       '项目到期日: ' + date(t['ex4']),
     ],
@@ -58,7 +57,7 @@ export const taskKinds: Readonly<Record<string, KindCard>> = {
     picture: 'assets/imgs/todoIcon/yingshouzhangkuan.png',
     lines: (t, f) => [
       '融资方: ' + f('ex2'),
-      '融资账款金额: ' + money(t['ex1']),
+      '融资账款金额: ' + moneyText(t['ex1']),
       '融资利率: ' + rate(t['ex3']),
       '资金方: ' + f('ex5'),
     ],
@@ -67,18 +66,18 @@ export const taskKinds: Readonly<Record<string, KindCard>> = {
     picture: 'assets/imgs/todoIcon/fabiao.png',
     lines: (t, f) => [
       '发标主体: ' + f('ex2'),
-      '发表金额: ' + money(t['ex1']),
+      '发表金额: ' + moneyText(t['ex1']),
       '投资者年化收益率: ' + f('ex3'),
       '产品期限: ' + f('ex4') + '天',
     ],
   },
   '1010': {
     picture: 'assets/imgs/todoIcon/fangkuan.png',
-    lines: (t, f) => ['项目名称: ' + f('appname'), '放款主体: ' + f('ex3'), '放款金额: ' + money(t['ex1'])],
+    lines: (t, f) => ['项目名称: ' + f('appname'), '放款主体: ' + f('ex3'), '放款金额: ' + moneyText(t['ex1'])],
   },
   '1011': {
     picture: 'assets/imgs/todoIcon/huankuan.png',
-    lines: (t, f) => ['还款金额: ' + money(t['ex1']), '项目名称: ' + f('appname'), '还款来源: ' + f('ex2')],
+    lines: (t, f) => ['还款金额: ' + moneyText(t['ex1']), '项目名称: ' + f('appname'), '还款来源: ' + f('ex2')],
   },
 };
 

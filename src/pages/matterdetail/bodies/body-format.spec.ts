@@ -1,4 +1,5 @@
-import { dateText, moneyText, rateText, stampOf, yesNo } from './body-format';
+import { moneyText, numToRate } from '../../../providers/format';
+import { dateText, stampOf, yesNo } from './body-format';
 
 describe('body value formatting', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('body value formatting', () => {
     [undefined, '0'],
     ['abc', '0'],
   ])('rate of %j is %s', (value, text) => {
-    expect(rateText(value)).toBe(text);
+    expect(numToRate(value)).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 /** How the matter bodies write the values of a detail record. */
 import { textField } from '../../../providers/api';
 import { formatDateText } from '../../../providers/dates';
-import { moneyForamt, numToRate } from '../../../providers/format';
 import { RecordKind } from './matter-data';
 
 /** One label/value line of a body. */
@@ -16,14 +15,6 @@ export interface BodyLink {
   kind: RecordKind;
 }
 
-export function moneyText(value: unknown): string {
-  return moneyForamt(value, 2) + '元';
-}
-
-export function rateText(value: unknown): string {
-  return numToRate(value);
-}
-
 /** A date text of any common form written "YYYY.MM.DD"; empty when unreadable. */
 export function dateText(value: unknown): string {
   return formatDateText(value, 'YYYY.MM.DD');
@@ -32,11 +23,6 @@ export function dateText(value: unknown): string {
 /** "是" for 1 as a number or a text, "否" for anything else. */
 export function yesNo(value: unknown): string {
   return textField(value).trim() === '1' ? '是' : '否';
-}
-
-/** A value shown as it came; absent and non-text values show nothing. */
-export function plain(value: unknown): string {
-  return textField(value);
 }
 
 export interface Stamp {

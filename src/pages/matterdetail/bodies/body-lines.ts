@@ -1,5 +1,7 @@
 /** The lines each matter body shows, in the order it shows them. */
-import { BodyLine, BodyLink, dateText, moneyText, plain, rateText, yesNo } from './body-format';
+import { textField } from '../../../providers/api';
+import { moneyText, numToRate } from '../../../providers/format';
+import { BodyLine, BodyLink, dateText, yesNo } from './body-format';
 import {
   BiddingFinancing,
   BiddingProject,
@@ -21,32 +23,32 @@ const line = (label: string, value: string): BodyLine => ({ label, value });
 
 export function contractLines(d: ContractDetail): HeadedLines {
   return {
-    headline: [line('融资方: ', plain(d.sellername)), line('融资账款金额: ', moneyText(d.appamt))],
+    headline: [line('融资方: ', textField(d.sellername)), line('融资账款金额: ', moneyText(d.appamt))],
     detail: [
       line('项目到期日: ', dateText(d.enddate)),
-      line('融资成本: ', rateText(d.executerate)),
-      line('罚息利率: ', rateText(d.punitivepercent)),
+      line('融资成本: ', numToRate(d.executerate)),
+      line('罚息利率: ', numToRate(d.punitivepercent)),
       line('是否带商票: ', yesNo(d.inportbillfalg)),
-      line('还款方式: ', plain(d.repayModeDesc)),
-      line('业务模式: ', plain(d.baseproductname)),
-      line('合同签章模式: ', plain(d.signModeDesc)),
-      line('确权方式: ', plain(d.confirmModeDesc)),
+      line('还款方式: ', textField(d.repayModeDesc)),
+      line('业务模式: ', textField(d.baseproductname)),
+      line('合同签章模式: ', textField(d.signModeDesc)),
+      line('确权方式: ', textField(d.confirmModeDesc)),
     ],
   };
 }
 
 export function receivableLines(d: ReceivableDetail): HeadedLines {
   return {
-    headline: [line('融资方: ', plain(d.sellername)), line('融资账款金额: ', moneyText(d.appamt))],
+    headline: [line('融资方: ', textField(d.sellername)), line('融资账款金额: ', moneyText(d.appamt))],
     detail: [
-      line('罚息利率: ', rateText(d.punitivepercent)),
-      line('执行利率: ', rateText(d.executerate)),
+      line('罚息利率: ', numToRate(d.punitivepercent)),
+      line('执行利率: ', numToRate(d.executerate)),
       line('项目到期日: ', dateText(d.enddate)),
       line('是否带商票: ', yesNo(d.inportbillfalg)),
-      line('还款方式: ', plain(d.repayModeDesc)),
-      line('业务模式: ', plain(d.baseproductname)),
-      line('融资服务合同编号: ', plain(d.upmastcontno)),
-      line('资金方: ', plain(d.capitalentname)),
+      line('还款方式: ', textField(d.repayModeDesc)),
+      line('业务模式: ', textField(d.baseproductname)),
+      line('融资服务合同编号: ', textField(d.upmastcontno)),
+      line('资金方: ', textField(d.capitalentname)),
     ],
   };
 }
@@ -65,15 +67,15 @@ export const biddingLinks: readonly BodyLink[] = [
 
 export function biddingProjectLines(p: BiddingProject): BodyLine[] {
   return [
-    line('发标名称: ', plain(p.biddingname)),
-    line('发标主体: ', plain(p.biddingsubject)),
-    line('发标金额: ', plain(p.biddingamt)),
-    line('发标利率: ', plain(p.biddingrate)),
+    line('发标名称: ', textField(p.biddingname)),
+    line('发标主体: ', textField(p.biddingsubject)),
+    line('发标金额: ', textField(p.biddingamt)),
+    line('发标利率: ', textField(p.biddingrate)),
     line('计划发标日: ', dateText(p.contenddate)),
     line('起息日: ', dateText(p.startTime)),
     line('到期日: ', dateText(p.enddate)),
-    line('项目期限: ', plain(p.period) + '天'),
-    line('核心企业: ', plain(p.centerName)),
+    line('项目期限: ', textField(p.period) + '天'),
+    line('核心企业: ', textField(p.centerName)),
   ];
 }
 
@@ -86,47 +88,47 @@ export function financingRecord(info: unknown): BiddingFinancing {
 export function biddingFinancingLines(info: unknown): BodyLine[] {
   const f = financingRecord(info);
   return [
-    line('融资方: ', plain(f.inCompany)),
-    line('账款金额: ', plain(f.money)),
-    line('融资成本: ', plain(f.cost)),
-    line('罚息利率: ', plain(f.rate)),
-    line('项目到期日: ', plain(f.endTime)),
-    line('资金方: ', plain(f.outCompany)),
+    line('融资方: ', textField(f.inCompany)),
+    line('账款金额: ', textField(f.money)),
+    line('融资成本: ', textField(f.cost)),
+    line('罚息利率: ', textField(f.rate)),
+    line('项目到期日: ', textField(f.endTime)),
+    line('资金方: ', textField(f.outCompany)),
   ];
 }
 
 export function lendingSummaryLines(d: LendingData): BodyLine[] {
   return [
-    line('融资方: ', plain(d.sellername)),
-    line('放款总金额: ', plain(d.loanamt)),
-    line('平台扣收总费用: ', plain(d.costamt)),
+    line('融资方: ', textField(d.sellername)),
+    line('放款总金额: ', textField(d.loanamt)),
+    line('平台扣收总费用: ', textField(d.costamt)),
   ];
 }
 
 /** A lending item's lines; the attachment line is drawn apart, with its icon. */
 export function lendingItemLines(item: LendingItem): BodyLine[] {
   return [
-    line('发标名称: ', plain(item.title)),
-    line('商票详情: ', plain(item.ticketDetail)),
-    line('起息日: ', plain(item.time)),
-    line('放款金额: ', plain(item.money)),
-    line('平台扣收费用: ', plain(item.deduction)),
+    line('发标名称: ', textField(item.title)),
+    line('商票详情: ', textField(item.ticketDetail)),
+    line('起息日: ', textField(item.time)),
+    line('放款金额: ', textField(item.money)),
+    line('平台扣收费用: ', textField(item.deduction)),
   ];
 }
 
 export function repaymentSummaryLines(d: RepaymentData): BodyLine[] {
   return [
-    line('还款金额: ', plain(d.repaymentamt)),
-    line('还款日期: ', plain(d.repaymentdate)),
-    line('还款类型: ', plain(d.repaymenttype)),
-    line('还款来源: ', plain(d.repaymentsource)),
+    line('还款金额: ', textField(d.repaymentamt)),
+    line('还款日期: ', textField(d.repaymentdate)),
+    line('还款类型: ', textField(d.repaymenttype)),
+    line('还款来源: ', textField(d.repaymentsource)),
   ];
 }
 
 export function repaymentItemLines(item: RepaymentItem): BodyLine[] {
   return [
-    line('发标名称: ', plain(item.title)),
-    line('发标金额: ', plain(item.money)),
-    line('到期日: ', plain(item.time)),
+    line('发标名称: ', textField(item.title)),
+    line('发标金额: ', textField(item.money)),
+    line('到期日: ', textField(item.time)),
   ];
 }

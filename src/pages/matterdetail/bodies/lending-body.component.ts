@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { plain } from './body-format';
+import { textField } from '../../../providers/api';
 import { lendingItemLines, lendingSummaryLines } from './body-lines';
 import { FoldListComponent } from './fold-list.component';
 import { BodyFolds, summaryId } from './fold-state';
@@ -36,7 +36,7 @@ export class LendingBodyComponent {
   protected readonly items = computed(() =>
     this.list().map((item, i) => ({
       lines: lendingItemLines(item),
-      file: plain(item.file),
+      file: textField(item.file),
       open: this.fold().shown[i] ?? false,
     })),
   );
