@@ -1,6 +1,6 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
 // Options: --no-build (measure www/ as it is), --skip=lighthouse,taps,paging,load
-import { spawnSync } from 'node:child_process';
+import { buildClient } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,11 +33,10 @@ function ensureBuilt() {
   if (!missing && (!stale || args.includes('--no-build'))) return;
   log(
     missing
-      ? 'www/ is missing: building the client (npx ng build)…'
-      : 'src/ is newer than www/: rebuilding (npx ng build)…',
+      ? 'www/ is missing: building the client (npm run build)…'
+      : 'src/ is newer than www/: rebuilding (npm run build)…',
   );
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
+  if (buildClient() !== 0) {
     if (missing || !fs.existsSync(index)) throw new Error('client build failed and there is no www/ to measure');
     log('build failed: measuring the www/ already there');
   }

@@ -1,8 +1,9 @@
 // Brings the system up: builds the client when it is missing or stale, then starts the server.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildClient } from './build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const wwwIndex = path.join(root, process.env.VANTREL_STATIC_DIR ?? 'www', 'index.html');
@@ -23,11 +24,10 @@ function clientIsStale() {
 }
 
 if (clientIsStale()) {
-  console.log('正在构建客户端（npx ng build）…');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
-  if (build.status !== 0) {
+  console.log('正在构建客户端（npm run build）…');
+  if (buildClient() !== 0) {
     console.error(
-      '\n客户端构建失败：服务仍会启动，接口可用，但页面可能是旧版本或不存在。请修正后运行 npx ng build。\n',
+      '\n客户端构建失败：服务仍会启动，接口可用，但页面可能是旧版本或不存在。请修正后运行 npm run build。\n',
     );
   }
 }

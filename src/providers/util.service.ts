@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { ApiPath, FailureRecord, Reply, ResultEnvelope, expiredCode, failureNotice } from './api';
@@ -21,7 +21,6 @@ export class UtilService {
   private readonly device = inject(Device);
   private readonly nav = inject(NavStacks);
   private readonly injector = inject(Injector);
-  private readonly loadings = inject(LoadingController);
 
   readonly moneyForamt = moneyForamt;
   readonly moneyIntFormat = moneyIntFormat;
@@ -127,7 +126,9 @@ export class UtilService {
 
   loading(text: string, duration = 2000): void {
     void (async () => {
-      const overlay = await this.loadings.create({ message: text, spinner: null, duration: duration || 2000 });
+      const overlay = await (
+        await this.loadings()
+      ).create({ message: text, spinner: null, duration: duration || 2000 });
       await overlay.present();
     })();
   }
@@ -154,7 +155,7 @@ export class UtilService {
   }
 
   private async showOverlay(): Promise<{ close: () => Promise<void> }> {
-    const overlay = await this.loadings.create({ cssClass: 'request-loading' });
+    const overlay = await (await this.loadings()).create({ cssClass: 'request-loading' });
     const shown = overlay.present().catch(() => undefined);
     return {
       close: async () => {
@@ -162,6 +163,12 @@ export class UtilService {
         await overlay.dismiss().catch(() => undefined);
       },
     };
+  }
+
+  private async loadings(): Promise<LoadingController> {
+    // The request overlay loads with the first request: the login screen shows none before a tap.
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 
   private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {

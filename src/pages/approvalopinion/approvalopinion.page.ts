@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
@@ -15,17 +15,9 @@ export const opinionRequired = '审批意见必填，请输入！';
 
 @Component({
   selector: 'page-approvalopinion',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonTextarea,
-    IonButton,
-    BackControlComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonButton, BackControlComponent],
+  // The bare text area: the toolkit's Angular wrapper brings the forms library into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './approvalopinion.page.html',
   styleUrl: './approvalopinion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,6 +30,11 @@ export class ApprovalopinionPage {
   callback?: (opinion: string) => unknown;
 
   readonly data = { opinionText: signal(''), icon: 'assets/imgs/todoIcon/shenpi.png' };
+  protected readonly fieldValue = fieldValue;
+
+  constructor() {
+    defineTextarea();
+  }
   private closing = false;
 
   okBtn(): void {

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -16,14 +17,15 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { Reply, isEnvelope, listOf } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
+import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
@@ -43,13 +45,14 @@ export const blurDelayMs = 100;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonSearchbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
+  // The bare search field: the toolkit's Angular wrapper brings the forms library into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './assetquery.page.html',
   styleUrl: './assetquery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -97,6 +100,7 @@ export class AssetqueryPage implements OnInit {
   );
 
   constructor() {
+    defineSearchbar();
     addIcons({ arrowDown });
   }
 
@@ -129,8 +133,10 @@ export class AssetqueryPage implements OnInit {
     void this.loadEnterprises('FU').then((tags) => tags && this.entFu.set(tags));
   }
 
-  protected onSellerInput(value: string | null | undefined): void {
-    this.param.sellername.set(value ?? '');
+  protected readonly fieldValue = fieldValue;
+
+  protected onSellerInput(value: string): void {
+    this.param.sellername.set(value);
   }
 
   inputSellerOnFocus(): void {

@@ -1,20 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
+import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
@@ -23,7 +23,6 @@ import { registrationProblem } from './registration';
 @Component({
   selector: 'page-register',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -32,10 +31,11 @@ import { registrationProblem } from './registration';
     IonList,
     IonItem,
     IonIcon,
-    IonInput,
     IonButton,
     BackControlComponent,
   ],
+  // Bare input elements: the toolkit's Angular wrapper brings the forms library into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,12 +49,21 @@ export class RegisterPage {
   readonly user = { tlrno: signal(''), password: signal(''), rePassword: signal('') };
   private busy = false;
 
+  protected readonly fieldValue = fieldValue;
+
   constructor() {
+    defineInput();
     addIcons({ personOutline, lockClosedOutline });
   }
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('light');
+  }
+
+  protected onSubmit(event: Event): void {
+    // The form exists for the keyboard's Enter key; the page itself never reloads.
+    event.preventDefault();
+    void this.register();
   }
 
   async register(): Promise<void> {
