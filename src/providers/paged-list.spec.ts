@@ -1,5 +1,5 @@
 import { Reply } from './api';
-import { PagedList } from './paged-list';
+import { PagedList, inGroups } from './paged-list';
 
 /** A fetcher whose replies the test releases by hand, in any order. */
 function scripted() {
@@ -111,5 +111,27 @@ describe('PagedList while a further page loads', () => {
     calls[1]!.answer(page([2], 2));
     await more;
     expect(list.hasMore()).toBe(false);
+  });
+});
+
+describe('inGroups', () => {
+  it.each([
+    [[], []],
+    [[1, 2, 3], [[1, 2, 3]]],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      [[1, 2, 3], [4, 5, 6], [7]],
+    ],
+  ])('splits %j into runs of three', (items, runs) => {
+    expect(inGroups(items, 3)).toEqual(runs);
+  });
+
+  it('follows the list as pages append, keeping the order', async () => {
+    const { list, calls } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 3));
+    await first;
+    expect(list.groups().map((run) => run.length)).toEqual([10, 1]);
+    expect(list.groups().flat()).toEqual(list.entries());
   });
 });

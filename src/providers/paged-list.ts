@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { Reply, ResultEnvelope, isOk, numberField } from './api';
 
 /** The pull-to-refresh or infinite-scroll control that started a load. */
@@ -21,8 +21,19 @@ export interface PagedListOptions<T> {
  * One paged list: page number, more-pages flag, refresh versus append, and the
  * controls brought back to rest. A reply that a later reload superseded is dropped.
  */
+const groupSize = 10;
+
+/** Splits a list into runs of `size`, keeping the order; the last run may be shorter. */
+export function inGroups<T>(items: readonly T[], size: number): (readonly T[])[] {
+  const runs: (readonly T[])[] = [];
+  for (let start = 0; start < items.length; start += size) runs.push(items.slice(start, start + size));
+  return runs;
+}
+
 export class PagedList<T> {
   readonly entries = signal<readonly T[]>([]);
+  /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
+  readonly groups = computed(() => inGroups(this.entries(), groupSize));
   readonly hasMore = signal(true);
   /** The page most recently asked for. */
   pagenum = 1;

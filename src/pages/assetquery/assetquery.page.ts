@@ -82,6 +82,7 @@ export class AssetqueryPage implements OnInit {
 
   readonly data = {
     resultList: this.assets.entries,
+    resultGroups: this.assets.groups,
     noDataUrl: 'assets/imgs/no-data.png',
     isInputSellerOnFocus: signal(false),
     isFilterShow: signal(false),

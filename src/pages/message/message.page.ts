@@ -52,6 +52,7 @@ export class MessagePage implements OnInit {
   });
   readonly data = {
     list: this.list.entries,
+    groups: this.list.groups,
     userId: '',
     setWidth: 175,
     noDataUrl: 'assets/imgs/no-data.png',

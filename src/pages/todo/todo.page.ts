@@ -67,6 +67,7 @@ export class TodoPage implements OnInit {
   readonly data = {
     selectApproval: this.selectApproval,
     approvalList: this.tasks.entries,
+    approvalGroups: this.tasks.groups,
     noDataUrl: 'assets/imgs/no-data.png',
     headerBg: 'assets/imgs/todoIcon/todo-bg.png',
     awaitNum: signal(0),
