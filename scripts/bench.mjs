@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, measureBytesToForm, measurePaging, measureTaps } from './bench/flows.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
-import { measureLoad, signInToken } from './bench/load.mjs';
+import { measureLoad, serverHandlingTimes, signInToken } from './bench/load.mjs';
 import { printTable, rows } from './bench/report.mjs';
 import { startFrontServer, startReferenceServer } from './bench/servers.mjs';
 
@@ -108,6 +108,13 @@ async function main() {
     log('Load: 500 req/s for 10 s per endpoint…');
     const token = await signInToken(reference.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
     results.load = await measureLoad({ api: reference.api, token, rate: 500, seconds: 10, log });
+    log('Load again with the request log on, for the time spent inside the server…');
+    const logged = await startReferenceServer(root, { VANTREL_LOG_LEVEL: 'info' });
+    stoppers.push(() => logged.stop());
+    const loggedToken = await signInToken(logged.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
+    await measureLoad({ api: logged.api, token: loggedToken, rate: 500, seconds: 5 });
+    results.serverTime = serverHandlingTimes(logged.log());
+    await logged.stop();
   }
 
   await stopAll();

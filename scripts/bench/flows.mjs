@@ -40,23 +40,42 @@ function shownAt(page, selector, timeout) {
     .then((handle) => handle.jsonValue());
 }
 
-/** The matter body counts as shown once one of its values has text and no overlay covers it. */
+/** Counts, in page time, every answer the app's requests get. */
+function recordReplies() {
+  window.__benchReplies = [];
+  const send = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const answer = await send(...args);
+    window.__benchReplies.push(performance.now());
+    return answer;
+  };
+}
+
+/**
+ * The matter body counts as shown once an answer arrived after the tap and one of the body's values has text
+ * (before the answer the bodies show their empty defaults); it counts as usable once the overlay is gone too.
+ */
 function matterBodyShownAt(page, timeout) {
   return page
     .waitForFunction(
       () => {
+        const tap = window.__benchTap;
         const host = document.querySelector('page-matterdetail');
-        if (!host || document.querySelector('ion-loading')) return false;
+        if (tap === null || !host || !window.__benchReplies.some((at) => at > tap)) return false;
+        let filled = false;
         for (const el of host.querySelectorAll('*')) {
           if (!/^APP-.+-BODY$/.test(el.tagName)) continue;
           const box = el.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           const values = el.querySelectorAll('.value');
-          const filled =
+          filled =
             values.length > 0 ? [...values].some((v) => v.textContent.trim() !== '') : el.textContent.trim() !== '';
-          if (filled) return performance.now();
+          if (filled) break;
         }
-        return false;
+        if (!filled) return false;
+        window.__benchBodyAt ??= performance.now();
+        if (document.querySelector('ion-loading')) return false;
+        return { shownAt: window.__benchBodyAt, usableAt: performance.now() };
       },
       undefined,
       { polling: 'raf', timeout },
@@ -68,6 +87,7 @@ function matterBodyShownAt(page, timeout) {
 async function markNextTap(page) {
   await page.evaluate(() => {
     window.__benchTap = null;
+    window.__benchBodyAt = undefined;
     const mark = () => {
       window.__benchTap ??= performance.now();
     };
@@ -96,9 +116,11 @@ async function signInAndTime(page, appUrl) {
 export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} }) {
   const loginToCard = [];
   const cardToBody = [];
+  const cardToUsable = [];
   const missing = {};
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext(contextOptions);
+    await context.addInitScript(recordReplies);
     const page = await context.newPage();
     try {
       let ms;
@@ -116,9 +138,10 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
         await markNextTap(page);
         const shown = matterBodyShownAt(page, 15_000);
         await page.locator(cardSelector).first().click();
-        const bodyAt = await shown;
+        const { shownAt: bodyAt, usableAt } = await shown;
         const tapAt = await page.evaluate(() => window.__benchTap);
         cardToBody.push(bodyAt - tapAt);
+        cardToUsable.push(usableAt - tapAt);
       } catch (error) {
         missing.cardToBody = `screen missing (${String(error.message).split('\n')[0]})`;
       }
@@ -130,7 +153,8 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
   return {
     loginToCardMs: median(loginToCard),
     cardToBodyMs: missing.cardToBody ? null : median(cardToBody),
-    samples: { loginToCard, cardToBody },
+    cardToUsableMs: missing.cardToBody ? null : median(cardToUsable),
+    samples: { loginToCard, cardToBody, cardToUsable },
     missing,
   };
 }

@@ -46,6 +46,16 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, log = 
     // A request that fails the session or the body check would measure the wrong work.
     const probe = await post(api, path, body, token);
     if (probe.resultcode !== '000000') throw new Error(`${path} answered ${probe.resultcode} ${probe.resultdesc}`);
+    // Two seconds at the same rate first, so the figures are of the warmed-up server, not its first compilations.
+    await cannon({
+      url: api + path,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
+      body: JSON.stringify(body),
+      connections: 20,
+      overallRate: rate,
+      duration: 2,
+    });
     let wrongAnswers = 0;
     const result = await cannon({
       url: api + path,
@@ -81,4 +91,35 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, log = 
     );
   }
   return results;
+}
+
+function percentile(sorted, p) {
+  return sorted.length === 0 ? null : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+/**
+ * The time the server itself spends on each answer, read from its own request log ("responseTime"), so a slow
+ * figure above can be told apart from time spent waiting for the machine to schedule the process.
+ */
+export function serverHandlingTimes(logText) {
+  const urlOf = new Map();
+  const times = {};
+  for (const line of logText.split('\n')) {
+    let entry;
+    try {
+      entry = JSON.parse(line);
+    } catch {
+      continue;
+    }
+    if (entry.req?.url) urlOf.set(entry.reqId, entry.req.url);
+    if (typeof entry.responseTime !== 'number') continue;
+    const path = Object.keys(loadBodies).find((p) => urlOf.get(entry.reqId)?.endsWith('/' + p));
+    if (path) (times[path] ??= []).push(entry.responseTime);
+  }
+  return Object.fromEntries(
+    Object.entries(times).map(([path, list]) => {
+      const sorted = list.sort((a, b) => a - b);
+      return [path, { answers: sorted.length, p50Ms: percentile(sorted, 0.5), p99Ms: percentile(sorted, 0.99) }];
+    }),
+  );
 }

@@ -15,7 +15,7 @@ function verdict(ok) {
 /** Rows of [figure, measured, floor/target, verdict]. */
 export function rows(results) {
   const out = [];
-  const { lighthouse: lh, bytesToForm, taps, paging, pagingSlow, load } = results;
+  const { lighthouse: lh, bytesToForm, taps, paging, pagingSlow, load, serverTime } = results;
   if (lh) {
     const { app, floor } = lh;
     const ratio = (a, b) => (a !== null && b ? ` (×${(a / b).toFixed(1)})` : '');
@@ -68,6 +68,12 @@ export function rows(results) {
       'report',
       '-',
     ]);
+    out.push([
+      'tap card → matter body with its overlay gone (median of 5)',
+      taps.missing.cardToBody ? 'n/a (screen missing)' : fmt(taps.cardToUsableMs, ' ms'),
+      'report',
+      '-',
+    ]);
   }
   for (const p of [paging, pagingSlow].filter(Boolean)) {
     const label = p.cpuSlowdown > 1 ? ` (CPU ×${p.cpuSlowdown})` : '';
@@ -105,6 +111,14 @@ export function rows(results) {
         'p99 < 20 ms',
         verdict(r.latencyP99Ms < 20),
       ]);
+      const inside = serverTime?.[path];
+      if (inside)
+        out.push([
+          `"${path}" time inside the server p50 / p99`,
+          `${fmt(inside.p50Ms, ' ms', 2)} / ${fmt(inside.p99Ms, ' ms', 2)}`,
+          'report',
+          '-',
+        ]);
     }
   }
   return out;

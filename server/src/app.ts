@@ -169,7 +169,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         const name = path.basename(file);
         // The entry page and the deployment settings must never be served stale; hashed bundles never change.
         if (name === 'index.html' || name === 'config.json') res.setHeader('Cache-Control', 'no-store');
-        else if (/-[A-Z0-9]{8}\.(?:js|css)$/.test(name))
+        else if (/-[\w-]{8}\.(?:js|css)$/.test(name))
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'no-cache');
       },

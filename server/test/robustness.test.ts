@@ -128,6 +128,8 @@ describe('static client', () => {
     fs.writeFileSync(path.join(dir, 'config.json'), '{}');
     fs.writeFileSync(path.join(dir, 'main-ABCD1234.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dir, 'styles-ABCD1234.css'), 'body{}');
+    // Merged chunks carry mixed-case hashes with "-" and "_".
+    fs.writeFileSync(path.join(dir, 'chunk-DD7-nK_R.js'), 'export {}');
     fs.mkdirSync(path.join(dir, 'assets/imgs'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'assets/imgs/no-data.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     const web = await makeApp({ staticDir: dir });
@@ -140,6 +142,9 @@ describe('static client', () => {
     expect((await get('/main-ABCD1234.js')).headers['content-type']).toMatch(/javascript/);
     expect((await get('/styles-ABCD1234.css')).headers['content-type']).toMatch(/^text\/css/);
     expect((await get('/assets/imgs/no-data.png')).headers['content-type']).toBe('image/png');
+    for (const hashed of ['/main-ABCD1234.js', '/styles-ABCD1234.css', '/chunk-DD7-nK_R.js'])
+      expect((await get(hashed)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/assets/imgs/no-data.png')).headers['cache-control']).toBe('no-cache');
     expect(
       (await post(web, 'custlogin/login', { loginname: 'zhangwei', password: DEMO_PASSWORD })).body.resultcode,
     ).toBe('000000');
