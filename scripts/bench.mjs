@@ -71,6 +71,7 @@ async function main() {
       'Lighthouse: default mobile config (simulated slow 4G: 150 ms RTT, 1.6 Mbps; 4× CPU), median of 3 runs, app and floor taking turns.',
       'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
       'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
+      'Load: autocannon at a fixed rate over its default 10 connections, after a two-second warm-up at the same rate.',
     ],
   };
 
@@ -105,7 +106,7 @@ async function main() {
   await browser.close();
 
   if (!skip.has('load')) {
-    log('Load: 500 req/s for 10 s per endpoint…');
+    log('Load: 500 req/s for 10 s per endpoint over 10 connections…');
     const token = await signInToken(reference.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
     results.load = await measureLoad({ api: reference.api, token, rate: 500, seconds: 10, log });
     log('Load again with the request log on, for the time spent inside the server…');

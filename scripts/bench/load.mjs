@@ -39,8 +39,12 @@ function cannon(options) {
   });
 }
 
-/** `rate` requests a second for `seconds` to each path in turn, all with one signed-in session. */
-export async function measureLoad({ api, token, rate = 500, seconds = 10, log = () => {} }) {
+/**
+ * `rate` requests a second for `seconds` to each path in turn, all with one signed-in session, over autocannon's
+ * default 10 connections. Its connections send in step, so every tick is a burst of `connections` requests at once
+ * and the tail latency grows with their number (20 gave p99 ≈ 20–30 ms here for 0.4 ms of work per answer).
+ */
+export async function measureLoad({ api, token, rate = 500, seconds = 10, connections = 10, log = () => {} }) {
   const results = {};
   for (const [path, body] of Object.entries(loadBodies)) {
     // A request that fails the session or the body check would measure the wrong work.
@@ -52,7 +56,7 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, log = 
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
       body: JSON.stringify(body),
-      connections: 20,
+      connections,
       overallRate: rate,
       duration: 2,
     });
@@ -62,7 +66,7 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, log = 
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
       body: JSON.stringify(body),
-      connections: 20,
+      connections,
       overallRate: rate,
       duration: seconds,
       setupClient: (client) => {
