@@ -50,24 +50,19 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, connec
     // A request that fails the session or the body check would measure the wrong work.
     const probe = await post(api, path, body, token);
     if (probe.resultcode !== '000000') throw new Error(`${path} answered ${probe.resultcode} ${probe.resultdesc}`);
-    // Two seconds at the same rate first, so the figures are of the warmed-up server, not its first compilations.
-    await cannon({
+    const requests = {
       url: api + path,
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
       body: JSON.stringify(body),
       connections,
       overallRate: rate,
-      duration: 2,
-    });
+    };
+    // Two seconds at the same rate first, so the figures are of the warmed-up server, not its first compilations.
+    await cannon({ ...requests, duration: 2 });
     let wrongAnswers = 0;
     const result = await cannon({
-      url: api + path,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
-      body: JSON.stringify(body),
-      connections,
-      overallRate: rate,
+      ...requests,
       duration: seconds,
       setupClient: (client) => {
         client.on('body', (raw) => {
