@@ -124,6 +124,12 @@ test.describe('task list', () => {
     await page.waitForTimeout(500);
     const waits = apiCalls.filter((c) => c.path === 'task/wait');
     expect(waits.map((c) => c.body['pagenum'])).toEqual([1, 2, 3]);
+
+    // Runs of cards scrolled out of view are drawn again, in place, on the way back up.
+    await page.locator('page-todo ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await expect(cards(page).first()).toBeInViewport();
+    await expect(cards(page).first().locator('.card-title')).toHaveText(pending[0]!.appname);
+    await page.screenshot({ path: 'test-results/shots/todo-back-to-top.png' });
   });
 
   test('switches to the handled list, keeps the pending badge and switches back', async ({
