@@ -222,6 +222,25 @@ test.describe('matter detail', () => {
     expect(apiCalls.filter((c) => c.path === 'task/approve')).toHaveLength(0);
   });
 
+  test('a double tap opens one opinion screen, and a double tap on "返回" leaves only that screen', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMatter(page, '1010');
+    await footer(page).getByRole('button', { name: '同意' }).dblclick();
+    await expect(opinionScreen(page)).toHaveCount(1);
+    await page.waitForTimeout(600);
+    await expect(opinionScreen(page)).toHaveCount(1);
+    await opinionScreen(page).locator('app-back-control ion-button').dblclick();
+    await expect(opinionScreen(page)).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await expect(matter(page)).toHaveCount(1);
+    await expect(footer(page)).toBeVisible();
+  });
+
   test('the hardware back button pops the matter without reloading the list', async ({
     page,
     server,

@@ -195,4 +195,33 @@ test.describe('hardware back button', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(toasts(page)).toHaveCount(0);
   });
+
+  test('with a dialog showing it never reaches the page underneath', async ({ page, server, apiCalls }) => {
+    await signIn(page, server);
+    await page.locator('ion-tab-button[data-tab="my"]').click();
+    await page.getByText('我的消息').click();
+    const entry = page.locator('page-message .entry-button').first();
+    await expect(entry).toBeVisible();
+
+    // The message dialog has only "确认": the key leaves it open and the message screen in place.
+    await entry.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('page-message')).toHaveCount(1);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The sign-out question closes as "取消" would, and nobody is signed out.
+    await page.locator('page-message').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('page-message')).toHaveCount(0);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog).toBeVisible();
+    await pressBack(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('page-my')).toBeVisible();
+    expect(apiCalls.filter((c) => c.path === 'custlogin/logOut')).toHaveLength(0);
+  });
 });

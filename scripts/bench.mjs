@@ -1,6 +1,6 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
 // Options: --no-build (measure www/ as it is), --skip=lighthouse,taps,paging,load
-import { buildClient } from './build.mjs';
+import { buildClient, clientState } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,20 +17,11 @@ const args = process.argv.slice(2);
 const skip = new Set((args.find((a) => a.startsWith('--skip='))?.slice(7) ?? '').split(',').filter(Boolean));
 const log = (message) => console.log(message);
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
 function ensureBuilt() {
   const index = path.join(wwwDir, 'index.html');
-  const missing = !fs.existsSync(index);
-  const stale = !missing && newestMtime(path.join(root, 'src')) > fs.statSync(index).mtimeMs;
-  if (!missing && (!stale || args.includes('--no-build'))) return;
+  const state = clientState(wwwDir);
+  const missing = state === 'missing';
+  if (state === 'fresh' || (!missing && args.includes('--no-build'))) return;
   log(
     missing
       ? 'www/ is missing: building the client (npm run build)…'

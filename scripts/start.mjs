@@ -1,29 +1,13 @@
 // Brings the system up: builds the client when it is missing or stale, then starts the server.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildClient } from './build.mjs';
+import { buildClient, clientState } from './build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const wwwIndex = path.join(root, process.env.VANTREL_STATIC_DIR ?? 'www', 'index.html');
+const wwwDir = path.join(root, process.env.VANTREL_STATIC_DIR ?? 'www');
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-function clientIsStale() {
-  if (!fs.existsSync(wwwIndex)) return true;
-  const src = path.join(root, 'src');
-  return fs.existsSync(src) && newestMtime(src) > fs.statSync(wwwIndex).mtimeMs;
-}
-
-if (clientIsStale()) {
+if (clientState(wwwDir) !== 'fresh') {
   console.log('正在构建客户端（npm run build）…');
   if (buildClient() !== 0) {
     console.error(

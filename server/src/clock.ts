@@ -24,9 +24,3 @@ export function compactTime(date: Date, timeZone: string): string {
   const p = parts(date, timeZone);
   return `${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}`;
 }
-
-/** "YYYY-MM-DD HH:mm:ss", the form message times travel in. */
-export function wallTime(date: Date, timeZone: string): string {
-  const p = parts(date, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
-}

@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { loadSettings } from './settings.ts';
+import { defaultSettings, loadSettings } from './settings.ts';
 import { mainUser, riskUser, finalUser } from './seed/users.ts';
 
 const settings = loadSettings();
@@ -17,4 +17,9 @@ const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.
 console.log(`\nVantrel 已启动: http://${shownHost}:${settings.port}/`);
 console.log(`接口地址: http://${shownHost}:${settings.port}/intscf-opr-webapp/`);
 console.log(`演示账号: ${[mainUser, riskUser, finalUser].map((u) => `${u.loginname}（${u.username}）`).join('、')}`);
-console.log(`演示密码: ${settings.demoPassword}\n`);
+// Only the built-in demo password is shown; one set for a deployment stays out of the console.
+console.log(
+  settings.demoPassword === defaultSettings.demoPassword
+    ? `演示密码: ${settings.demoPassword}\n`
+    : '演示密码: 见 VANTREL_DEMO_PASSWORD 设置\n',
+);

@@ -44,6 +44,16 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+/** A zone the date library knows; an unknown one would fail every dated answer later. */
+function timeZone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: name });
+  } catch {
+    throw new Error('VANTREL_TZ must be an IANA time zone such as Asia/Shanghai');
+  }
+  return name;
+}
+
 /** Reads every VANTREL_* variable; unknown values fall back to the defaults above. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const port = positiveInt(env.VANTREL_PORT, defaultSettings.port, 'VANTREL_PORT');
@@ -72,7 +82,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     loginRateMax: positiveInt(env.VANTREL_LOGIN_RATE_MAX, defaultSettings.loginRateMax, 'VANTREL_LOGIN_RATE_MAX'),
     loginRateWindowMs: defaultSettings.loginRateWindowMs,
     bodyLimitBytes: positiveInt(env.VANTREL_BODY_LIMIT, defaultSettings.bodyLimitBytes, 'VANTREL_BODY_LIMIT'),
-    timeZone: text(env.VANTREL_TZ, defaultSettings.timeZone),
+    timeZone: timeZone(text(env.VANTREL_TZ, defaultSettings.timeZone)),
     logLevel: text(env.VANTREL_LOG_LEVEL, defaultSettings.logLevel),
   };
 }

@@ -10,21 +10,21 @@ export function shownKind(type: string): string {
   return (contractKinds as readonly string[]).includes(type) ? '01' : type;
 }
 
-/** Which detail path serves a task kind. */
+/** The detail path serving each shown kind. */
+const detailPaths: Readonly<Record<string, string>> = {
+  '01': 'app/cont/base',
+  '1008': 'app/cont/base',
+  '1009': 'query/wf/bidding/detail',
+  '1010': 'gxs/loan/wf/detail',
+  '1011': 'gxs/repayment/wf/detail',
+};
+
+/** Every detail path, once each. */
+export const allDetailPaths: readonly string[] = [...new Set(Object.values(detailPaths))];
+
+/** Which detail path serves a task kind; "" for a kind without one. */
 export function detailPathOf(type: string): string {
-  switch (shownKind(type)) {
-    case '01':
-    case '1008':
-      return 'app/cont/base';
-    case '1009':
-      return 'query/wf/bidding/detail';
-    case '1010':
-      return 'gxs/loan/wf/detail';
-    case '1011':
-      return 'gxs/repayment/wf/detail';
-    default:
-      return '';
-  }
+  return detailPaths[shownKind(type)] ?? '';
 }
 
 /** The text a handled task carries in place of its status code. */

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.ts';
 import { mainUser } from '../src/seed/users.ts';
 import { API, DEMO_PASSWORD, login, makeApp, post, protectedRoutes, publicRoutes } from './helpers.ts';
 
@@ -238,5 +239,13 @@ describe('fuzz', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('settings', () => {
+  it('refuses an unknown time zone at start-up instead of failing every dated answer', () => {
+    expect(() => loadSettings({ VANTREL_TZ: 'Mars/Olympus' }, '/')).toThrow(/VANTREL_TZ/);
+    expect(loadSettings({ VANTREL_TZ: 'Europe/Berlin' }, '/').timeZone).toBe('Europe/Berlin');
+    expect(loadSettings({}, '/').timeZone).toBe('Asia/Shanghai');
   });
 });

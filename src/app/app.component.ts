@@ -71,9 +71,13 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async onBackPress(): Promise<void> {
-    const modal = topModal();
-    if (modal) {
-      await modal.dismiss().catch(() => undefined);
+    // Dialogs here never close on a backdrop tap, so the toolkit leaves the key to this handler:
+    // it must not reach the page underneath while one is showing.
+    const overlay = topOverlay();
+    if (overlay) {
+      if (overlay.tagName === 'ION-MODAL') await overlay.dismiss().catch(() => undefined);
+      else if (overlay.tagName === 'ION-ALERT' && hasCancel(overlay as HTMLIonAlertElement))
+        await overlay.dismiss(undefined, 'cancel').catch(() => undefined);
       return;
     }
     const root = this.stacks.rootNav();
@@ -92,10 +96,17 @@ export class AppComponent implements AfterViewInit {
   }
 }
 
-/** The modal page on top of the modal layer, if one is showing. */
-function topModal(): HTMLIonModalElement | undefined {
-  const shown = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter(
-    (modal) => !modal.classList.contains('overlay-hidden'),
+type Overlay = HTMLIonModalElement | HTMLIonAlertElement;
+
+/** The dialog or modal page on top, if one is showing; the request overlay does not hold the key. */
+function topOverlay(): Overlay | undefined {
+  const shown = Array.from(document.querySelectorAll<Overlay>('ion-modal, ion-alert')).filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
   );
   return shown.at(-1);
+}
+
+/** A dialog the back key may close: one with a cancel button, closed as that button would. */
+function hasCancel(alert: HTMLIonAlertElement): boolean {
+  return (alert.buttons ?? []).some((button) => typeof button === 'object' && button.role === 'cancel');
 }

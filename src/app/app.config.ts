@@ -1,6 +1,6 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideDevice } from '../platform/provide-device';
-import { loadBaseUrl } from '../providers/app-settings';
+import { defaultBaseUrl, loadBaseUrl } from '../providers/app-settings';
 import { CommonService } from '../providers/common.service';
 import { provideIonic } from './ionic-providers';
 
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
       const timeout = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), settingsWaitMs));
       common.configureFrom(
         Promise.race([loadBaseUrl(fetch.bind(window), window.location.href), timeout]).then(
-          (check) => check ?? { ok: true, url: new URL('/intscf-opr-webapp/', window.location.href).href },
+          (check) => check ?? defaultBaseUrl(window.location.href),
         ),
       );
     }),

@@ -1,15 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
-import { CredentialStore, Device, KeyValueStore, PushClient, StatusBarText } from './device';
+import { CredentialStore, Device, PushClient, StatusBarText } from './device';
+import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
-
-const preferencesStore: KeyValueStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
 
 /** A plain browser never initialises push; the client answers as an unregistered device. */
 const idlePush: PushClient = {

@@ -1,20 +1,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { CredentialStore, Device, KeyValueStore, PushClient, StatusBarText } from './device';
-
-const preferencesStore: KeyValueStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
+import { CredentialStore, Device, PushClient, StatusBarText } from './device';
+import { preferencesStore } from './preferences-store';
 
 /** Keychain on iOS, Keystore-backed storage on Android. */
 const keystore: CredentialStore = {

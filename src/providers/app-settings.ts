@@ -22,9 +22,14 @@ export function checkBaseUrl(value: unknown): BaseUrlCheck {
   return { ok: true, url: url.href };
 }
 
+/** The page's own origin serving the API, under the same checks as a configured address. */
+export function defaultBaseUrl(pageUrl: string): BaseUrlCheck {
+  return checkBaseUrl(new URL(`/${apiPathSuffix}`, pageUrl).href);
+}
+
 /** Reads config.json beside index.html; without one, the page's own origin serves the API. */
 export async function loadBaseUrl(fetcher: typeof fetch, pageUrl: string): Promise<BaseUrlCheck> {
-  const fallback = (): BaseUrlCheck => checkBaseUrl(new URL(`/${apiPathSuffix}`, pageUrl).href);
+  const fallback = (): BaseUrlCheck => defaultBaseUrl(pageUrl);
   let answer: Response;
   try {
     answer = await fetcher(new URL('config.json', pageUrl).href, { cache: 'no-store' });

@@ -16,6 +16,8 @@ export class NavStacks {
   private root?: HTMLIonNavElement;
   private readonly tabHosts = new WeakMap<Element, TabContainer>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly opening = new Set<PageName>();
+  private popping = false;
 
   setRootNav(nav: HTMLIonNavElement): void {
     this.root = nav;
@@ -47,18 +49,30 @@ export class NavStacks {
     return nav;
   }
 
-  /** Pushes a registered screen onto the innermost showing stack. */
+  /** Pushes a registered screen onto the innermost showing stack; once, however often it is asked meanwhile. */
   open(name: PageName, params: NavParams = {}): Promise<void> {
-    return this.inTurn(async () => this.pushOnActive(await pageRegistry[name].load(), params));
+    // A double tap would open the screen twice (two opinion screens, two decisions).
+    if (this.opening.has(name)) return Promise.resolve();
+    this.opening.add(name);
+    return this.inTurn(async () => this.pushOnActive(await pageRegistry[name].load(), params)).finally(() =>
+      this.opening.delete(name),
+    );
   }
 
   openTabs(): Promise<void> {
     return this.inTurn(async () => this.pushOnActive(await loadTabsPage(), {}));
   }
 
+  /** Pops the innermost showing stack; a second call while a pop is under way is dropped, not run after it. */
   async pop(): Promise<void> {
-    const nav = await this.active();
-    if (nav && (await nav.canGoBack())) await nav.pop();
+    if (this.popping) return;
+    this.popping = true;
+    try {
+      const nav = await this.active();
+      if (nav && (await nav.canGoBack())) await nav.pop();
+    } finally {
+      this.popping = false;
+    }
   }
 
   /** Makes a fresh login screen the only page of the root stack. */

@@ -117,6 +117,15 @@ describe('UtilService.httpMethod against a loopback server', () => {
     },
   );
 
+  it('still sends and completes when the overlay cannot be made', async () => {
+    const { util, toastMessages } = harness();
+    TestBed.inject(LoadingController).create = () => Promise.reject(new Error('chunk failed to load'));
+    expect(await util.httpMethod('api/refused', {})).toMatchObject({ resultcode: 'E10001' });
+    expect(await util.httpMethod('api/not-json', {})).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    await settle();
+    expect(toastMessages).toEqual([networkNotice]);
+  });
+
   it('gives up after 15 000 ms without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

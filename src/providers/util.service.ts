@@ -60,7 +60,7 @@ export class UtilService {
       this.redirectIfExpired(outcome.envelope);
       return outcome.envelope;
     }
-    const tell = outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || overlay !== undefined;
+    const tell = outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || showLoading;
     if (tell) this.presentToast(networkNotice);
     return failure(tell);
   }
@@ -154,8 +154,12 @@ export class UtilService {
     void this.nav.open('LoginPage');
   }
 
-  private async showOverlay(): Promise<{ close: () => Promise<void> }> {
-    const overlay = await (await this.loadings()).create({ cssClass: 'request-loading' });
+  private async showOverlay(): Promise<{ close: () => Promise<void> } | undefined> {
+    // Without its overlay code (a failed lazy load) the request still goes out.
+    const overlay = await this.loadings()
+      .then((loadings) => loadings.create({ cssClass: 'request-loading' }))
+      .catch(() => undefined);
+    if (!overlay) return undefined;
     const shown = overlay.present().catch(() => undefined);
     return {
       close: async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { actingUser, type AppContext } from '../context.ts';
-import { BusinessError, Codes, ok } from '../envelope.ts';
+import { BusinessError, Codes, Messages, ok } from '../envelope.ts';
 import { endSession, insertSession, purgeSessions } from '../repositories/sessions.ts';
 import { findUser, findUserByLogin, insertUser, loginTaken, updateEmail } from '../repositories/users.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
@@ -86,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: bodySchema({ tlrno: idText }) },
     async (req) => {
       const user = findUser(db, actingUser(req, req.body.tlrno));
-      if (!user) throw new BusinessError(Codes.sessionInvalid, '登录已失效，请重新登录');
+      if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
       return ok({ tlrno: user.tlrno, username: user.username, role: user.role, tel: user.tel, email: user.email });
     },
   );

@@ -16,7 +16,7 @@ import {
   type MatterRow,
   type TaskState,
 } from '../repositories/tasks.ts';
-import { decidedStatusText, detailPathOf, shownKind, type Decision } from '../workflow.ts';
+import { allDetailPaths, decidedStatusText, detailPathOf, shownKind, type Decision } from '../workflow.ts';
 import { bodySchema, idText, pagecnt, pagenum, pagesize } from './schemas.ts';
 
 const OPINION_MAX = 1000;
@@ -60,7 +60,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
   taskList('/task/wait', 'pending');
   taskList('/task/complete', 'done');
 
-  for (const path of ['app/cont/base', 'query/wf/bidding/detail', 'gxs/loan/wf/detail', 'gxs/repayment/wf/detail']) {
+  for (const path of allDetailPaths) {
     app.post<{ Body: MatterBody }>(`/${path}`, { schema: matterSchema }, async (req) => {
       const m = matterOf(req.body.appno, actingUser(req, req.body.userid));
       if (detailPathOf(m.type) !== path) throw new BusinessError(Codes.missing, Messages.noSuchMatter);

@@ -31,7 +31,7 @@ function setUp() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TodoPage());
-  return { page, calls, stacks, store };
+  return { page, calls, stacks, store, device };
 }
 
 type MatterParams = { type: string; status: string; contType: string; callback: (flag: number) => Promise<void> };
@@ -63,6 +63,18 @@ describe('TodoPage', () => {
     await callback(flag);
     expect(calls.slice(before).map((c) => c.path)).toEqual(reloads);
     expect(page.data.selectApproval()).toBe(tag !== 'false');
+  });
+
+  it('opens the matter and keeps the handled list when the store fails', async () => {
+    const { page, stacks, device } = setUp();
+    page.selectApprovaled(1);
+    await page.getTaskList();
+    device.kv.set.mockRejectedValue(new Error('store full'));
+    device.kv.get.mockRejectedValue(new Error('store gone'));
+    await page.goDetail(page.data.approvalList()[0]!);
+    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
+    await callback(0);
+    expect(page.data.selectApproval()).toBe(false);
   });
 
   it('a narrow screen cuts titles at 170 px and the badge counts the pending list only', async () => {

@@ -111,20 +111,23 @@ export class TodoPage implements OnInit {
   }
 
   async goDetail(entry: TaskEntry): Promise<void> {
-    await this.device.kv.set('tag', String(this.data.selectApproval()));
+    const tag = String(this.data.selectApproval());
+    // A store that refuses the write must not keep the matter from opening.
+    await this.device.kv.set('tag', tag).catch(() => undefined);
     await this.stacks.open('MatterdetailPage', {
       type: entry.type,
       status: entry.status,
       appno: entry.appno,
       contType: entry.contType,
       node: entry.node,
-      callback: (flag: number) => this.onMatterClosed(flag),
+      callback: (flag: number) => this.onMatterClosed(flag, tag),
     });
   }
 
   /** The matter detail screen's report: flag 1 when a decision was posted there. */
-  private async onMatterClosed(flag: number): Promise<void> {
-    const tag = await this.device.kv.get('tag').catch(() => null);
+  private async onMatterClosed(flag: number, tagWhenOpened: string): Promise<void> {
+    // An unreadable store falls back to the list that was showing, rather than switching lists.
+    const tag = await this.device.kv.get('tag').catch(() => tagWhenOpened);
     this.data.selectApproval.set(tag !== 'false');
     if (this.data.selectApproval() && flag === 1) await this.getTaskList();
   }

@@ -1,0 +1,12 @@
+import { Preferences } from '@capacitor/preferences';
+import { KeyValueStore } from './device';
+
+/** The container's key-value store; in a plain browser the same plugin keeps the keys in local storage. */
+export const preferencesStore: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
