@@ -31,8 +31,11 @@ async function signIn(page: Page, server: RunningServer): Promise<void> {
 async function openMatter(page: Page, type: string): Promise<SeedMatter> {
   const index = firstPage.findIndex((m) => m.type === type);
   expect(index).toBeGreaterThanOrEqual(0);
+  // The opinion list is the matter's last request to start: once it is answered, every overlay has come.
+  const opinions = page.waitForResponse((answer) => answer.url().endsWith('/task/opi/list'));
   await cards(page).nth(index).click();
   await expect(matter(page)).toBeVisible();
+  await opinions;
   await expectNoOverlay(page);
   return firstPage[index]!;
 }

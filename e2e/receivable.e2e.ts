@@ -140,8 +140,11 @@ test('the bidding calculation table sends no request and shows the empty-list pi
   const { index } = firstOf((m) => m.type === '1009');
   await signIn(page, server);
   await page.locator('page-todo button.card').nth(index).click();
-  await expectNoOverlay(page);
   await expect(page.locator('page-matterdetail app-bidding-body')).toBeVisible();
+  // The matter's own three requests (detail, extra list, opinions) must all be in before counting.
+  const matterPaths = ['query/wf/bidding/detail', 'gxs/queryWfContTicket', 'task/opi/list'];
+  await expect.poll(() => apiCalls.filter((c) => matterPaths.includes(c.path)).length).toBe(3);
+  await expectNoOverlay(page);
   const before = apiCalls.length;
   await page.locator('page-matterdetail').getByRole('button', { name: '发标测算表 详情', exact: true }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('发标测算表');
