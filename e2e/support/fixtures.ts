@@ -31,7 +31,7 @@ export const test = base.extend<Fixtures>({
       const marker = '/intscf-opr-webapp/';
       const at = request.url().indexOf(marker);
       if (at < 0 || request.method() !== 'POST') return;
-      let body: Record<string, unknown> = {};
+      let body: Record<string, unknown>;
       try {
         body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
       } catch {

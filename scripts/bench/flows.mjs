@@ -218,7 +218,7 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
   const page = await context.newPage();
   const pagesServed = [];
   await page.route('**/task/wait', async (route) => {
-    let pagenum = 1;
+    let pagenum;
     try {
       pagenum = Number(JSON.parse(route.request().postData() ?? '{}').pagenum) || 1;
     } catch {

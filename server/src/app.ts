@@ -165,13 +165,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       root,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (res, file) => {
+      setHeaders: (reply, file) => {
         const name = path.basename(file);
         // The entry page and the deployment settings must never be served stale; hashed bundles never change.
-        if (name === 'index.html' || name === 'config.json') res.setHeader('Cache-Control', 'no-store');
+        if (name === 'index.html' || name === 'config.json') reply.header('Cache-Control', 'no-store');
         else if (/-[\w-]{8}\.(?:js|css)$/.test(name))
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else res.setHeader('Cache-Control', 'no-cache');
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else reply.header('Cache-Control', 'no-cache');
       },
     });
   } else {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { formatCompactDate, formatDateText } from './dates';
 
 /** Expected text of an instant in the device's local time, so the cases hold in any time zone. */

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { convertToDate, moneyForamt, moneyIntFormat, numToRate, toPlainDecimal } from './format';
 
 const broken = /NaN|undefined|Infinity|Invalid Date|null|\[object/;

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { checkSync } from 'recheck';
 import { regExpression, rules, type RuleName } from './rules';
 

@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { inject as provided } from 'vitest';
+// Brings in the global setup's declaration of the loopback address it provides.
+import type {} from '../testing/loopback-server.global';
 import { Device } from '../platform/device';
 import { FailureRecord, Reply, ResultEnvelope } from './api';
 import { CommonService } from './common.service';
