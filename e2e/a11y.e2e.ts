@@ -17,6 +17,12 @@ async function settled(page: Page, selector: string): Promise<void> {
   await expect(screen).toBeVisible();
   await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await expectNoOverlay(page);
+  // The header's buttons fade in after the page has slid into place.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length),
+    )
+    .toBe(0);
   await page.waitForTimeout(100);
 }
 

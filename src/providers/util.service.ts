@@ -157,7 +157,10 @@ export class UtilService {
   private async showOverlay(): Promise<{ close: () => Promise<void> } | undefined> {
     // Without its overlay code (a failed lazy load) the request still goes out.
     const overlay = await this.loadings()
-      .then((loadings) => loadings.create({ cssClass: 'request-loading' }))
+      .then((loadings) =>
+        // A dialog without a name is announced as nothing at all.
+        loadings.create({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
+      )
       .catch(() => undefined);
     if (!overlay) return undefined;
     const shown = overlay.present().catch(() => undefined);
