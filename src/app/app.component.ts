@@ -5,6 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from '../pages/login/login.page';
 import { Device } from '../platform/device';
 import { CommonService } from '../providers/common.service';
+import { routeFromPush, routeFromUrl } from '../providers/launch-route';
+import { LaunchRoutes } from '../providers/launch-routes';
 import { NavStacks } from '../providers/nav-stacks';
 import { UtilService } from '../providers/util.service';
 import { ExitGuard, exitWindowMs } from './exit-guard';
@@ -22,6 +24,7 @@ export class AppComponent implements AfterViewInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly launch = inject(LaunchRoutes);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;
@@ -46,6 +49,8 @@ export class AppComponent implements AfterViewInit {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
+    this.device.onNotificationTap((data) => void this.launch.open(routeFromPush(data)));
+    this.device.onAppUrl((url) => void this.launch.open(routeFromUrl(url)));
     if (!this.device.isNative()) return;
     void (async () => {
       try {

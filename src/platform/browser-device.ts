@@ -58,4 +58,25 @@ export class BrowserDevice extends Device {
   screenWidth(): number {
     return window.innerWidth;
   }
+
+  // A browser has no push service or app links: a page (or a test) stands in with these events.
+  onNotificationTap(listener: (data: unknown) => void): void {
+    window.addEventListener(notificationTapEvent, (event) => listener((event as CustomEvent<unknown>).detail));
+  }
+
+  onAppUrl(listener: (url: string) => void): void {
+    window.addEventListener(appUrlEvent, (event) => {
+      const url = (event as CustomEvent<unknown>).detail;
+      if (typeof url === 'string') listener(url);
+    });
+  }
+
+  setAppBadge(count: number): void {
+    // No icon in a browser; the mark shows what the icon would show.
+    document.documentElement.dataset['appBadge'] = String(count);
+  }
 }
+
+/** Window events standing in for a tapped notification (detail: its data) and an opened app link (detail: the address). */
+export const notificationTapEvent = 'vantrel:notification-tap';
+export const appUrlEvent = 'vantrel:app-url';

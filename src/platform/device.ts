@@ -23,7 +23,7 @@ export interface PushClient {
   /** Server-side badge count. */
   setBadge(count: number): Promise<void>;
   setAppIconBadge(count: number): Promise<void>;
-  /** The device's registration identifier, or "" while the push service has none yet. */
+  /** The device's registration identifier, or "" while the push service has none yet; rejects once it never will. */
   getRegistrationId(): Promise<string>;
 }
 
@@ -44,4 +44,10 @@ export abstract class Device {
   abstract hasPermission(name: string): Promise<boolean>;
   abstract requestPermission(name: string): Promise<boolean>;
   abstract screenWidth(): number;
+  /** Calls back with the data of each tapped notification, the one that started the app included. */
+  abstract onNotificationTap(listener: (data: unknown) => void): void;
+  /** Calls back with each app link the container is asked to open, the one that started the app included. */
+  abstract onAppUrl(listener: (url: string) => void): void;
+  /** The number on the application icon; 0 clears it. */
+  abstract setAppBadge(count: number): void;
 }

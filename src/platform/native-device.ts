@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Badge } from '@capawesome/capacitor-badge';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -22,21 +23,46 @@ const keystore: CredentialStore = {
   },
 };
 
-class CapacitorPush implements PushClient {
+/** The icon badge; a failure (no permission, a launcher without badges) leaves the icon as it is. */
+function setIconBadge(count: number): Promise<void> {
+  return (count > 0 ? Badge.set({ count }) : Badge.clear()).catch(() => undefined);
+}
+
+type PushPlugin = Pick<
+  typeof PushNotifications,
+  'addListener' | 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'
+>;
+
+/** Takes the identifier from the push service's own registration event. */
+export class CapacitorPush implements PushClient {
+  constructor(private readonly plugin: PushPlugin = PushNotifications) {}
+
   private registrationId = '';
+  /** Set once the push service has said no: the identifier will never come. */
+  private failure?: Error;
   private debug = false;
 
   async init(): Promise<void> {
-    await PushNotifications.addListener('registration', (token) => {
-      this.registrationId = token.value;
-    });
-    await PushNotifications.addListener('registrationError', (error) => {
-      if (this.debug) console.debug('push registration failed', error.error);
-    });
-    const permission = await PushNotifications.checkPermissions();
-    const granted =
-      permission.receive === 'granted' || (await PushNotifications.requestPermissions()).receive === 'granted';
-    if (granted) await PushNotifications.register();
+    try {
+      await this.plugin.addListener('registration', (token) => {
+        this.registrationId = token.value;
+      });
+      await this.plugin.addListener('registrationError', (error) => {
+        this.failure = new Error(error.error);
+        if (this.debug) console.debug('push registration failed', error.error);
+      });
+      const permission = await this.plugin.checkPermissions();
+      const granted =
+        permission.receive === 'granted' || (await this.plugin.requestPermissions()).receive === 'granted';
+      if (!granted) {
+        this.failure = new Error('notifications refused');
+        return;
+      }
+      await this.plugin.register();
+    } catch (error) {
+      this.failure = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    }
   }
 
   async setDebugMode(on: boolean): Promise<void> {
@@ -44,14 +70,15 @@ class CapacitorPush implements PushClient {
   }
 
   async setBadge(count: number): Promise<void> {
-    if (count === 0) await PushNotifications.removeAllDeliveredNotifications();
+    if (count === 0) await this.plugin.removeAllDeliveredNotifications();
   }
 
   async setAppIconBadge(count: number): Promise<void> {
-    if (count === 0) await PushNotifications.removeAllDeliveredNotifications();
+    await setIconBadge(count);
   }
 
   async getRegistrationId(): Promise<string> {
+    if (this.failure) throw this.failure;
     return this.registrationId;
   }
 }
@@ -102,5 +129,21 @@ export class NativeDevice extends Device {
 
   screenWidth(): number {
     return window.screen.width;
+  }
+
+  onNotificationTap(listener: (data: unknown) => void): void {
+    // The plugin keeps the tap that started the app until a listener takes it.
+    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      listener(action.notification.data),
+    ).catch(() => undefined);
+  }
+
+  onAppUrl(listener: (url: string) => void): void {
+    // Also delivers the link that started the app, kept until a listener takes it.
+    void App.addListener('appUrlOpen', (event) => listener(event.url)).catch(() => undefined);
+  }
+
+  setAppBadge(count: number): void {
+    void setIconBadge(count);
   }
 }

@@ -6,6 +6,8 @@ export interface TabContainer {
   selectedNav(): HTMLIonNavElement | undefined;
   /** Hides the tab bar ahead of a push, so it never flashes over the new page. */
   hideTabBar(): void;
+  /** Selects the first tab (the task list) and gives its stack once that has its first page. */
+  showFirstTab(): Promise<HTMLIonNavElement | undefined>;
 }
 
 export type NavParams = Record<string, unknown>;
@@ -59,6 +61,22 @@ export class NavStacks {
     );
   }
 
+  /**
+   * Shows the first tab of the innermost tab container and, when a page is named, pushes it there:
+   * a screen opened from outside the app stands above the task list, whatever tab was showing.
+   */
+  openInFirstTab(name: PageName | undefined, params: NavParams = {}): Promise<void> {
+    return this.inTurn(async () => {
+      const tabs = await this.innermostTabs();
+      const nav = await tabs?.showFirstTab();
+      if (!tabs || !nav || !name) return;
+      if ((await nav.getLength()) === 0) await firstPage(nav);
+      const component = await pageRegistry[name].load();
+      tabs.hideTabBar();
+      await nav.push(component, params);
+    });
+  }
+
   openTabs(): Promise<void> {
     return this.inTurn(async () => this.pushOnActive(await loadTabsPage(), {}));
   }
@@ -101,6 +119,19 @@ export class NavStacks {
     const owner = await this.ownerTabs(nav);
     owner?.hideTabBar();
     await nav.push(component, params);
+  }
+
+  /** The tab container nearest the top: after a sign-in inside a tab, the new main page's own. */
+  private async innermostTabs(): Promise<TabContainer | undefined> {
+    let nav = this.root;
+    let found: TabContainer | undefined;
+    for (let depth = 0; nav && depth < 8; depth++) {
+      const tabs = await this.tabsOnTop(nav);
+      if (!tabs) break;
+      found = tabs;
+      nav = tabs.selectedNav();
+    }
+    return found;
   }
 
   /** The tab container whose selected tab is this stack, if any. */

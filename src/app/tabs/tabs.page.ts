@@ -6,6 +6,7 @@ import {
   Type,
   inject,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -34,6 +35,7 @@ export class TabsPage {
   private readonly device = inject(Device);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly navRefs = viewChildren(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly tabsElement = viewChild('mainTabs', { read: ElementRef<HTMLIonTabsElement> });
 
   readonly tab1Root = pageRegistry.TodoPage;
   readonly tab2Root = pageRegistry.AssetqueryPage;
@@ -47,6 +49,12 @@ export class TabsPage {
   readonly tabs: TabContainer = {
     selectedNav: () => this.navOf(this.selected()),
     hideTabBar: () => this.barHidden.set(true),
+    showFirstTab: async () => {
+      const first = this.tabList[0]!.id;
+      await this.show(first);
+      await this.tabsElement()?.nativeElement.select(first);
+      return this.navOf(first);
+    },
   };
 
   constructor() {
@@ -63,8 +71,17 @@ export class TabsPage {
 
   protected async onTabChange(event: Event): Promise<void> {
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab ?? '';
+    if (isTabId(tab)) await this.show(tab);
+  }
+
+  /** Makes a tab the selected one, with the page lifecycle a switch by tap has. */
+  private async show(tab: TabId): Promise<void> {
     const previous = this.selected();
-    if (!isTabId(tab) || tab === previous) return;
+    if (tab === previous) {
+      // Its root may still be on its way (the first visit starts when the tabs have slid in).
+      if (!this.started.has(tab)) await this.visit(tab);
+      return;
+    }
     await this.dispatchToTop(previous, 'ionViewWillLeave');
     this.selected.set(tab);
     await this.dispatchToTop(previous, 'ionViewDidLeave');

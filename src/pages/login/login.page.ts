@@ -12,6 +12,7 @@ import { Device } from '../../platform/device';
 import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
+import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 
@@ -29,6 +30,7 @@ export class LoginPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly launch = inject(LaunchRoutes);
 
   readonly user = { username: signal(''), password: signal('') };
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
@@ -83,6 +85,8 @@ export class LoginPage implements OnInit {
       void this.getUserInfo(tlrno);
       this.common.setPageId('main');
       await this.stacks.openTabs();
+      // A notification tapped or a link opened while signed out opens now.
+      void this.launch.afterSignIn();
     } finally {
       this.busy = false;
     }

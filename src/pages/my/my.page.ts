@@ -78,6 +78,7 @@ export class MyPage implements OnInit {
       }
       await this.device.kv.set('userid', '').catch(() => undefined);
       this.common.setToken('');
+      this.device.setAppBadge(0);
       await this.stacks.resetToLogin();
     } finally {
       this.signingOut = false;

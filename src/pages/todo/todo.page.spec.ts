@@ -22,6 +22,7 @@ function setUp() {
     },
     screenWidth: () => 320,
     setStatusBar: vi.fn(),
+    setAppBadge: vi.fn(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -47,6 +48,16 @@ describe('TodoPage', () => {
     expect(name).toBe('MatterdetailPage');
     expect(Object.keys(params).sort()).toEqual(['appno', 'callback', 'contType', 'node', 'status', 'type']);
     expect(params).toMatchObject({ type: '01', status: '0', contType: '1003', appno: 'A', node: '' });
+  });
+
+  it('puts the pending count on the app icon, and only the pending count', async () => {
+    const { page, device } = setUp();
+    await page.getTaskList();
+    expect(device.setAppBadge).toHaveBeenCalledExactlyOnceWith(7);
+    page.selectApprovaled(1);
+    await vi.waitFor(() => expect(page.data.selectApproval()).toBe(false));
+    await page.getTaskList();
+    expect(device.setAppBadge).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -56,7 +56,9 @@ export class TodoPage implements OnInit {
     // The label follows the list showing when the page arrives.
     toEntries: (reply) => listOf(reply).map((task) => toTaskEntry(task, this.selectApproval())),
     onPage: (reply) => {
-      if (this.askedPending) this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
+      if (!this.askedPending) return;
+      this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
+      this.device.setAppBadge(this.data.awaitNum());
     },
     onFailure: (reply) => this.util.presentFailure(reply),
   });
