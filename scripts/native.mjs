@@ -96,7 +96,7 @@ function settingChecks() {
 
 function check() {
   sync();
-  const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']).trim();
+  const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']).trimEnd();
   const checks = settingChecks();
   const failures = checks.filter(([, holds]) => !holds).map(([name]) => name);
   if (changed) {
