@@ -14,6 +14,9 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/**',
       'data/**',
+      'android/**',
+      'ios/**',
+      '.tools/**',
     ],
   },
   {
