@@ -134,7 +134,7 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
       if (missing.cardToBody) continue;
       try {
         // The card list's own overlay must be gone before the tap reaches the card.
-        await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+        await noOverlay(page);
         await markNextTap(page);
         const shown = matterBodyShownAt(page, 15_000);
         await page.locator(cardSelector).first().click();
@@ -157,6 +157,11 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
     samples: { loginToCard, cardToBody, cardToUsable },
     missing,
   };
+}
+
+/** Waits until no request overlay is left; sign-in's profile request and the first list page may both show one. */
+function noOverlay(page) {
+  return page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 15_000 });
 }
 
 const kinds = ['1003', '1008', '1009', '1010', '1011'];
@@ -240,7 +245,7 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
     } catch {
       return { missing: 'screen missing (no task card after sign-in)' };
     }
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+    await noOverlay(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const content = page.locator('page-todo ion-content').first();
     // Counted with the page's own selector engine: the harness must not add long tasks of its own.

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
@@ -18,8 +17,9 @@ import { UtilService } from '../../providers/util.service';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonButton, IonText],
-  // The bare input element: the toolkit's Angular wrapper brings the forms library into the first download.
+  imports: [IonContent, IonList, IonItem, IonButton, IonText],
+  // The bare input and icon elements: the toolkit's Angular wrappers bring the forms library and a second
+  // copy of the component runtime into the first download.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -39,6 +39,7 @@ export class LoginPage implements OnInit {
   private busy = false;
 
   constructor() {
+    // Defines the icon element too (the field's clear button uses it).
     defineInput();
     addIcons({ personOutline, lockClosedOutline });
   }
