@@ -171,6 +171,17 @@ test.describe('task list', () => {
     await scrollUntil(page, 20);
     await page.locator('page-todo ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await expectNoOverlay(page);
+    // The refresher only starts at the very top: a page appended meanwhile can leave the list a little lower.
+    await expect
+      .poll(() =>
+        page.locator('page-todo ion-content').evaluate(async (el) => {
+          const content = el as HTMLIonContentElement;
+          await content.scrollToTop(0);
+          return (await content.getScrollElement()).scrollTop;
+        }),
+      )
+      .toBe(0);
+    await page.waitForTimeout(200);
 
     const box = (await page.locator('page-todo ion-content').boundingBox())!;
     const sentBefore = apiCalls.length;
