@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, {
   type FastifyError,
@@ -26,6 +24,7 @@ import { accountRoutes } from './routes/account.ts';
 import { assetRoutes } from './routes/assets.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { taskRoutes } from './routes/tasks.ts';
+import { answerBelowTheFramework, clientErrorHandler } from './raw-answers.ts';
 import { helmetOptions, securityHeaders } from './security-headers.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -64,20 +63,6 @@ function refusal(status: number, api: boolean): { status: number; body: Envelope
   if (status === 415) return { status, body: fail(Codes.unsupportedMedia, '请求格式不受支持') };
   if (status === 400 && api) return { status: 200, body: fail(Codes.badRequest, Messages.badRequest) };
   return { status, body: fail(Codes.badRequest, Messages.badRequest) };
-}
-
-/** A whole HTTP answer for a socket the parser gave up on: no route, no hooks, so everything is written here. */
-function rawAnswer(status: number, body: Envelope, headers: Record<string, string>): string {
-  const json = JSON.stringify(body);
-  const lines = [
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}`,
-    'Content-Type: application/json; charset=utf-8',
-    `Content-Length: ${Buffer.byteLength(json)}`,
-    'Cache-Control: no-store',
-    'Connection: close',
-    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
-  ];
-  return `${lines.join('\r\n')}\r\n\r\n${json}`;
 }
 
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -131,25 +116,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         .header('Cache-Control', 'no-store')
         .send(body);
     },
-    clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
-      if (err.code === 'ECONNRESET' || socket.destroyed) return;
-      const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-      // Never write into an answer that has already begun on this connection.
-      if (socket.writable && !inFlight?.headersSent) {
-        const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-        const desc = status === 408 ? '请求超时' : status === 431 ? '请求头过大' : Messages.badRequest;
-        socket.write(rawAnswer(status, fail(Codes.badRequest, desc), rawHeaders));
-      }
-      socket.destroy(err);
-    },
+    clientErrorHandler: clientErrorHandler(rawHeaders),
+    // HTTP/1.1 without a Host header is refused by the hook below, in the envelope, instead of by a bare 400.
+    http: { requireHostHeader: false },
   });
   if (!options.database) app.addHook('onClose', async () => db.close());
+  answerBelowTheFramework(app.server, rawHeaders);
 
   await app.register(helmet, helmetOptions);
   let stopping = false;
   app.addHook('preClose', async () => void (stopping = true));
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     if (stopping) return reply.code(503).header('Connection', 'close').send(fail(Codes.unavailable, Messages.stopping));
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined)
+      return reply.code(400).send(fail(Codes.badRequest, Messages.badRequest));
   });
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -183,7 +163,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(500).send(fail(Codes.internal, Messages.internal));
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(Codes.notFound, Messages.notFound)));
+  // Other methods on API paths fall through the static files to here.
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(req.url)) void reply.header('Cache-Control', 'no-store');
+    return reply.code(404).send(refusal(404, isApiPath(req.url)).body);
+  });
 
   await app.register(
     async (api) => {

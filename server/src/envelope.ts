@@ -59,5 +59,5 @@ export const Messages = {
   hashesBusy: '登录人数较多，请稍后再试',
   notFound: '请求的地址不存在',
   apiNotFound: '接口不存在',
-  stopping: '服务正在重启，请稍后再试',
+  stopping: '服务正在停止，请稍后再试',
 } as const;
