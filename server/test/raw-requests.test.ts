@@ -73,7 +73,8 @@ let reference: Record<string, string>;
  * closed only when the server stays silent, since that aborts a request in progress.
  */
 function send(request: string | Buffer): Promise<Answer | undefined> {
-  const headOnly = request.toString('latin1').startsWith('HEAD ');
+  // The parser skips blank lines before the request line.
+  const headOnly = /^[\r\n]*HEAD /.test(request.toString('latin1'));
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     let raw = Buffer.alloc(0);
