@@ -1,21 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { OWASP_LOG2N } from './auth/passwords.ts';
+import { mayUse, refusalText } from './access.ts';
+import { FailedSignIns } from './auth/failed-sign-ins.ts';
+import { HashGate } from './auth/hash-gate.ts';
+import { OWASP_LOG2N, scryptHasher, type PasswordHasher } from './auth/passwords.ts';
 import { tokenDigest } from './auth/tokens.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
-import { BusinessError, Codes, fail, Messages } from './envelope.ts';
+import { BusinessError, Codes, fail, Messages, type Envelope } from './envelope.ts';
 import { findSession, touchSession } from './repositories/sessions.ts';
 import { accountRoutes } from './routes/account.ts';
 import { assetRoutes } from './routes/assets.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { taskRoutes } from './routes/tasks.ts';
+import { answerBelowTheFramework, clientErrorHandler } from './raw-answers.ts';
+import { helmetOptions, securityHeaders } from './security-headers.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
@@ -30,12 +40,30 @@ export interface AppOptions {
   seed?: boolean;
   /** scrypt cost for new hashes; tests lower it, production keeps the OWASP default. */
   passwordLog2n?: number;
+  /** Makes and checks password hashes (default scrypt at passwordLog2n); tests watch it. */
+  hasher?: PasswordHasher;
   /** Where log lines go (default standard output). */
   logStream?: NodeJS.WritableStream;
 }
 
 const fixedOrigins = ['capacitor://localhost', 'https://localhost'];
 const localDevOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/;
+
+function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
+/**
+ * The answer to a request refused before its handler could answer. A bad API request gets HTTP 200
+ * so the client shows the text; anything else keeps its status, as static files must.
+ */
+function refusal(status: number, api: boolean): { status: number; body: Envelope } {
+  if (status === 404) return { status, body: fail(Codes.notFound, api ? Messages.apiNotFound : Messages.notFound) };
+  if (status === 413) return { status, body: fail(Codes.bodyTooLarge, '请求内容过大') };
+  if (status === 415) return { status, body: fail(Codes.unsupportedMedia, '请求格式不受支持') };
+  if (status === 400 && api) return { status: 200, body: fail(Codes.badRequest, Messages.badRequest) };
+  return { status, body: fail(Codes.badRequest, Messages.badRequest) };
+}
 
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
@@ -58,50 +86,65 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const passwordLog2n = options.passwordLog2n ?? OWASP_LOG2N;
   if ((options.seed ?? true) && isEmpty(db))
     await seedDatabase(db, { demoPassword: settings.demoPassword, log2n: passwordLog2n });
-  const ctx: AppContext = { db, settings, clock, passwordLog2n };
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock,
+    hasher: options.hasher ?? scryptHasher(passwordLog2n),
+    hashGate: new HashGate(settings.hashConcurrency, settings.hashQueue),
+    failedSignIns: new FailedSignIns(settings.loginFailureMax, settings.loginFailureWindowMs, clock),
+  };
+  const rawHeaders = securityHeaders();
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    return503OnClosing: true,
+    // Requests that arrive while stopping get an envelope from the hook below instead of the framework's body.
+    return503OnClosing: false,
     // Numbers sent as text are accepted; arrays are never unwrapped into single values.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
+    // A path the router cannot decode (a malformed percent-escape) never reaches a route or a hook.
+    frameworkErrors: (_err, req, reply) => {
+      const api = isApiPath(req.url);
+      const { status, body } = refusal(api ? 404 : 400, api);
+      // The option's type is generic over every route's reply; this one answers no route.
+      void (reply as unknown as FastifyReply)
+        .code(status)
+        .headers(rawHeaders)
+        .header('Cache-Control', 'no-store')
+        .send(body);
+    },
+    clientErrorHandler: clientErrorHandler(rawHeaders),
+    // HTTP/1.1 without a Host header is refused by the hook below, in the envelope, instead of by a bare 400.
+    http: { requireHostHeader: false },
   });
   if (!options.database) app.addHook('onClose', async () => db.close());
+  answerBelowTheFramework(app.server, rawHeaders);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Ionic sets inline styles on its components.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        // Icons given as data: URLs are fetched by the icon component.
-        connectSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+  await app.register(helmet, helmetOptions);
+  let stopping = false;
+  app.addHook('preClose', async () => void (stopping = true));
+  app.addHook('onRequest', async (req, reply) => {
+    if (stopping) return reply.code(503).header('Connection', 'close').send(fail(Codes.unavailable, Messages.stopping));
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined)
+      return reply.code(400).send(fail(Codes.badRequest, Messages.badRequest));
   });
   await app.register(cors, {
     origin: (origin, cb) => {
       const allowed =
         origin === undefined ||
         fixedOrigins.includes(origin) ||
-        localDevOrigin.test(origin) ||
+        (settings.devCors && localDevOrigin.test(origin)) ||
         settings.corsOrigins.includes(origin);
       cb(null, allowed);
     },
     methods: ['POST'],
     allowedHeaders: ['Content-Type', 'x-auth-token'],
     maxAge: 600,
+    // An OPTIONS request without the preflight headers gets an empty answer, not a text body outside the envelope.
+    strictPreflight: false,
   });
   await app.register(rateLimit, {
     global: false,
@@ -110,17 +153,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setErrorHandler((err: FastifyError & { rateLimited?: boolean }, req, reply) => {
     if (err instanceof BusinessError) return reply.code(200).send(fail(err.resultcode, err.resultdesc));
-    if (err.rateLimited) return reply.code(200).send(fail(Codes.tooManyRequests, '操作过于频繁，请稍后再试'));
+    if (err.rateLimited) return reply.code(200).send(fail(Codes.tooManyRequests, Messages.tooManyRequests));
     const status = err.statusCode ?? 500;
-    if (err.validation || status === 400) return reply.code(200).send(fail(Codes.badRequest, Messages.badRequest));
-    if (status === 413) return reply.code(413).send(fail(Codes.bodyTooLarge, '请求内容过大'));
-    if (status === 415) return reply.code(415).send(fail(Codes.unsupportedMedia, '请求格式不受支持'));
-    if (status >= 400 && status < 500) return reply.code(status).send(fail(Codes.badRequest, Messages.badRequest));
+    if (status >= 400 && status < 500) {
+      const answer = refusal(err.validation ? 400 : status, isApiPath(req.url));
+      return reply.code(answer.status).send(answer.body);
+    }
     req.log.error({ err: { type: err.name, code: err.code, stack: err.stack } }, 'request failed');
     return reply.code(500).send(fail(Codes.internal, Messages.internal));
   });
 
-  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(Codes.notFound, '请求的地址不存在')));
+  // Other methods on API paths fall through the static files to here.
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(req.url)) void reply.header('Cache-Control', 'no-store');
+    return reply.code(404).send(refusal(404, isApiPath(req.url)).body);
+  });
 
   await app.register(
     async (api) => {
@@ -147,13 +194,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         // Idle time is counted in minutes: a write per second of activity is enough.
         if (now - session.last_seen_at >= 1_000) touchSession(db, digest, now);
         req.tlrno = session.tlrno;
+        // An unknown path still answers as unknown; every route names the group its role must hold.
+        if (!req.is404 && !mayUse(session.access_role, req.routeOptions.config.group))
+          throw new BusinessError(Codes.notEnabled, refusalText(session.access_role));
       });
       accountRoutes(api, ctx);
       taskRoutes(api, ctx);
       assetRoutes(api, ctx);
       messageRoutes(api, ctx);
       api.setNotFoundHandler((_req, reply) =>
-        reply.code(404).header('Cache-Control', 'no-store').send(fail(Codes.notFound, '接口不存在')),
+        reply.code(404).header('Cache-Control', 'no-store').send(fail(Codes.notFound, Messages.apiNotFound)),
       );
     },
     { prefix: API_PREFIX },

@@ -1,15 +1,22 @@
 import type { FastifyRequest } from 'fastify';
+import type { EndpointGroup } from './access.ts';
+import type { FailedSignIns } from './auth/failed-sign-ins.ts';
+import type { HashGate } from './auth/hash-gate.ts';
+import type { PasswordHasher } from './auth/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { BusinessError, Codes, Messages } from './envelope.ts';
 import type { Settings } from './settings.ts';
 
-/** What every route needs: the database, the settings and the clock. */
+/** What every route needs: the database, the settings, the clock, and the password machinery. */
 export interface AppContext {
   db: Db;
   settings: Settings;
   clock: Clock;
-  passwordLog2n: number;
+  hasher: PasswordHasher;
+  /** Every hash a request makes runs through this one gate. */
+  hashGate: HashGate;
+  failedSignIns: FailedSignIns;
 }
 
 declare module 'fastify' {
@@ -20,6 +27,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes reachable without a session. */
     public?: boolean;
+    /** What the route serves; the account's access role must include it. */
+    group?: EndpointGroup;
   }
 }
 

@@ -9,11 +9,13 @@ export const Codes = {
   unsupportedMedia: 'E00003',
   notFound: 'E00004',
   tooManyRequests: 'E00005',
+  unavailable: 'E00006',
   internal: 'E99999',
   forbidden: 'E10001',
   invalidInput: 'E10002',
   conflict: 'E10003',
   missing: 'E10004',
+  notEnabled: 'E10005',
 } as const;
 
 export type ResultCode = (typeof Codes)[keyof typeof Codes];
@@ -53,4 +55,9 @@ export const Messages = {
   forbiddenOtherUser: '无权操作其他用户的数据',
   noSuchMatter: '业务不存在或无权查看',
   internal: '系统繁忙，请稍后再试',
+  tooManyRequests: '操作过于频繁，请稍后再试',
+  hashesBusy: '登录人数较多，请稍后再试',
+  notFound: '请求的地址不存在',
+  apiNotFound: '接口不存在',
+  stopping: '服务正在停止，请稍后再试',
 } as const;

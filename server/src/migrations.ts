@@ -122,4 +122,9 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX messages_by_user ON messages(tlrno, crttime DESC, imid DESC);
   `,
+  // Access roles: accounts that hold workflow steps keep their work; everyone else waits for an operator's grant.
+  `
+  ALTER TABLE users ADD COLUMN access_role TEXT NOT NULL DEFAULT 'none';
+  UPDATE users SET access_role = 'approver' WHERE tlrno IN (SELECT tlrno FROM matter_steps);
+  `,
 ];

@@ -10,8 +10,17 @@ export interface Settings {
   tokenAbsoluteHours: number;
   staticDir: string;
   corsOrigins: string[];
+  /** Lets http://localhost:* and http://127.0.0.1:* call the API, for a client served by a development server. */
+  devCors: boolean;
   loginRateMax: number;
   loginRateWindowMs: number;
+  /** Password hashes computed at once across the server; each takes about 128 MiB. */
+  hashConcurrency: number;
+  /** Sign-ins and registrations that may wait for a hash; the rest are refused at once. */
+  hashQueue: number;
+  /** Wrong passwords an account may receive within loginFailureWindowMs before its sign-ins are refused. */
+  loginFailureMax: number;
+  loginFailureWindowMs: number;
   bodyLimitBytes: number;
   timeZone: string;
   logLevel: string;
@@ -26,8 +35,13 @@ export const defaultSettings: Settings = {
   tokenAbsoluteHours: 12,
   staticDir: 'www',
   corsOrigins: [],
+  devCors: false,
   loginRateMax: 20,
   loginRateWindowMs: 60_000,
+  hashConcurrency: 2,
+  hashQueue: 16,
+  loginFailureMax: 10,
+  loginFailureWindowMs: 15 * 60_000,
   bodyLimitBytes: 64 * 1024,
   timeZone: 'Asia/Shanghai',
   logLevel: 'info',
@@ -38,6 +52,21 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
   return n;
+}
+
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new Error(`${name} must be 1 or 0`);
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -79,8 +108,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    devCors: flag(env.VANTREL_DEV_CORS, defaultSettings.devCors, 'VANTREL_DEV_CORS'),
     loginRateMax: positiveInt(env.VANTREL_LOGIN_RATE_MAX, defaultSettings.loginRateMax, 'VANTREL_LOGIN_RATE_MAX'),
     loginRateWindowMs: defaultSettings.loginRateWindowMs,
+    hashConcurrency: positiveInt(
+      env.VANTREL_HASH_CONCURRENCY,
+      defaultSettings.hashConcurrency,
+      'VANTREL_HASH_CONCURRENCY',
+    ),
+    hashQueue: wholeNumber(env.VANTREL_HASH_QUEUE, defaultSettings.hashQueue, 'VANTREL_HASH_QUEUE'),
+    loginFailureMax: positiveInt(
+      env.VANTREL_LOGIN_FAILURE_MAX,
+      defaultSettings.loginFailureMax,
+      'VANTREL_LOGIN_FAILURE_MAX',
+    ),
+    loginFailureWindowMs:
+      positiveInt(
+        env.VANTREL_LOGIN_FAILURE_MINUTES,
+        defaultSettings.loginFailureWindowMs / 60_000,
+        'VANTREL_LOGIN_FAILURE_MINUTES',
+      ) * 60_000,
     bodyLimitBytes: positiveInt(env.VANTREL_BODY_LIMIT, defaultSettings.bodyLimitBytes, 'VANTREL_BODY_LIMIT'),
     timeZone: timeZone(text(env.VANTREL_TZ, defaultSettings.timeZone)),
     logLevel: text(env.VANTREL_LOG_LEVEL, defaultSettings.logLevel),

@@ -102,8 +102,9 @@ describe('custlogin/registered', () => {
     const token = await login(app, '15012345678', 'Passw0rd');
     const info = await post(app, 'personal/userinfo', { tlrno: '15012345678' }, token);
     expect(info.body).toMatchObject({ resultcode: '000000', tel: '15012345678' });
+    // Without a role granted it sees none of the business.
     const tasks = await post(app, 'task/wait', { pagenum: 1, pagesize: 10, pagecnt: '' }, token);
-    expect(tasks.body).toMatchObject({ list: [], totalcnt: 0, totalpage: 0 });
+    expect(tasks.body.resultcode).toBe('E10005');
   });
 
   it.each([
@@ -113,10 +114,26 @@ describe('custlogin/registered', () => {
     ['prefix 12', { tlrno: '12812345678', password: 'Passw0rd' }, 'E10002', '请输入正确的手机号'],
     ['short password', { tlrno: '13012345678', password: 'a1' }, 'E10002', '密码长度须为8至64位'],
     ['digits only', { tlrno: '13012345678', password: '12345678' }, 'E10002', '密码须同时包含字母和数字'],
+    // Seven characters as a person counts them, though nineteen UTF-16 units.
+    ['seven with flags', { tlrno: '13012345678', password: 'Ab1🇨🇳🇯🇵🇩🇪🇫🇷' }, 'E10002', '密码长度须为8至64位'],
+    [
+      '65 with accents',
+      { tlrno: '13012345678', password: `a1${'e\u0301'.repeat(63)}` },
+      'E10002',
+      '密码长度须为8至64位',
+    ],
     ['missing password', { tlrno: '13012345678' }, 'E00001', '请求参数有误'],
   ])('refuses: %s', async (_case, body, code, desc) => {
     const r = await post(app, 'custlogin/registered', body);
     expect(r.body).toEqual({ resultcode: code, resultdesc: desc });
+  });
+
+  it.each([
+    ['eight with emoji families', 'Ab1👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦', '15012340001'],
+    ['64 with accents', `a1${'e\u0301'.repeat(62)}`, '15012340002'],
+  ])('accepts a password of %s and signs in with it', async (_case, password, tlrno) => {
+    expect((await post(app, 'custlogin/registered', { tlrno, password })).body.resultcode).toBe('000000');
+    expect((await post(app, 'custlogin/login', { loginname: tlrno, password })).body.resultcode).toBe('000000');
   });
 
   it('does not let a registration replace an existing password', async () => {

@@ -90,15 +90,8 @@ describe('headers', () => {
     expect(r.headers['cache-control']).toBe('no-store');
   });
 
-  it.each([
-    ['capacitor://localhost', true],
-    ['https://localhost', true],
-    ['http://localhost:4200', true],
-    ['http://127.0.0.1:8100', true],
-    ['https://evil.example', false],
-    ['http://localhost.evil.example', false],
-  ])('CORS for %s: %s', async (origin, allowed) => {
-    const r = await app.inject({
+  const preflight = (target: FastifyInstance, origin: string) =>
+    target.inject({
       method: 'OPTIONS',
       url: `${API}/task/wait`,
       headers: {
@@ -107,7 +100,29 @@ describe('headers', () => {
         'access-control-request-headers': 'content-type,x-auth-token',
       },
     });
-    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+
+  describe('CORS', () => {
+    let dev: FastifyInstance;
+    beforeAll(async () => {
+      dev = await makeApp({ devCors: true });
+    });
+    afterAll(() => dev.close());
+
+    it.each([
+      ['capacitor://localhost', true, true],
+      ['https://localhost', true, true],
+      ['http://localhost:4200', false, true],
+      ['http://127.0.0.1:8100', false, true],
+      ['http://localhost', false, true],
+      ['https://evil.example', false, false],
+      ['http://localhost.evil.example', false, false],
+      ['http://127.0.0.1.evil.example:80', false, false],
+    ])('%s: allowed by default %s, with the development setting %s', async (origin, byDefault, withDev) => {
+      expect((await preflight(app, origin)).headers['access-control-allow-origin']).toBe(
+        byDefault ? origin : undefined,
+      );
+      expect((await preflight(dev, origin)).headers['access-control-allow-origin']).toBe(withDev ? origin : undefined);
+    });
   });
 
   it('allows an origin named in the settings', async () => {
@@ -243,6 +258,31 @@ describe('fuzz', () => {
 });
 
 describe('settings', () => {
+  it.each([
+    [{}, { devCors: false, hashConcurrency: 2, hashQueue: 16, loginFailureMax: 10, loginFailureWindowMs: 900_000 }],
+    [{ VANTREL_DEV_CORS: '1' }, { devCors: true }],
+    [{ VANTREL_DEV_CORS: 'off' }, { devCors: false }],
+    [
+      { VANTREL_HASH_CONCURRENCY: '4', VANTREL_HASH_QUEUE: '0' },
+      { hashConcurrency: 4, hashQueue: 0 },
+    ],
+    [
+      { VANTREL_LOGIN_FAILURE_MAX: '5', VANTREL_LOGIN_FAILURE_MINUTES: '30' },
+      { loginFailureMax: 5, loginFailureWindowMs: 1_800_000 },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(loadSettings(env, '/')).toMatchObject(expected);
+  });
+
+  it.each([
+    ['VANTREL_DEV_CORS', 'maybe'],
+    ['VANTREL_HASH_CONCURRENCY', '0'],
+    ['VANTREL_HASH_QUEUE', '-1'],
+    ['VANTREL_LOGIN_FAILURE_MAX', '2.5'],
+  ])('refuses %s=%s at start-up', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
+  });
+
   it('refuses an unknown time zone at start-up instead of failing every dated answer', () => {
     expect(() => loadSettings({ VANTREL_TZ: 'Mars/Olympus' }, '/')).toThrow(/VANTREL_TZ/);
     expect(loadSettings({ VANTREL_TZ: 'Europe/Berlin' }, '/').timeZone).toBe('Europe/Berlin');

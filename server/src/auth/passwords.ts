@@ -37,3 +37,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(saltText, 'base64url'), log2n, Number(r), Number(p));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** Makes and checks password hashes; the routes reach scrypt only through this. */
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+export function scryptHasher(log2n: number = OWASP_LOG2N): PasswordHasher {
+  return { hash: (password) => hashPassword(password, log2n), verify: verifyPassword };
+}

@@ -6,6 +6,8 @@ export interface SessionRow {
   created_at: number;
   last_seen_at: number;
   ended_at: number | null;
+  /** The account's access role, read with the session so a grant or a revocation counts at once. */
+  access_role: string;
 }
 
 export function insertSession(db: Db, tokenHash: string, tlrno: string, now: number): void {
@@ -18,7 +20,9 @@ export function insertSession(db: Db, tokenHash: string, tlrno: string, now: num
 }
 
 export function findSession(db: Db, tokenHash: string): SessionRow | undefined {
-  return db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined;
+  return db
+    .prepare('SELECT s.*, u.access_role FROM sessions s JOIN users u ON u.tlrno = s.tlrno WHERE s.token_hash = ?')
+    .get(tokenHash) as SessionRow | undefined;
 }
 
 export function touchSession(db: Db, tokenHash: string, now: number): void {

@@ -8,6 +8,7 @@ export interface UserRow {
   role: string;
   tel: string;
   email: string;
+  access_role: string;
 }
 
 export function findUserByLogin(db: Db, loginname: string): UserRow | undefined {
@@ -43,4 +44,12 @@ export function insertUser(db: Db, u: NewUser, now: number): void {
 
 export function updateEmail(db: Db, tlrno: string, email: string): void {
   db.prepare('UPDATE users SET email = ? WHERE tlrno = ?').run(email, tlrno);
+}
+
+/** Sets the access role of the account with this login name or number; false when there is none. */
+export function setAccessRole(db: Db, name: string, role: string): boolean {
+  const user = findUserByLogin(db, name);
+  if (!user) return false;
+  db.prepare('UPDATE users SET access_role = ? WHERE tlrno = ?').run(role, user.tlrno);
+  return true;
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { actingUser, type AppContext } from '../context.ts';
 import { BusinessError, Codes, Messages, ok } from '../envelope.ts';
@@ -12,8 +11,16 @@ const loginField = { type: 'string', maxLength: 64 } as const;
 const passwordField = { type: 'string', maxLength: 1024 } as const;
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings, clock } = ctx;
+  const { db, settings, clock, hasher, hashGate, failedSignIns } = ctx;
+  // Sign-in and registration each count their own attempts per address.
   const rateLimit = { max: settings.loginRateMax, timeWindow: settings.loginRateWindowMs };
+
+  /** Runs a hash through the server-wide gate; a full queue is answered at once instead of piling up memory. */
+  const gated = async <T>(hash: () => Promise<T>): Promise<T> => {
+    const running = hashGate.run(hash);
+    if (!running) throw new BusinessError(Codes.tooManyRequests, Messages.hashesBusy);
+    return running;
+  };
 
   app.post<{ Body: { loginname: string; password: string } }>(
     '/custlogin/login',
@@ -24,8 +31,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const user = findUserByLogin(db, req.body.loginname);
       if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
-      if (!(await verifyPassword(req.body.password, user.password_hash)))
-        throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
+      const locked = () =>
+        new BusinessError(
+          Codes.tooManyRequests,
+          `该账号密码错误次数过多，请${failedSignIns.waitMinutes(user.tlrno)}分钟后再试`,
+        );
+      // A used-up account is refused before any hash is spent on it.
+      if (failedSignIns.waitMinutes(user.tlrno) > 0) throw locked();
+      const right = await gated(() => hasher.verify(req.body.password, user.password_hash));
+      if (!failedSignIns.settle(user.tlrno, right)) throw locked();
+      if (!right) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
       const token = newToken();
       const now = clock().getTime();
       purgeSessions(db, now - settings.tokenAbsoluteHours * 3_600_000);
@@ -46,7 +61,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const problem = passwordProblem(password);
       if (problem) throw new BusinessError(Codes.invalidInput, problem);
       if (loginTaken(db, tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
-      const passwordHash = await hashPassword(password, ctx.passwordLog2n);
+      const passwordHash = await gated(() => hasher.hash(password));
       try {
         insertUser(
           db,
@@ -73,7 +88,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { userid?: string } }>(
     '/custlogin/logOut',
-    { schema: bodySchema({ userid: idText }) },
+    { schema: bodySchema({ userid: idText }), config: { group: 'own' } },
     async (req) => {
       actingUser(req, req.body.userid);
       endSession(db, tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
@@ -83,7 +98,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { tlrno?: string } }>(
     '/personal/userinfo',
-    { schema: bodySchema({ tlrno: idText }) },
+    { schema: bodySchema({ tlrno: idText }), config: { group: 'own' } },
     async (req) => {
       const user = findUser(db, actingUser(req, req.body.tlrno));
       if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
@@ -93,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { value: string } }>(
     '/qryUserInfo/updateStaffEmail',
-    { schema: bodySchema({ value: { type: 'string', maxLength: 254 } }, ['value']) },
+    { schema: bodySchema({ value: { type: 'string', maxLength: 254 } }, ['value']), config: { group: 'own' } },
     async (req) => {
       if (!isEmail(req.body.value)) throw new BusinessError(Codes.invalidInput, '请输入正确的邮箱');
       updateEmail(db, req.tlrno, req.body.value);

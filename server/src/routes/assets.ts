@@ -33,6 +33,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
         corename: { ...shortText, default: '' },
         orderby: { type: 'string', enum: ['desc', 'asc', ''], default: 'desc' },
       }),
+      config: { group: 'assets' },
     },
     async (req) => {
       const b = req.body;
@@ -62,7 +63,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { mastcontno: string } }>(
     '/query/asset/info',
-    { schema: bodySchema({ mastcontno: idText }, ['mastcontno']) },
+    { schema: bodySchema({ mastcontno: idText }, ['mastcontno']), config: { group: 'assets' } },
     async (req) => {
       const a = findAsset(db, req.body.mastcontno);
       if (!a) throw new BusinessError(Codes.missing, '资产不存在');
@@ -100,6 +101,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         ['enttype'],
       ),
+      config: { group: 'enterprises' },
     },
     async (req) => {
       const { pagenum: page, pagesize: size, enttype } = req.body;

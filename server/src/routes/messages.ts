@@ -9,7 +9,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { pagenum: number; pagesize: number; userid?: string } }>(
     '/personal/msglist',
-    { schema: bodySchema({ pagenum, pagesize, pagecnt, userid: idText }) },
+    { schema: bodySchema({ pagenum, pagesize, pagecnt, userid: idText }), config: { group: 'own' } },
     async (req) => {
       const tlrno = actingUser(req, req.body.userid);
       const { pagenum: page, pagesize: size } = req.body;
@@ -20,7 +20,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { imid: string; userid?: string } }>(
     '/personal/msgread',
-    { schema: bodySchema({ imid: idText, userid: idText }, ['imid']) },
+    { schema: bodySchema({ imid: idText, userid: idText }, ['imid']), config: { group: 'own' } },
     async (req) => {
       const tlrno = actingUser(req, req.body.userid);
       if (!markRead(db, tlrno, req.body.imid)) throw new BusinessError(Codes.missing, '消息不存在');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { EndpointGroup } from '../access.ts';
 import { compactTime } from '../clock.ts';
 import { actingUser, type AppContext } from '../context.ts';
 import { BusinessError, Codes, Messages, ok, paged } from '../envelope.ts';
@@ -51,7 +52,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   const taskList = (path: string, state: TaskState) =>
-    app.post<{ Body: PageBody }>(path, { schema: pageSchema }, async (req) => {
+    app.post<{ Body: PageBody }>(path, { schema: pageSchema, config: { group: 'tasks' } }, async (req) => {
       const tlrno = actingUser(req, req.body.userid);
       const { pagenum: page, pagesize: size } = req.body;
       const { rows, total: count } = listTasks(db, tlrno, state, size, (page - 1) * size);
@@ -61,7 +62,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
   taskList('/task/complete', 'done');
 
   for (const path of allDetailPaths) {
-    app.post<{ Body: MatterBody }>(`/${path}`, { schema: matterSchema }, async (req) => {
+    app.post<{ Body: MatterBody }>(`/${path}`, { schema: matterSchema, config: { group: 'matters' } }, async (req) => {
       const m = matterOf(req.body.appno, actingUser(req, req.body.userid));
       if (detailPathOf(m.type) !== path) throw new BusinessError(Codes.missing, Messages.noSuchMatter);
       const detail = JSON.parse(m.detail_json) as Record<string, unknown>;
@@ -76,23 +77,28 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   }
 
-  const recordList = (path: string, kind: string, totalField?: { name: string; of: string }) =>
-    app.post<{ Body: MatterBody }>(path, { schema: matterSchema }, async (req) => {
+  const recordList = (path: string, kind: string, group: EndpointGroup, totalField?: { name: string; of: string }) =>
+    app.post<{ Body: MatterBody }>(path, { schema: matterSchema, config: { group } }, async (req) => {
       matterOf(req.body.appno, actingUser(req, req.body.userid));
       const list = listRecords(db, req.body.appno, kind);
       return ok(totalField ? { list, [totalField.name]: total(list, totalField.of) } : { list });
     });
-  recordList('/gxs/queryWfContTicket', 'bidfinance');
-  recordList('/gxs/qryLoanProjectApplyByAppno', 'loan');
-  recordList('/gxs/qryRepaymentProjectApplyByAppno', 'repayment');
-  recordList('/app/cont/rel/debt', 'debt', { name: 'totalAmt', of: 'amt' });
-  recordList('/app/cont/rel/ticket', 'ticket', { name: 'totalBillAmt', of: 'billamt' });
-  recordList('/app/cont/rel/cost', 'cost');
+  // A matter's extra lists are part of its detail; its related records are a screen of their own.
+  recordList('/gxs/queryWfContTicket', 'bidfinance', 'matters');
+  recordList('/gxs/qryLoanProjectApplyByAppno', 'loan', 'matters');
+  recordList('/gxs/qryRepaymentProjectApplyByAppno', 'repayment', 'matters');
+  recordList('/app/cont/rel/debt', 'debt', 'records', { name: 'totalAmt', of: 'amt' });
+  recordList('/app/cont/rel/ticket', 'ticket', 'records', { name: 'totalBillAmt', of: 'billamt' });
+  recordList('/app/cont/rel/cost', 'cost', 'records');
 
-  app.post<{ Body: MatterBody }>('/task/opi/list', { schema: matterSchema }, async (req) => {
-    matterOf(req.body.appno, actingUser(req, req.body.userid));
-    return ok({ list: listOpinions(db, req.body.appno) });
-  });
+  app.post<{ Body: MatterBody }>(
+    '/task/opi/list',
+    { schema: matterSchema, config: { group: 'matters' } },
+    async (req) => {
+      matterOf(req.body.appno, actingUser(req, req.body.userid));
+      return ok({ list: listOpinions(db, req.body.appno) });
+    },
+  );
 
   interface ApproveBody extends MatterBody {
     type?: string;
@@ -116,6 +122,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         ['appno', 'status', 'opi'],
       ),
+      config: { group: 'tasks' },
     },
     async (req) => {
       const b = req.body;

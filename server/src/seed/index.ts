@@ -69,9 +69,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const now = Date.now();
   db.transaction(() => {
     const user = db.prepare(
-      'INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, access_role, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const u of seedUsers) user.run(u.tlrno, u.loginname, hash, u.username, u.role, u.tel, u.email, now);
+    for (const u of seedUsers)
+      user.run(u.tlrno, u.loginname, hash, u.username, u.role, u.tel, u.email, u.accessRole, now);
 
     const ent = db.prepare('INSERT INTO enterprises (entid, entname, enttype) VALUES (?, ?, ?)');
     for (const e of seedEnterprises) ent.run(e.entid, e.entname, e.enttype);

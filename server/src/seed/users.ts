@@ -1,3 +1,5 @@
+import type { AccessRole } from '../access.ts';
+
 /** Demo accounts; their password is the demo-password setting. */
 export interface SeedUser {
   tlrno: string;
@@ -6,6 +8,7 @@ export interface SeedUser {
   role: string;
   tel: string;
   email: string;
+  accessRole: AccessRole;
 }
 
 export const mainUser: SeedUser = {
@@ -15,6 +18,7 @@ export const mainUser: SeedUser = {
   role: '供应链金融部 审批经理',
   tel: '13816880001',
   email: 'zhangwei@vantrel.cn',
+  accessRole: 'approver',
 };
 
 export const riskUser: SeedUser = {
@@ -24,6 +28,7 @@ export const riskUser: SeedUser = {
   role: '风险管理部 风控复核岗',
   tel: '13916880002',
   email: 'lina@vantrel.cn',
+  accessRole: 'approver',
 };
 
 export const finalUser: SeedUser = {
@@ -33,6 +38,7 @@ export const finalUser: SeedUser = {
   role: '总经理室 终审审批人',
   tel: '13716880003',
   email: 'wangqiang@vantrel.cn',
+  accessRole: 'approver',
 };
 
 export const seedUsers: readonly SeedUser[] = [mainUser, riskUser, finalUser];
