@@ -11,15 +11,12 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { mayUse, refusalText } from './access.ts';
-import { FailedSignIns } from './auth/failed-sign-ins.ts';
-import { HashGate } from './auth/hash-gate.ts';
 import { OWASP_LOG2N, scryptHasher, type PasswordHasher } from './auth/passwords.ts';
 import { tokenDigest } from './auth/tokens.ts';
 import { systemClock, type Clock } from './clock.ts';
-import type { AppContext } from './context.ts';
+import { createContext } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { BusinessError, Codes, fail, Messages, type Envelope } from './envelope.ts';
-import { findSession, touchSession } from './repositories/sessions.ts';
 import { accountRoutes } from './routes/account.ts';
 import { assetRoutes } from './routes/assets.ts';
 import { messageRoutes } from './routes/messages.ts';
@@ -86,14 +83,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const passwordLog2n = options.passwordLog2n ?? OWASP_LOG2N;
   if ((options.seed ?? true) && isEmpty(db))
     await seedDatabase(db, { demoPassword: settings.demoPassword, log2n: passwordLog2n });
-  const ctx: AppContext = {
-    db,
-    settings,
-    clock,
-    hasher: options.hasher ?? scryptHasher(passwordLog2n),
-    hashGate: new HashGate(settings.hashConcurrency, settings.hashQueue),
-    failedSignIns: new FailedSignIns(settings.loginFailureMax, settings.loginFailureWindowMs, clock),
-  };
+  const ctx = createContext(db, settings, clock, options.hasher ?? scryptHasher(passwordLog2n));
   const rawHeaders = securityHeaders();
 
   const app = Fastify({
@@ -181,7 +171,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         if (typeof token !== 'string' || token === '' || token.length > 256)
           throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
         const digest = tokenDigest(token);
-        const session = findSession(db, digest);
+        const session = ctx.sessions.find(digest);
         const now = clock().getTime();
         if (
           !session ||
@@ -192,7 +182,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
         }
         // Idle time is counted in minutes: a write per second of activity is enough.
-        if (now - session.last_seen_at >= 1_000) touchSession(db, digest, now);
+        if (now - session.last_seen_at >= 1_000) ctx.sessions.touch(digest, now);
         req.tlrno = session.tlrno;
         // An unknown path still answers as unknown; every route names the group its role must hold.
         if (!req.is404 && !mayUse(session.access_role, req.routeOptions.config.group))

@@ -1,22 +1,47 @@
 import type { FastifyRequest } from 'fastify';
 import type { EndpointGroup } from './access.ts';
-import type { FailedSignIns } from './auth/failed-sign-ins.ts';
-import type { HashGate } from './auth/hash-gate.ts';
+import { FailedSignIns } from './auth/failed-sign-ins.ts';
+import { HashGate } from './auth/hash-gate.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { BusinessError, Codes, Messages } from './envelope.ts';
+import { createAssetRepository, type AssetRepository } from './repositories/assets.ts';
+import { createMessageRepository, type MessageRepository } from './repositories/messages.ts';
+import { createSessionRepository, type SessionRepository } from './repositories/sessions.ts';
+import { createTaskRepository, type TaskRepository } from './repositories/tasks.ts';
+import { createUserRepository, type UserRepository } from './repositories/users.ts';
 import type { Settings } from './settings.ts';
 
-/** What every route needs: the database, the settings, the clock, and the password machinery. */
+/** What every route needs: the repositories, the settings, the clock, and the password machinery. */
 export interface AppContext {
-  db: Db;
   settings: Settings;
   clock: Clock;
   hasher: PasswordHasher;
   /** Every hash a request makes runs through this one gate. */
   hashGate: HashGate;
   failedSignIns: FailedSignIns;
+  users: UserRepository;
+  sessions: SessionRepository;
+  tasks: TaskRepository;
+  assets: AssetRepository;
+  messages: MessageRepository;
+}
+
+/** Builds the context over an open, migrated database; the repositories prepare their statements here, once. */
+export function createContext(db: Db, settings: Settings, clock: Clock, hasher: PasswordHasher): AppContext {
+  return {
+    settings,
+    clock,
+    hasher,
+    hashGate: new HashGate(settings.hashConcurrency, settings.hashQueue),
+    failedSignIns: new FailedSignIns(settings.loginFailureMax, settings.loginFailureWindowMs, clock),
+    users: createUserRepository(db),
+    sessions: createSessionRepository(db),
+    tasks: createTaskRepository(db),
+    assets: createAssetRepository(db),
+    messages: createMessageRepository(db),
+  };
 }
 
 declare module 'fastify' {

@@ -13,22 +13,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  cacheStatements(db);
   return db;
-}
-
-/** Compiles each SQL text once: repositories prepare their statements on every call. */
-function cacheStatements(db: Db): void {
-  const compiled = new Map<string, Database.Statement>();
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((source: string) => {
-    let statement = compiled.get(source);
-    if (!statement) {
-      statement = prepare(source);
-      compiled.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
 }
 
 export function migrate(db: Db): void {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import { accessRoles, isAccessRole, roleGroups } from './access.ts';
 import { openDatabase } from './db.ts';
-import { setAccessRole } from './repositories/users.ts';
+import { createUserRepository } from './repositories/users.ts';
 import { loadSettings } from './settings.ts';
 
 const usage = `用法: npm run server:grant -- <登录名或手机号> <${accessRoles.join('|')}>
@@ -23,7 +23,7 @@ if (settings.databasePath === ':memory:' || !fs.existsSync(settings.databasePath
   exit(`数据库 ${settings.databasePath} 不存在：请先启动一次服务，或用 VANTREL_DB 指明数据库文件`, 1);
 
 const db = openDatabase(settings.databasePath);
-const found = setAccessRole(db, name, role);
+const found = createUserRepository(db).setAccessRole(name, role);
 db.close();
 if (!found) exit(`没有登录名或手机号为 "${name}" 的账号`, 1);
 exit(`已将账号 ${name} 的角色设为 ${role}，立即生效`, 0);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccessRole, EndpointGroup } from '../src/access.ts';
 import { migrate, type Db } from '../src/db.ts';
 import { migrations } from '../src/migrations.ts';
-import { setAccessRole } from '../src/repositories/users.ts';
+import { createUserRepository, type UserRepository } from '../src/repositories/users.ts';
 import { createSeededDatabase } from '../src/seed/index.ts';
 import { TEST_ONLY_LOG2N } from '../src/auth/passwords.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
@@ -62,13 +62,15 @@ const password = 'Passw0rd';
 const numbers: Record<AccessRole, string> = { none: '15000000001', viewer: '15000000002', approver: '15000000003' };
 
 let db: Db;
+let users: UserRepository;
 let app: FastifyInstance;
 beforeAll(async () => {
   db = await createSeededDatabase({ demoPassword: DEMO_PASSWORD, log2n: TEST_ONLY_LOG2N });
+  users = createUserRepository(db);
   app = await makeApp({}, { database: db });
   for (const [role, tlrno] of Object.entries(numbers)) {
     expect((await post(app, 'custlogin/registered', { tlrno, password })).body.resultcode).toBe('000000');
-    if (role !== 'none') setAccessRole(db, tlrno, role);
+    if (role !== 'none') users.setAccessRole(tlrno, role);
   }
 });
 afterAll(async () => {
@@ -122,7 +124,7 @@ describe('a self-registered account', () => {
     for (const route of business)
       expect((await post(app, route, bodyOf(route), token)).body, route).toEqual(notEnabled);
 
-    setAccessRole(db, tlrno, 'approver');
+    users.setAccessRole(tlrno, 'approver');
     expect((await post(app, 'task/wait', bodyOf('task/wait'), token)).body).toMatchObject({
       resultcode: '000000',
       totalcnt: 0,
@@ -130,7 +132,7 @@ describe('a self-registered account', () => {
     const assets = await post(app, 'query/asset/list', bodyOf('query/asset/list'), token);
     expect((assets.body.list as unknown[]).length).toBeGreaterThan(0);
 
-    setAccessRole(db, tlrno, 'none');
+    users.setAccessRole(tlrno, 'none');
     expect((await post(app, 'query/asset/list', bodyOf('query/asset/list'), token)).body).toEqual(notEnabled);
   });
 });

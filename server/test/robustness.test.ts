@@ -4,7 +4,9 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TEST_ONLY_LOG2N } from '../src/auth/passwords.ts';
+import { createSeededDatabase } from '../src/seed/index.ts';
 import { loadSettings } from '../src/settings.ts';
 import { mainUser } from '../src/seed/users.ts';
 import { API, DEMO_PASSWORD, login, makeApp, post, protectedRoutes, publicRoutes } from './helpers.ts';
@@ -166,6 +168,25 @@ describe('static client', () => {
     ).toBe('000000');
     await web.close();
     fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('statements', () => {
+  it('are all prepared when the app is built, none while it answers', async () => {
+    const db = await createSeededDatabase({ demoPassword: DEMO_PASSWORD, log2n: TEST_ONLY_LOG2N });
+    const prepare = vi.spyOn(db, 'prepare');
+    const built = await makeApp({}, { database: db });
+    expect(prepare).toHaveBeenCalled();
+    prepare.mockClear();
+    const t = await login(built, mainUser.loginname);
+    for (const [route, body] of [...publicRoutes, ...protectedRoutes.filter(([p]) => p !== 'custlogin/logOut')])
+      await post(built, route, body, t);
+    const filters = { status: '02', sellername: '%', entname: 'x', corename: 'y', orderby: 'asc' };
+    for (const [field, value] of Object.entries(filters))
+      await post(built, 'query/asset/list', { pagenum: 1, pagecnt: 10, [field]: value }, t);
+    expect(prepare).not.toHaveBeenCalled();
+    await built.close();
+    db.close();
   });
 });
 

@@ -8,24 +8,25 @@ export interface MessageRow {
   readflag: string;
 }
 
-export function listMessages(
-  db: Db,
-  tlrno: string,
-  limit: number,
-  offset: number,
-): { rows: MessageRow[]; total: number } {
-  const rows = db
-    .prepare(
-      'SELECT imid, imsubject, imcontent, crttime, readflag FROM messages WHERE tlrno = ? ORDER BY crttime DESC, imid DESC LIMIT ? OFFSET ?',
-    )
-    .all(tlrno, limit, offset) as MessageRow[];
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE tlrno = ?').get(tlrno) as { n: number }).n;
-  return { rows, total };
-}
+export type MessageRepository = ReturnType<typeof createMessageRepository>;
 
-/** Marks the user's own message read; false when the user has no such message. */
-export function markRead(db: Db, tlrno: string, imid: string): boolean {
-  const found = db.prepare('SELECT 1 FROM messages WHERE imid = ? AND tlrno = ?').get(imid, tlrno) !== undefined;
-  if (found) db.prepare("UPDATE messages SET readflag = '1' WHERE imid = ? AND tlrno = ?").run(imid, tlrno);
-  return found;
+export function createMessageRepository(db: Db) {
+  const page = db.prepare<[string, number, number], MessageRow>(
+    'SELECT imid, imsubject, imcontent, crttime, readflag FROM messages WHERE tlrno = ? ORDER BY crttime DESC, imid DESC LIMIT ? OFFSET ?',
+  );
+  const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE tlrno = ?');
+  const own = db.prepare<[string, string]>('SELECT 1 FROM messages WHERE imid = ? AND tlrno = ?');
+  const read = db.prepare<[string, string]>("UPDATE messages SET readflag = '1' WHERE imid = ? AND tlrno = ?");
+
+  return {
+    list(tlrno: string, limit: number, offset: number): { rows: MessageRow[]; total: number } {
+      return { rows: page.all(tlrno, limit, offset), total: count.get(tlrno)!.n };
+    },
+    /** Marks the user's own message read; false when the user has no such message. */
+    markRead(tlrno: string, imid: string): boolean {
+      const found = own.get(imid, tlrno) !== undefined;
+      if (found) read.run(imid, tlrno);
+      return found;
+    },
+  };
 }

@@ -10,33 +10,29 @@ export interface SessionRow {
   access_role: string;
 }
 
-export function insertSession(db: Db, tokenHash: string, tlrno: string, now: number): void {
-  db.prepare('INSERT INTO sessions (token_hash, tlrno, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash,
-    tlrno,
-    now,
-    now,
+export type SessionRepository = ReturnType<typeof createSessionRepository>;
+
+export function createSessionRepository(db: Db) {
+  const insert = db.prepare<[string, string, number, number]>(
+    'INSERT INTO sessions (token_hash, tlrno, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
-}
-
-export function findSession(db: Db, tokenHash: string): SessionRow | undefined {
-  return db
-    .prepare('SELECT s.*, u.access_role FROM sessions s JOIN users u ON u.tlrno = s.tlrno WHERE s.token_hash = ?')
-    .get(tokenHash) as SessionRow | undefined;
-}
-
-export function touchSession(db: Db, tokenHash: string, now: number): void {
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, tokenHash);
-}
-
-export function endSession(db: Db, tokenHash: string, now: number): void {
-  db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(now, tokenHash);
-}
-
-/** Drops sessions that can no longer be used, so the table stays small. */
-export function purgeSessions(db: Db, olderThan: number): void {
-  db.prepare('DELETE FROM sessions WHERE created_at < ? OR ended_at IS NOT NULL AND ended_at < ?').run(
-    olderThan,
-    olderThan,
+  const byDigest = db.prepare<[string], SessionRow>(
+    'SELECT s.*, u.access_role FROM sessions s JOIN users u ON u.tlrno = s.tlrno WHERE s.token_hash = ?',
   );
+  const touch = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
+  const end = db.prepare<[number, string]>(
+    'UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL',
+  );
+  const purge = db.prepare<[number, number]>(
+    'DELETE FROM sessions WHERE created_at < ? OR ended_at IS NOT NULL AND ended_at < ?',
+  );
+
+  return {
+    insert: (tokenHash: string, tlrno: string, now: number): void => void insert.run(tokenHash, tlrno, now, now),
+    find: (tokenHash: string): SessionRow | undefined => byDigest.get(tokenHash),
+    touch: (tokenHash: string, now: number): void => void touch.run(now, tokenHash),
+    end: (tokenHash: string, now: number): void => void end.run(now, tokenHash),
+    /** Drops sessions that can no longer be used, so the table stays small. */
+    purge: (olderThan: number): void => void purge.run(olderThan, olderThan),
+  };
 }

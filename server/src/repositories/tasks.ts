@@ -16,34 +16,6 @@ export interface TaskListRow {
 
 export type TaskState = 'pending' | 'done';
 
-/** One page of a user's tasks in one state, newest first. */
-export function listTasks(
-  db: Db,
-  tlrno: string,
-  state: TaskState,
-  limit: number,
-  offset: number,
-): { rows: TaskListRow[]; total: number } {
-  const order = state === 'pending' ? 't.created_at DESC, t.id DESC' : 't.decided_at DESC, t.id DESC';
-  const rows = db
-    .prepare(
-      `SELECT m.appno, m.appname, m.appdate, m.type,
-              CASE t.state WHEN 'pending' THEN '0' ELSE t.status_text END AS status,
-              s.node, m.ex1, m.ex2, m.ex3, m.ex4, m.ex5
-         FROM tasks t
-         JOIN matters m ON m.appno = t.appno
-         JOIN matter_steps s ON s.appno = t.appno AND s.seq = t.seq
-        WHERE t.tlrno = ? AND t.state = ?
-        ORDER BY ${order}
-        LIMIT ? OFFSET ?`,
-    )
-    .all(tlrno, state, limit, offset) as TaskListRow[];
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE tlrno = ? AND state = ?').get(tlrno, state) as { n: number }
-  ).n;
-  return { rows, total };
-}
-
 export interface MatterRow {
   appno: string;
   type: string;
@@ -52,38 +24,11 @@ export interface MatterRow {
   detail_json: string;
 }
 
-/** The matter, only when the user has (or had) a task on it. */
-export function findMatterForUser(db: Db, appno: string, tlrno: string): MatterRow | undefined {
-  return db
-    .prepare(
-      `SELECT m.appno, m.type, m.appname, m.appstatus, m.detail_json FROM matters m
-        WHERE m.appno = ? AND EXISTS (SELECT 1 FROM tasks t WHERE t.appno = m.appno AND t.tlrno = ?)`,
-    )
-    .get(appno, tlrno) as MatterRow | undefined;
-}
-
 export interface OpinionRow {
   taskname: string;
   opi: string;
   appdate: string;
   username: string;
-}
-
-export function listOpinions(db: Db, appno: string): OpinionRow[] {
-  return db
-    .prepare(
-      `SELECT o.taskname, o.opi, o.appdate, COALESCE(u.username, '') AS username
-         FROM opinions o LEFT JOIN users u ON u.tlrno = o.operator
-        WHERE o.appno = ? ORDER BY o.appdate, o.id`,
-    )
-    .all(appno) as OpinionRow[];
-}
-
-export function listRecords(db: Db, appno: string, kind: string): Array<Record<string, unknown>> {
-  const rows = db
-    .prepare('SELECT body_json FROM matter_records WHERE appno = ? AND kind = ? ORDER BY seq')
-    .all(appno, kind) as Array<{ body_json: string }>;
-  return rows.map((r) => JSON.parse(r.body_json) as Record<string, unknown>);
 }
 
 export interface PendingTaskRow {
@@ -94,54 +39,101 @@ export interface PendingTaskRow {
   type: string;
 }
 
-export function findPendingTask(db: Db, appno: string, tlrno: string): PendingTaskRow | undefined {
-  return db
-    .prepare(
-      `SELECT t.id, t.seq, s.node, s.taskname, m.type FROM tasks t
-         JOIN matter_steps s ON s.appno = t.appno AND s.seq = t.seq
+export interface StepRow {
+  node: string;
+  taskname: string;
+  tlrno: string;
+}
+
+/** Everything one approval writes. */
+export interface DecisionRecord {
+  appno: string;
+  taskId: number;
+  /** Shown on the decided task in place of its status. */
+  statusText: string;
+  taskname: string;
+  opi: string;
+  at: string;
+  operator: string;
+  /** The step whose task opens next, if any. */
+  next: { seq: number; tlrno: string } | undefined;
+  appstatus: string;
+}
+
+export type TaskRepository = ReturnType<typeof createTaskRepository>;
+
+export function createTaskRepository(db: Db) {
+  const pageOrdered = (order: string) =>
+    db.prepare<[string, TaskState, number, number], TaskListRow>(
+      `SELECT m.appno, m.appname, m.appdate, m.type,
+              CASE t.state WHEN 'pending' THEN '0' ELSE t.status_text END AS status,
+              s.node, m.ex1, m.ex2, m.ex3, m.ex4, m.ex5
+         FROM tasks t
          JOIN matters m ON m.appno = t.appno
-        WHERE t.appno = ? AND t.tlrno = ? AND t.state = 'pending'`,
-    )
-    .get(appno, tlrno) as PendingTaskRow | undefined;
-}
-
-export function findStep(
-  db: Db,
-  appno: string,
-  seq: number,
-): { node: string; taskname: string; tlrno: string } | undefined {
-  return db.prepare('SELECT node, taskname, tlrno FROM matter_steps WHERE appno = ? AND seq = ?').get(appno, seq) as
-    { node: string; taskname: string; tlrno: string } | undefined;
-}
-
-/** Marks the task decided; false when it was no longer pending (a concurrent decision won). */
-export function closeTask(db: Db, taskId: number, statusText: string, at: string): boolean {
-  return (
-    db
-      .prepare("UPDATE tasks SET state = 'done', status_text = ?, decided_at = ? WHERE id = ? AND state = 'pending'")
-      .run(statusText, at, taskId).changes === 1
+         JOIN matter_steps s ON s.appno = t.appno AND s.seq = t.seq
+        WHERE t.tlrno = ? AND t.state = ?
+        ORDER BY ${order}
+        LIMIT ? OFFSET ?`,
+    );
+  // Pending tasks newest opened first, handled ones newest decided first.
+  const pages = {
+    pending: pageOrdered('t.created_at DESC, t.id DESC'),
+    done: pageOrdered('t.decided_at DESC, t.id DESC'),
+  };
+  const count = db.prepare<[string, TaskState], { n: number }>(
+    'SELECT COUNT(*) AS n FROM tasks WHERE tlrno = ? AND state = ?',
   );
-}
-
-export function openTask(db: Db, appno: string, seq: number, tlrno: string, at: string): void {
-  db.prepare("INSERT INTO tasks (appno, seq, tlrno, state, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
-    appno,
-    seq,
-    tlrno,
-    at,
+  const matterForUser = db.prepare<[string, string], MatterRow>(
+    `SELECT m.appno, m.type, m.appname, m.appstatus, m.detail_json FROM matters m
+      WHERE m.appno = ? AND EXISTS (SELECT 1 FROM tasks t WHERE t.appno = m.appno AND t.tlrno = ?)`,
   );
-}
-
-export function addOpinion(db: Db, appno: string, taskname: string, opi: string, at: string, operator: string): void {
-  db.prepare('INSERT INTO opinions (appno, taskname, opi, appdate, operator) VALUES (?, ?, ?, ?, ?)').run(
-    appno,
-    taskname,
-    opi,
-    at,
-    operator,
+  const opinions = db.prepare<[string], OpinionRow>(
+    `SELECT o.taskname, o.opi, o.appdate, COALESCE(u.username, '') AS username
+       FROM opinions o LEFT JOIN users u ON u.tlrno = o.operator
+      WHERE o.appno = ? ORDER BY o.appdate, o.id`,
   );
-}
+  const records = db.prepare<[string, string], { body_json: string }>(
+    'SELECT body_json FROM matter_records WHERE appno = ? AND kind = ? ORDER BY seq',
+  );
+  const pendingTask = db.prepare<[string, string], PendingTaskRow>(
+    `SELECT t.id, t.seq, s.node, s.taskname, m.type FROM tasks t
+       JOIN matter_steps s ON s.appno = t.appno AND s.seq = t.seq
+       JOIN matters m ON m.appno = t.appno
+      WHERE t.appno = ? AND t.tlrno = ? AND t.state = 'pending'`,
+  );
+  const step = db.prepare<[string, number], StepRow>(
+    'SELECT node, taskname, tlrno FROM matter_steps WHERE appno = ? AND seq = ?',
+  );
+  const closeTask = db.prepare<[string, string, number]>(
+    "UPDATE tasks SET state = 'done', status_text = ?, decided_at = ? WHERE id = ? AND state = 'pending'",
+  );
+  const openTask = db.prepare<[string, number, string, string]>(
+    "INSERT INTO tasks (appno, seq, tlrno, state, created_at) VALUES (?, ?, ?, 'pending', ?)",
+  );
+  const addOpinion = db.prepare<[string, string, string, string, string]>(
+    'INSERT INTO opinions (appno, taskname, opi, appdate, operator) VALUES (?, ?, ?, ?, ?)',
+  );
+  const setMatterStatus = db.prepare<[string, string]>('UPDATE matters SET appstatus = ? WHERE appno = ?');
 
-export function setMatterStatus(db: Db, appno: string, appstatus: string): void {
-  db.prepare('UPDATE matters SET appstatus = ? WHERE appno = ?').run(appstatus, appno);
+  return {
+    /** One page of a user's tasks in one state, newest first. */
+    list(tlrno: string, state: TaskState, limit: number, offset: number): { rows: TaskListRow[]; total: number } {
+      return { rows: pages[state].all(tlrno, state, limit, offset), total: count.get(tlrno, state)!.n };
+    },
+    /** The matter, only when the user has (or had) a task on it. */
+    findMatterForUser: (appno: string, tlrno: string): MatterRow | undefined => matterForUser.get(appno, tlrno),
+    listOpinions: (appno: string): OpinionRow[] => opinions.all(appno),
+    listRecords: (appno: string, kind: string): Array<Record<string, unknown>> =>
+      records.all(appno, kind).map((r) => JSON.parse(r.body_json) as Record<string, unknown>),
+    findPendingTask: (appno: string, tlrno: string): PendingTaskRow | undefined => pendingTask.get(appno, tlrno),
+    findStep: (appno: string, seq: number): StepRow | undefined => step.get(appno, seq),
+    /** Writes a decision as a whole; false, writing nothing, when the task was no longer pending (a concurrent decision won). */
+    recordDecision: db.transaction((d: DecisionRecord): boolean => {
+      if (closeTask.run(d.statusText, d.at, d.taskId).changes !== 1) return false;
+      addOpinion.run(d.appno, d.taskname, d.opi, d.at, d.operator);
+      if (d.next) openTask.run(d.appno, d.next.seq, d.next.tlrno, d.at);
+      setMatterStatus.run(d.appstatus, d.appno);
+      return true;
+    }),
+  };
 }

@@ -11,20 +11,6 @@ export interface UserRow {
   access_role: string;
 }
 
-export function findUserByLogin(db: Db, loginname: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE loginname = ? OR tlrno = ? ORDER BY loginname = ? DESC LIMIT 1')
-    .get(loginname, loginname, loginname) as UserRow | undefined;
-}
-
-export function findUser(db: Db, tlrno: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE tlrno = ?').get(tlrno) as UserRow | undefined;
-}
-
-export function loginTaken(db: Db, name: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE loginname = ? OR tlrno = ?').get(name, name) !== undefined;
-}
-
 export interface NewUser {
   tlrno: string;
   loginname: string;
@@ -35,21 +21,37 @@ export interface NewUser {
   email: string;
 }
 
-export function insertUser(db: Db, u: NewUser, now: number): void {
-  db.prepare(
+export type UserRepository = ReturnType<typeof createUserRepository>;
+
+export function createUserRepository(db: Db) {
+  const byLogin = db.prepare<[string, string, string], UserRow>(
+    'SELECT * FROM users WHERE loginname = ? OR tlrno = ? ORDER BY loginname = ? DESC LIMIT 1',
+  );
+  const byTlrno = db.prepare<[string], UserRow>('SELECT * FROM users WHERE tlrno = ?');
+  const taken = db.prepare<[string, string]>('SELECT 1 FROM users WHERE loginname = ? OR tlrno = ?');
+  const insert = db.prepare<[string, string, string, string, string, string, string, number]>(
     `INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(u.tlrno, u.loginname, u.passwordHash, u.username, u.role, u.tel, u.email, now);
-}
+  );
+  const setEmail = db.prepare<[string, string]>('UPDATE users SET email = ? WHERE tlrno = ?');
+  const setRole = db.prepare<[string, string]>('UPDATE users SET access_role = ? WHERE tlrno = ?');
 
-export function updateEmail(db: Db, tlrno: string, email: string): void {
-  db.prepare('UPDATE users SET email = ? WHERE tlrno = ?').run(email, tlrno);
-}
+  /** The account a sign-in names, by login name or by number; a login name wins over another account's number. */
+  const findByLogin = (loginname: string): UserRow | undefined => byLogin.get(loginname, loginname, loginname);
 
-/** Sets the access role of the account with this login name or number; false when there is none. */
-export function setAccessRole(db: Db, name: string, role: string): boolean {
-  const user = findUserByLogin(db, name);
-  if (!user) return false;
-  db.prepare('UPDATE users SET access_role = ? WHERE tlrno = ?').run(role, user.tlrno);
-  return true;
+  return {
+    findByLogin,
+    find: (tlrno: string): UserRow | undefined => byTlrno.get(tlrno),
+    loginTaken: (name: string): boolean => taken.get(name, name) !== undefined,
+    insert: (u: NewUser, now: number): void =>
+      void insert.run(u.tlrno, u.loginname, u.passwordHash, u.username, u.role, u.tel, u.email, now),
+    updateEmail: (tlrno: string, email: string): void => void setEmail.run(email, tlrno),
+    /** Sets the access role of the account with this login name or number; false when there is none. */
+    setAccessRole(name: string, role: string): boolean {
+      const user = findByLogin(name);
+      if (!user) return false;
+      setRole.run(role, user.tlrno);
+      return true;
+    },
+  };
 }

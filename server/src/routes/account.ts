@@ -2,8 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { actingUser, type AppContext } from '../context.ts';
 import { BusinessError, Codes, Messages, ok } from '../envelope.ts';
-import { endSession, insertSession, purgeSessions } from '../repositories/sessions.ts';
-import { findUser, findUserByLogin, insertUser, loginTaken, updateEmail } from '../repositories/users.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
 import { bodySchema, idText } from './schemas.ts';
 
@@ -11,7 +9,7 @@ const loginField = { type: 'string', maxLength: 64 } as const;
 const passwordField = { type: 'string', maxLength: 1024 } as const;
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings, clock, hasher, hashGate, failedSignIns } = ctx;
+  const { users, sessions, settings, clock, hasher, hashGate, failedSignIns } = ctx;
   // Sign-in and registration each count their own attempts per address.
   const rateLimit = { max: settings.loginRateMax, timeWindow: settings.loginRateWindowMs };
 
@@ -29,7 +27,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       config: { public: true, rateLimit },
     },
     async (req) => {
-      const user = findUserByLogin(db, req.body.loginname);
+      const user = users.findByLogin(req.body.loginname);
       if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
       const locked = () =>
         new BusinessError(
@@ -43,8 +41,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!right) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
       const token = newToken();
       const now = clock().getTime();
-      purgeSessions(db, now - settings.tokenAbsoluteHours * 3_600_000);
-      insertSession(db, tokenDigest(token), user.tlrno, now);
+      sessions.purge(now - settings.tokenAbsoluteHours * 3_600_000);
+      sessions.insert(tokenDigest(token), user.tlrno, now);
       return ok({ tlrno: user.tlrno, token, username: user.username });
     },
   );
@@ -60,11 +58,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!isMobileNumber(tlrno)) throw new BusinessError(Codes.invalidInput, '请输入正确的手机号');
       const problem = passwordProblem(password);
       if (problem) throw new BusinessError(Codes.invalidInput, problem);
-      if (loginTaken(db, tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
+      if (users.loginTaken(tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
       const passwordHash = await gated(() => hasher.hash(password));
       try {
-        insertUser(
-          db,
+        users.insert(
           {
             tlrno,
             loginname: tlrno,
@@ -91,7 +88,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: bodySchema({ userid: idText }), config: { group: 'own' } },
     async (req) => {
       actingUser(req, req.body.userid);
-      endSession(db, tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
+      sessions.end(tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
       return ok();
     },
   );
@@ -100,7 +97,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/personal/userinfo',
     { schema: bodySchema({ tlrno: idText }), config: { group: 'own' } },
     async (req) => {
-      const user = findUser(db, actingUser(req, req.body.tlrno));
+      const user = users.find(actingUser(req, req.body.tlrno));
       if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
       return ok({ tlrno: user.tlrno, username: user.username, role: user.role, tel: user.tel, email: user.email });
     },
@@ -111,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: bodySchema({ value: { type: 'string', maxLength: 254 } }, ['value']), config: { group: 'own' } },
     async (req) => {
       if (!isEmail(req.body.value)) throw new BusinessError(Codes.invalidInput, '请输入正确的邮箱');
-      updateEmail(db, req.tlrno, req.body.value);
+      users.updateEmail(req.tlrno, req.body.value);
       return ok();
     },
   );

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { BusinessError, Codes, Messages, ok, paged } from '../envelope.ts';
-import { findAsset, listAssets, listEnterprises, listGuarantors } from '../repositories/assets.ts';
 import { contractStatusText } from '../statuses.ts';
 import { bodySchema, idText, pagecnt, pagenum, shortText } from './schemas.ts';
 
@@ -19,7 +18,7 @@ const PAGE_DEFAULT = 10;
 const PAGE_MAX = 100;
 
 export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { assets } = ctx;
 
   app.post<{ Body: AssetListBody }>(
     '/query/asset/list',
@@ -41,8 +40,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
       const size = b.pagecnt.trim() === '' ? PAGE_DEFAULT : Number(b.pagecnt);
       if (!Number.isInteger(size) || size < 1 || size > PAGE_MAX)
         throw new BusinessError(Codes.badRequest, Messages.badRequest);
-      const { rows, total } = listAssets(
-        db,
+      const { rows, total } = assets.list(
         {
           status: b.status,
           sellername: b.sellername.trim(),
@@ -65,7 +63,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/query/asset/info',
     { schema: bodySchema({ mastcontno: idText }, ['mastcontno']), config: { group: 'assets' } },
     async (req) => {
-      const a = findAsset(db, req.body.mastcontno);
+      const a = assets.find(req.body.mastcontno);
       if (!a) throw new BusinessError(Codes.missing, '资产不存在');
       return ok({
         mastcontno: a.contno,
@@ -84,8 +82,8 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
         factPatternDesc: a.fact_pattern_desc,
         sellername: a.sellername,
         corename: a.corename,
-        corelist: listGuarantors(db, a.contno, 'core'),
-        sellerlist: listGuarantors(db, a.contno, 'seller'),
+        corelist: assets.listGuarantors(a.contno, 'core'),
+        sellerlist: assets.listGuarantors(a.contno, 'seller'),
       });
     },
   );
@@ -106,7 +104,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const { pagenum: page, pagesize: size, enttype } = req.body;
       if (enttype !== 'CO' && enttype !== 'FU') throw new BusinessError(Codes.invalidInput, '企业类型有误');
-      const { rows, total } = listEnterprises(db, enttype, size, (page - 1) * size);
+      const { rows, total } = assets.listEnterprises(enttype, size, (page - 1) * size);
       return ok({ entList: rows, totalcnt: total, totalpage: total === 0 ? 0 : Math.ceil(total / size) });
     },
   );

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { actingUser, type AppContext } from '../context.ts';
 import { BusinessError, Codes, ok, paged } from '../envelope.ts';
-import { listMessages, markRead } from '../repositories/messages.ts';
 import { bodySchema, idText, pagecnt, pagenum, pagesize } from './schemas.ts';
 
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { messages } = ctx;
 
   app.post<{ Body: { pagenum: number; pagesize: number; userid?: string } }>(
     '/personal/msglist',
@@ -13,7 +12,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const tlrno = actingUser(req, req.body.userid);
       const { pagenum: page, pagesize: size } = req.body;
-      const { rows, total } = listMessages(db, tlrno, size, (page - 1) * size);
+      const { rows, total } = messages.list(tlrno, size, (page - 1) * size);
       return paged(rows, total, size);
     },
   );
@@ -23,7 +22,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: bodySchema({ imid: idText, userid: idText }, ['imid']), config: { group: 'own' } },
     async (req) => {
       const tlrno = actingUser(req, req.body.userid);
-      if (!markRead(db, tlrno, req.body.imid)) throw new BusinessError(Codes.missing, '消息不存在');
+      if (!messages.markRead(tlrno, req.body.imid)) throw new BusinessError(Codes.missing, '消息不存在');
       return ok();
     },
   );

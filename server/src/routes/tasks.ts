@@ -3,20 +3,7 @@ import type { EndpointGroup } from '../access.ts';
 import { compactTime } from '../clock.ts';
 import { actingUser, type AppContext } from '../context.ts';
 import { BusinessError, Codes, Messages, ok, paged } from '../envelope.ts';
-import {
-  addOpinion,
-  closeTask,
-  findMatterForUser,
-  findPendingTask,
-  findStep,
-  listOpinions,
-  listRecords,
-  listTasks,
-  openTask,
-  setMatterStatus,
-  type MatterRow,
-  type TaskState,
-} from '../repositories/tasks.ts';
+import type { MatterRow, TaskState } from '../repositories/tasks.ts';
 import { allDetailPaths, decidedStatusText, detailPathOf, shownKind, type Decision } from '../workflow.ts';
 import { bodySchema, idText, pagecnt, pagenum, pagesize } from './schemas.ts';
 
@@ -43,10 +30,10 @@ function total(list: Array<Record<string, unknown>>, field: string): number {
 }
 
 export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings, clock } = ctx;
+  const { tasks, settings, clock } = ctx;
 
   const matterOf = (appno: string, tlrno: string): MatterRow => {
-    const m = findMatterForUser(db, appno, tlrno);
+    const m = tasks.findMatterForUser(appno, tlrno);
     if (!m) throw new BusinessError(Codes.missing, Messages.noSuchMatter);
     return m;
   };
@@ -55,7 +42,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.post<{ Body: PageBody }>(path, { schema: pageSchema, config: { group: 'tasks' } }, async (req) => {
       const tlrno = actingUser(req, req.body.userid);
       const { pagenum: page, pagesize: size } = req.body;
-      const { rows, total: count } = listTasks(db, tlrno, state, size, (page - 1) * size);
+      const { rows, total: count } = tasks.list(tlrno, state, size, (page - 1) * size);
       return paged(rows, count, size);
     });
   taskList('/task/wait', 'pending');
@@ -80,7 +67,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
   const recordList = (path: string, kind: string, group: EndpointGroup, totalField?: { name: string; of: string }) =>
     app.post<{ Body: MatterBody }>(path, { schema: matterSchema, config: { group } }, async (req) => {
       matterOf(req.body.appno, actingUser(req, req.body.userid));
-      const list = listRecords(db, req.body.appno, kind);
+      const list = tasks.listRecords(req.body.appno, kind);
       return ok(totalField ? { list, [totalField.name]: total(list, totalField.of) } : { list });
     });
   // A matter's extra lists are part of its detail; its related records are a screen of their own.
@@ -96,7 +83,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: matterSchema, config: { group: 'matters' } },
     async (req) => {
       matterOf(req.body.appno, actingUser(req, req.body.userid));
-      return ok({ list: listOpinions(db, req.body.appno) });
+      return ok({ list: tasks.listOpinions(req.body.appno) });
     },
   );
 
@@ -128,7 +115,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       const tlrno = actingUser(req, b.userid);
       const matter = matterOf(b.appno, tlrno);
-      const task = findPendingTask(db, b.appno, tlrno);
+      const task = tasks.findPendingTask(b.appno, tlrno);
       if (!task) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
       const kind = shownKind(matter.type);
       if (
@@ -143,14 +130,18 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (b.opi.length > OPINION_MAX) throw new BusinessError(Codes.invalidInput, `审批意见不能超过${OPINION_MAX}字`);
 
       const at = compactTime(clock(), settings.timeZone);
-      const next = b.status === 'Agree' ? findStep(db, b.appno, task.seq + 1) : undefined;
-      const decided = db.transaction(() => {
-        if (!closeTask(db, task.id, decidedStatusText(b.status, task.taskname, next?.taskname), at)) return false;
-        addOpinion(db, b.appno, task.taskname, b.opi, at, tlrno);
-        if (next) openTask(db, b.appno, task.seq + 1, next.tlrno, at);
-        setMatterStatus(db, b.appno, b.status === 'GoBack' ? '03' : next ? '01' : '02');
-        return true;
-      })();
+      const next = b.status === 'Agree' ? tasks.findStep(b.appno, task.seq + 1) : undefined;
+      const decided = tasks.recordDecision({
+        appno: b.appno,
+        taskId: task.id,
+        statusText: decidedStatusText(b.status, task.taskname, next?.taskname),
+        taskname: task.taskname,
+        opi: b.opi,
+        at,
+        operator: tlrno,
+        next: next && { seq: task.seq + 1, tlrno: next.tlrno },
+        appstatus: b.status === 'GoBack' ? '03' : next ? '01' : '02',
+      });
       if (!decided) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
       return ok();
     },
