@@ -1,5 +1,9 @@
 import { createRequire } from 'node:module';
+import type { FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { Settings } from '../settings.ts';
+
+/** The security headers every answer carries, for the helmet plugin. */
 
 export const helmetOptions: FastifyHelmetOptions = {
   contentSecurityPolicy: {
@@ -41,4 +45,26 @@ export function securityHeaders(): Record<string, string> {
   };
   helmet({ ...helmetOptions })({}, sink, () => undefined);
   return headers;
+}
+
+const fixedOrigins = ['capacitor://localhost', 'https://localhost'];
+const localDevOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/;
+
+/** Who may call the API from another origin: the app containers, the configured origins, and with the setting a local development server. */
+export function crossOriginRules(settings: Settings): FastifyCorsOptions {
+  return {
+    origin: (origin, cb) => {
+      const allowed =
+        origin === undefined ||
+        fixedOrigins.includes(origin) ||
+        (settings.devCors && localDevOrigin.test(origin)) ||
+        settings.corsOrigins.includes(origin);
+      cb(null, allowed);
+    },
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type', 'x-auth-token'],
+    maxAge: 600,
+    // An OPTIONS request without the preflight headers gets an empty answer, not a text body outside the envelope.
+    strictPreflight: false,
+  };
 }

@@ -1,6 +1,6 @@
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { Codes, fail, Messages, type Envelope } from './envelope.ts';
+import { Codes, fail, Messages, type Envelope } from '../envelope.ts';
 
 /**
  * Answers written below the framework: requests the HTTP parser refuses, and the few the HTTP
