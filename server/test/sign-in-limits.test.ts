@@ -36,7 +36,7 @@ const signIn = (app: FastifyInstance, loginname: string, password: string, addre
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ loginname, password }),
     })
-    .then((r) => r.json() as { resultcode: string; resultdesc: string; token?: string });
+    .then((r) => r.json<{ resultcode: string; resultdesc: string; token?: string }>());
 
 describe('the hash gate', () => {
   it.each([
