@@ -20,7 +20,7 @@ export function lowLevelAnswers(
   securityHeaders: Record<string, string>,
 ): Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> {
   return {
-    // A path the router cannot decode (a malformed percent-escape) never reaches a route or a hook.
+    // A path the router cannot decode: a malformed percent-escape.
     frameworkErrors: (_err, req, reply) => {
       const api = isApiPath(req.url);
       const { status, body } = refusal(api ? 404 : 400, api);

@@ -4,7 +4,6 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Settings } from '../settings.ts';
 
 /** The security headers every answer carries, for the helmet plugin. */
-
 export const helmetOptions: FastifyHelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
