@@ -77,11 +77,11 @@ export class LoginPage implements OnInit {
         else this.util.presentFailure(reply);
         return;
       }
-      const tlrno = textField(reply['tlrno']);
+      const tlrno = textField(reply.tlrno);
       await this.device.kv.set('username', username);
       await this.device.credentials.set('password', password).catch(() => undefined);
       await this.device.kv.set('userid', tlrno);
-      this.common.setToken(textField(reply['token']));
+      this.common.setToken(textField(reply.token));
       void this.getUserInfo(tlrno);
       this.common.setPageId('main');
       await this.stacks.openTabs();
@@ -99,11 +99,11 @@ export class LoginPage implements OnInit {
       return;
     }
     this.common.setUser({
-      role: textField(reply['role']),
-      tel: textField(reply['tel']),
-      username: textField(reply['username']),
+      role: textField(reply.role),
+      tel: textField(reply.tel),
+      username: textField(reply.username),
     });
-    this.common.setEmail(textField(reply['email']));
+    this.common.setEmail(textField(reply.email));
   }
 
   goRegister(): void {
