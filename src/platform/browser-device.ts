@@ -1,4 +1,4 @@
-import { CredentialStore, Device, PushClient, StatusBarText } from './device';
+import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
 
@@ -13,7 +13,7 @@ const idlePush: PushClient = {
 
 export class BrowserDevice extends Device {
   readonly kv = preferencesStore;
-  readonly credentials: CredentialStore = new SecretBox();
+  readonly credentials: CredentialStore = safeStore(new SecretBox());
   readonly push = idlePush;
 
   ready(): Promise<void> {

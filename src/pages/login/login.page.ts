@@ -78,8 +78,9 @@ export class LoginPage implements OnInit {
         return;
       }
       const tlrno = textField(reply.tlrno);
+      // A store that fails leaves these values unremembered; the sign-in goes on.
       await this.device.kv.set('username', username);
-      await this.device.credentials.set('password', password).catch(() => undefined);
+      await this.device.credentials.set('password', password);
       await this.device.kv.set('userid', tlrno);
       this.common.setToken(textField(reply.token));
       void this.getUserInfo(tlrno);
@@ -112,8 +113,8 @@ export class LoginPage implements OnInit {
 
   private async fillFromStorage(): Promise<void> {
     const [username, password] = await Promise.all([
-      this.device.kv.get('username').catch(() => null),
-      this.device.credentials.get('password').catch(() => null),
+      this.device.kv.get('username'),
+      this.device.credentials.get('password'),
     ]);
     // What the user typed meanwhile wins over what storage remembers.
     if (this.user.username() === '') this.user.username.set(username ?? '');

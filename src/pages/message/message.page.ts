@@ -59,13 +59,10 @@ export class MessagePage implements OnInit {
 
   ngOnInit(): void {
     this.data.setWidth = lineWidth(this.device.screenWidth());
-    this.ready = this.device.kv
-      .get('userid')
-      .catch(() => null)
-      .then((userid) => {
-        this.data.userId = userid ?? '';
-        this.param.userid = userid ?? '';
-      });
+    this.ready = this.device.kv.get('userid').then((userid) => {
+      this.data.userId = userid ?? '';
+      this.param.userid = userid ?? '';
+    });
   }
 
   ionViewWillEnter(): void {

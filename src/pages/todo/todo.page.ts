@@ -76,10 +76,7 @@ export class TodoPage implements OnInit {
   protected readonly byAppno = (index: number, entry: TaskEntry) => entry.appno || index;
 
   constructor() {
-    this.userid = this.device.kv.get('userid').then(
-      (value) => value ?? '',
-      () => '',
-    );
+    this.userid = this.device.kv.get('userid').then((value) => value ?? '');
   }
 
   ngOnInit(): void {
@@ -111,8 +108,7 @@ export class TodoPage implements OnInit {
 
   async goDetail(entry: TaskEntry): Promise<void> {
     const tag = String(this.data.selectApproval());
-    // A store that refuses the write must not keep the matter from opening.
-    await this.device.kv.set('tag', tag).catch(() => undefined);
+    await this.device.kv.set('tag', tag);
     await this.stacks.open('MatterdetailPage', {
       type: entry.type,
       status: entry.status,
@@ -125,8 +121,8 @@ export class TodoPage implements OnInit {
 
   /** The matter detail screen's report: flag 1 when a decision was posted there. */
   private async onMatterClosed(flag: number, tagWhenOpened: string): Promise<void> {
-    // An unreadable store falls back to the list that was showing, rather than switching lists.
-    const tag = await this.device.kv.get('tag').catch(() => tagWhenOpened);
+    // A store that kept nothing falls back to the list that was showing, rather than switching lists.
+    const tag = (await this.device.kv.get('tag')) ?? tagWhenOpened;
     this.data.selectApproval.set(tag !== 'false');
     if (this.data.selectApproval() && flag === 1) await this.getTaskList();
   }
