@@ -32,7 +32,7 @@ async function openMatter(page: Page, server: RunningServer, index: number, list
 const lineTexts = (page: Page, body: string, selector = '.line') =>
   page.locator(`page-matterdetail ${body} ${selector}`).evaluateAll((els) =>
     // Label and value as drawn, so an empty value keeps the label's own trailing blank.
-    els.map((e) => Array.from(e.querySelectorAll('.label, .value'), (part) => part.textContent!).join('')),
+    els.map((e) => Array.from(e.querySelectorAll('.label, .value'), (part) => part.textContent).join('')),
   );
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, fullPage: true });

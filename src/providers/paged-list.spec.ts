@@ -49,7 +49,7 @@ describe('PagedList', () => {
   ])('ends paging on %s', async (_name, reply, more) => {
     const { list, calls } = scripted();
     const done = list.reload();
-    calls[0]!.answer(reply as Reply);
+    calls[0]!.answer(reply);
     await done;
     expect(list.hasMore()).toBe(more);
   });

@@ -84,7 +84,12 @@ export class MatterdetailPage implements OnInit {
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
   private leaving = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.firstLoad();
+  }
+
+  /** The first load, in order: the user, the kind's title and endpoints, then the requests. */
+  async firstLoad(): Promise<void> {
     this.data.detailType.set(textField(this.type) || '0');
     this.data.status.set(textField(this.status) || pendingTaskStatus);
     this.data.appno.set(textField(this.appno));

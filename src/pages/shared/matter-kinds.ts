@@ -160,14 +160,14 @@ export function initialBody<K extends MatterKind>(kind: K): BodyOf<K> {
 
 /** Stores a detail answer in its kind's body. */
 export function setDetailData<K extends MatterKind>(body: BodyOf<K>, record: DetailAnswer<K>): BodyOf<K> {
-  const row: MatterKindRow<K> = matterKindTable[body.kind as K];
+  const row: MatterKindRow<K> = matterKindTable[body.kind];
   return row.detail(body, record);
 }
 
 /** Stores an extra list in its kind's body; a kind without one keeps its body. */
 export function setExtraList<K extends MatterKind>(body: BodyOf<K>, list: ExtraEntry<K>[]): BodyOf<K> {
   // The row's type depends on a kind not known here; the table itself proves each row's pairing.
-  const store = matterKindTable[body.kind as K].extra as ((body: BodyOf<K>, list: ExtraEntry<K>[]) => BodyOf<K>) | null;
+  const store = matterKindTable[body.kind].extra;
   return store ? store(body, list) : body;
 }
 
