@@ -19,6 +19,8 @@ export interface PagedListOptions<T, E extends PageEnvelope> {
   onPage?: (reply: E, pagenum: number) => void;
   /** Tells the user about a failed reply that is still current. */
   onFailure: (reply: Reply) => void;
+  /** The record's own key, where it has one; cards follow it, so a re-read list keeps what stands still. */
+  keyOf?: (entry: T) => string;
 }
 
 /**
@@ -44,6 +46,11 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   private generation = 0;
 
   constructor(private readonly options: PagedListOptions<T, E>) {}
+
+  /** What a card is tracked by: the entry's key, or its place when it has none. */
+  trackKey(index: number, entry: T): string | number {
+    return this.options.keyOf?.(entry) || index;
+  }
 
   /** Empties the list and loads page 1. */
   reload(control?: LoadControl): Promise<void> {

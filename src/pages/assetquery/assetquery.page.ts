@@ -76,6 +76,7 @@ export class AssetqueryPage implements OnInit {
     fetchPage: (pagenum, showLoading) => this.getQueryAssetList(pagenum, showLoading),
     toEntries: (reply) => listOf(reply.list).map(toAssetEntry),
     onFailure: (reply) => this.util.presentFailure(reply),
+    keyOf: (entry) => entry.contno,
   });
 
   readonly data = {
@@ -86,7 +87,6 @@ export class AssetqueryPage implements OnInit {
     isFilterShow: signal(false),
   };
   readonly hasMore = this.assets.hasMore;
-  protected readonly byContno = (index: number, entry: AssetEntry) => entry.contno || index;
   readonly statusList: readonly FilterTag[] = statusTags();
   readonly entCo = signal<readonly FilterTag[]>([]);
   readonly entFu = signal<readonly FilterTag[]>([]);

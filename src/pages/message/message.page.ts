@@ -44,6 +44,7 @@ export class MessagePage implements OnInit {
       this.util.httpMethod(this.common.httpApi.msglist, { ...this.param, pagenum }, showLoading),
     toEntries: (reply) => listOf(reply.list).map(toMessageEntry),
     onFailure: (reply) => this.util.presentFailure(reply),
+    keyOf: (entry) => entry.imid,
   });
   readonly data = {
     list: this.list.entries,
@@ -53,7 +54,6 @@ export class MessagePage implements OnInit {
     noDataUrl: 'assets/imgs/no-data.png',
   };
   protected readonly hasMore = this.list.hasMore;
-  protected readonly byImid = (index: number, entry: MessageEntry) => entry.imid || index;
   /** Resolves once "userid" has been read, so no page is asked for without it. */
   private ready: Promise<void> = Promise.resolve();
 

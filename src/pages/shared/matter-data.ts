@@ -52,6 +52,9 @@ export type BodyData =
   | { kind: '1010'; lendingData: LendingData }
   | { kind: '1011'; repaymentData: RepaymentData };
 
+/** The bodies of the contract ("01") and receivable transfer ("1008") kinds, which share one layout. */
+export type ContractBody = Extract<BodyData, { kind: '01' | '1008' }>;
+
 /** The bodies of the lending ("1010") and repayment ("1011") kinds, which share one layout. */
 export type FoldBody = Extract<BodyData, { kind: '1010' | '1011' }>;
 

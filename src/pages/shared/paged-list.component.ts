@@ -61,7 +61,7 @@ export class ListRefresherComponent {
       <div class="cards" role="list">
         @for (group of list().groups(); track $index) {
           <div class="card-group">
-            @for (entry of group; track trackBy()($index, entry)) {
+            @for (entry of group; track list().trackKey($index, entry)) {
               <div role="listitem">
                 <ng-template [appCardOutletEntry]="entry" [appCardOutlet]="card()" />
               </div>
@@ -107,10 +107,8 @@ export class ListRefresherComponent {
 export class PagedListComponent<T> {
   readonly list = input.required<PagedList<T>>();
   readonly card = input.required<TemplateRef<CardContext<T>>>();
-  /** Cards follow their record's key where it has one, so a re-read list keeps what stands still. */
-  readonly trackBy = input<(index: number, entry: T) => unknown>((index) => index);
-  /** Text under the spinner while a further page loads. */
-  readonly loadingText = input<string | undefined>(undefined);
+  /** Text under the spinner while a further page loads; "" for the spinner alone. */
+  readonly loadingText = input('加载更多');
   /** Whether the infinite-scroll control stays (disabled) while the list is empty. */
   readonly scrollWhenEmpty = input(false);
   /** The infinite-scroll control asks for the next page. */

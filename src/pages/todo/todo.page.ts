@@ -58,6 +58,7 @@ export class TodoPage implements OnInit {
       this.device.setAppBadge(this.data.awaitNum());
     },
     onFailure: (reply) => this.util.presentFailure(reply),
+    keyOf: (entry) => entry.appno,
   });
   /** Whether the latest request went to the pending list. */
   private askedPending = true;
@@ -73,7 +74,6 @@ export class TodoPage implements OnInit {
     setWidth: signal('200px'),
   };
   readonly hasMore = this.tasks.hasMore;
-  protected readonly byAppno = (index: number, entry: TaskEntry) => entry.appno || index;
 
   constructor() {
     this.userid = this.device.kv.get('userid').then((value) => value ?? '');

@@ -26,6 +26,16 @@ interface FilterSection {
   fold?: { toggle: boolean; expanded: Signal<boolean>; height: Signal<string>; flip: () => void };
 }
 
+function enterpriseSection(
+  key: 'fu' | 'co',
+  heading: string,
+  tags: readonly FilterTag[],
+  select: (id: string) => void,
+  fold: NonNullable<FilterSection['fold']>,
+): FilterSection {
+  return { key, heading, tags, select, fold };
+}
+
 /** The filter popover: one status, one funding institution and one core enterprise at most. */
 @Component({
   selector: 'app-filtrate',
@@ -60,30 +70,18 @@ export class FiltrateComponent implements OnInit {
     this.isShowEntCoMore = this.entCo.length > collapsedEntries;
     this.sections = [
       { key: 'status', heading: '资产状态', tags: this.statusList, select: (id) => this.statusFilterSelect(id) },
-      {
-        key: 'fu',
-        heading: '资金方',
-        tags: this.entFu,
-        select: (id) => this.entFuSelect(id),
-        fold: {
-          toggle: this.isShowEntFuMore,
-          expanded: this.showMoreEntFu,
-          height: this.divEntFu,
-          flip: () => this.gotoShowMoreEntFu(),
-        },
-      },
-      {
-        key: 'co',
-        heading: '核心企业',
-        tags: this.entCo,
-        select: (id) => this.entCoSelect(id),
-        fold: {
-          toggle: this.isShowEntCoMore,
-          expanded: this.showMoreEntCo,
-          height: this.divEntCo,
-          flip: () => this.gotoShowMoreEntCo(),
-        },
-      },
+      enterpriseSection('fu', '资金方', this.entFu, (id) => this.entFuSelect(id), {
+        toggle: this.isShowEntFuMore,
+        expanded: this.showMoreEntFu,
+        height: this.divEntFu,
+        flip: () => this.gotoShowMoreEntFu(),
+      }),
+      enterpriseSection('co', '核心企业', this.entCo, (id) => this.entCoSelect(id), {
+        toggle: this.isShowEntCoMore,
+        expanded: this.showMoreEntCo,
+        height: this.divEntCo,
+        flip: () => this.gotoShowMoreEntCo(),
+      }),
     ];
   }
 

@@ -4,6 +4,7 @@ import { moneyText, numToRate } from '../../../providers/format';
 import {
   BiddingFinancing,
   BiddingProject,
+  ContractBody,
   ContractDetail,
   FoldBody,
   LendingData,
@@ -59,6 +60,11 @@ export const contractLinks: readonly BodyLink[] = [
 ];
 
 export const receivableLinks: readonly BodyLink[] = [...contractLinks, { caption: '费用明细', kind: RecordKind.fees }];
+
+/** The detail record a contract or receivable transfer body shows. */
+export function contractDetail(body: ContractBody): ContractDetail {
+  return body.kind === '01' ? body.detailData : body.receivablesData;
+}
 
 /** The two kinds that share the contract body's layout, with their own lines and links. */
 export const contractLayouts = {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ContractDetail, RecordKind } from '../../shared/matter-data';
+import { ContractBody, RecordKind } from '../../shared/matter-data';
 import { BodyLinksComponent } from './body-links.component';
 import { stampOf } from './body-format';
-import { contractLayouts } from './body-lines';
+import { contractDetail, contractLayouts } from './body-lines';
 
 /** The financing-service contract (kind "01") and receivable transfer (kind "1008") bodies: one layout, two line sets. */
 @Component({
@@ -10,16 +10,16 @@ import { contractLayouts } from './body-lines';
   imports: [BodyLinksComponent],
   templateUrl: './contract-body.component.html',
   styleUrls: ['./body-common.scss', './stamp.scss'],
-  host: { '[attr.data-kind]': 'kind()' },
+  host: { '[attr.data-kind]': 'body().kind' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContractBodyComponent {
-  readonly kind = input.required<keyof typeof contractLayouts>();
-  readonly detail = input<ContractDetail>({});
+  readonly body = input.required<ContractBody>();
   readonly appstatus = input<string>('');
   readonly goDetail = output<RecordKind>();
 
-  protected readonly lines = computed(() => contractLayouts[this.kind()].lines(this.detail()));
-  protected readonly links = computed(() => contractLayouts[this.kind()].links);
+  private readonly layout = computed(() => contractLayouts[this.body().kind]);
+  protected readonly lines = computed(() => this.layout().lines(contractDetail(this.body())));
+  protected readonly links = computed(() => this.layout().links);
   protected readonly stamp = computed(() => stampOf(this.appstatus()));
 }
