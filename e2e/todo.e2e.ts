@@ -169,8 +169,11 @@ test.describe('task list', () => {
     await signIn(page, server);
     await expect(cards(page)).toHaveCount(10);
     await scrollUntil(page, 20);
+    // The appended page must have landed and the list come to rest at the top before the finger goes down.
+    await expect(page.locator('page-todo ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
     await page.locator('page-todo ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await expectNoOverlay(page);
+    await page.waitForTimeout(200);
 
     const box = (await page.locator('page-todo ion-content').boundingBox())!;
     const sentBefore = apiCalls.length;
