@@ -258,7 +258,7 @@ test.describe('personal information', () => {
     ['trailing blank', 'zhangwei@vantrel.cn '],
     ['four-letter ending', 'zhangwei@vantrel.info'],
     ['no at sign', 'zhangwei.vantrel.cn'],
-  ]) {
+  ] as const) {
     test(`an invalid address (${name}) is refused without a request`, async ({
       page,
       server,

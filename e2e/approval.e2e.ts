@@ -52,13 +52,13 @@ test.describe('matter detail', () => {
     {
       type: '1003',
       title: '融资服务合同详情',
-      body: 'app-contract-body',
+      body: 'app-contract-body[data-kind="01"]',
       requests: ['app/cont/base', 'task/opi/list'],
     },
     {
       type: '1008',
       title: '应收账款转让详情',
-      body: 'app-receivable-body',
+      body: 'app-contract-body[data-kind="1008"]',
       requests: ['app/cont/base', 'task/opi/list'],
     },
     {
@@ -70,13 +70,13 @@ test.describe('matter detail', () => {
     {
       type: '1010',
       title: '放款申请',
-      body: 'app-lending-body',
+      body: 'app-fold-body[data-kind="1010"]',
       requests: ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list'],
     },
     {
       type: '1011',
       title: '还款申请',
-      body: 'app-repayment-body',
+      body: 'app-fold-body[data-kind="1011"]',
       requests: ['gxs/qryRepaymentProjectApplyByAppno', 'gxs/repayment/wf/detail', 'task/opi/list'],
     },
   ];

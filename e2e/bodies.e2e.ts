@@ -32,7 +32,7 @@ async function openMatter(page: Page, server: RunningServer, index: number, list
 const lineTexts = (page: Page, body: string, selector = '.line') =>
   page.locator(`page-matterdetail ${body} ${selector}`).evaluateAll((els) =>
     // Label and value as drawn, so an empty value keeps the label's own trailing blank.
-    els.map((e) => Array.from(e.querySelectorAll('.label, .value'), (part) => part.textContent!).join('')),
+    els.map((e) => Array.from(e.querySelectorAll('.label, .value'), (part) => part.textContent).join('')),
   );
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, fullPage: true });
@@ -74,7 +74,7 @@ test.describe('contract and receivable transfer bodies', () => {
     await openMatter(page, server, index);
     await expect(page.locator('page-matterdetail ion-title')).toHaveText('应收账款转让详情');
     await expect
-      .poll(() => lineTexts(page, 'app-receivable-body'))
+      .poll(() => lineTexts(page, 'app-contract-body'))
       .toEqual([
         '融资方: ' + d['sellername'],
         '融资账款金额: ' + money(d['appamt']!),
@@ -87,7 +87,7 @@ test.describe('contract and receivable transfer bodies', () => {
         '融资服务合同编号: ' + d['upmastcontno'],
         '资金方: ' + d['capitalentname'],
       ]);
-    await expect(page.locator('page-matterdetail app-receivable-body .caption')).toHaveText([
+    await expect(page.locator('page-matterdetail app-contract-body .caption')).toHaveText([
       '账款详情',
       '商票详情',
       '费用明细',
@@ -118,7 +118,7 @@ test.describe('contract and receivable transfer bodies', () => {
     });
     const { index } = firstOf(pending, (m) => m.type === '1008');
     await openMatter(page, server, index);
-    await expect(page.locator('page-matterdetail app-receivable-body img.stamp')).toHaveAttribute(
+    await expect(page.locator('page-matterdetail app-contract-body img.stamp')).toHaveAttribute(
       'src',
       'assets/imgs/todoIcon/agree-icon.png',
     );
@@ -174,11 +174,11 @@ test.describe('lending and repayment bodies', () => {
     const items = matter.records.loan!;
     await openMatter(page, server, index);
     await expect(page.locator('page-matterdetail ion-title')).toHaveText('放款申请');
-    const body = page.locator('page-matterdetail app-lending-body');
+    const body = page.locator('page-matterdetail app-fold-body');
     const bars = body.locator('button.bar');
     await expect(bars).toHaveText(['放款信息汇总', ...items.map((_, k) => `项目信息${k + 1}`)]);
     await expect
-      .poll(() => lineTexts(page, 'app-lending-body', '.summary .line'))
+      .poll(() => lineTexts(page, 'app-fold-body', '.summary .line'))
       .toEqual([
         '融资方: ' + d['sellername'],
         '放款总金额: ' + money(d['loanamt']!),
@@ -198,7 +198,7 @@ test.describe('lending and repayment bodies', () => {
     await expect(body.locator('.item')).toHaveCount(1);
     const second = items[1]!;
     await expect
-      .poll(() => lineTexts(page, 'app-lending-body', '.item .line'))
+      .poll(() => lineTexts(page, 'app-fold-body', '.item .line'))
       .toEqual([
         '发标名称: ' + second['title'],
         '商票详情: ' + second['ticketDetail'],
@@ -221,9 +221,9 @@ test.describe('lending and repayment bodies', () => {
     const typeNames = ['核心企业兑付', '链属企业追索', '担保还款', '准备金还款', '其它方式'];
     await openMatter(page, server, index);
     await expect(page.locator('page-matterdetail ion-title')).toHaveText('还款申请');
-    const body = page.locator('page-matterdetail app-repayment-body');
+    const body = page.locator('page-matterdetail app-fold-body');
     await expect
-      .poll(() => lineTexts(page, 'app-repayment-body', '.summary .line'))
+      .poll(() => lineTexts(page, 'app-fold-body', '.summary .line'))
       .toEqual([
         '还款金额: ' + money(d['repaymentamt']!),
         '还款日期: ' + d['repaymentdate'],
@@ -234,7 +234,7 @@ test.describe('lending and repayment bodies', () => {
     await expect(body.locator('button.bar')).toHaveText(['还款信息', ...items.map((_, k) => `项目信息${k + 1}`)]);
     await body.locator('button.bar').nth(1).click();
     await expect
-      .poll(() => lineTexts(page, 'app-repayment-body', '.item .line'))
+      .poll(() => lineTexts(page, 'app-fold-body', '.item .line'))
       .toEqual(['发标名称: ' + items[0]!['title'], '发标金额: ' + items[0]!['money'], '到期日: ' + items[0]!['time']]);
     await shot(page, 'body-repayment');
   });
@@ -246,7 +246,7 @@ test.describe('lending and repayment bodies', () => {
     const { index } = firstOf(pending, (m) => m.type === '1011');
     await openMatter(page, server, index);
     await expect
-      .poll(() => lineTexts(page, 'app-repayment-body', '.summary .line'))
+      .poll(() => lineTexts(page, 'app-fold-body', '.summary .line'))
       .toEqual([
         '还款金额: ',
         '还款日期: ',

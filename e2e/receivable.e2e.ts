@@ -38,10 +38,10 @@ const cardLines = (page: Page) =>
     .locator('li.card')
     .evaluateAll((cards) =>
       cards.map((card) => [
-        card.querySelector('.card-title')!.textContent!.trim(),
+        card.querySelector('.card-title')!.textContent.trim(),
         ...Array.from(card.querySelectorAll('.row')).map((row) =>
           Array.from(row.querySelectorAll('.cell'))
-            .map((c) => c.querySelector('.label')!.textContent! + c.querySelector('.value')!.textContent!)
+            .map((c) => c.querySelector('.label')!.textContent + c.querySelector('.value')!.textContent)
             .join(' | '),
         ),
       ]),

@@ -24,7 +24,7 @@ async function dumpStorage(page: Page): Promise<string> {
           all.map((value) =>
             JSON.stringify(value, (_key, v: unknown) =>
               v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                ? new TextDecoder().decode(v instanceof ArrayBuffer ? v : (v as Uint8Array))
+                ? new TextDecoder().decode(v instanceof ArrayBuffer ? v : v)
                 : v,
             ),
           ),

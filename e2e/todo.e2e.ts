@@ -169,6 +169,8 @@ test.describe('task list', () => {
     await signIn(page, server);
     await expect(cards(page)).toHaveCount(10);
     await scrollUntil(page, 20);
+    // The appended page must have landed and the list come to rest at the top before the finger goes down.
+    await expect(page.locator('page-todo ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
     await page.locator('page-todo ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await expectNoOverlay(page);
     // The refresher only starts at the very top: a page appended meanwhile can leave the list a little lower.

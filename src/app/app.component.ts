@@ -5,7 +5,6 @@ import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from '../pages/login/login.page';
 import { Device } from '../platform/device';
 import { CommonService } from '../providers/common.service';
-import { routeFromPush, routeFromUrl } from '../providers/launch-route';
 import { LaunchRoutes } from '../providers/launch-routes';
 import { NavStacks } from '../providers/nav-stacks';
 import { UtilService } from '../providers/util.service';
@@ -49,8 +48,8 @@ export class AppComponent implements AfterViewInit {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
-    this.device.onNotificationTap((data) => void this.launch.open(routeFromPush(data)));
-    this.device.onAppUrl((url) => void this.launch.open(routeFromUrl(url)));
+    this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
+    this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
     if (!this.device.isNative()) return;
     void (async () => {
       try {

@@ -2,7 +2,9 @@ import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChange
 import { provideDevice } from '../platform/provide-device';
 import { defaultBaseUrl, loadBaseUrl } from '../providers/app-settings';
 import { CommonService } from '../providers/common.service';
+import { PAGE_LOADERS } from '../providers/page-names';
 import { provideIonic } from './ionic-providers';
+import { pageRegistry } from './page-registry';
 
 const settingsWaitMs = 3000;
 
@@ -11,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true, animated: true }),
     provideDevice(),
+    { provide: PAGE_LOADERS, useValue: pageRegistry },
     // The login screen paints at once; requests wait for the deployment setting instead.
     provideAppInitializer(() => {
       const common = inject(CommonService);

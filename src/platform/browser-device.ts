@@ -1,6 +1,6 @@
-import { CredentialStore, Device, PushClient, StatusBarText } from './device';
+import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
-import { SecretBox } from './secret-box';
+import type { SecretBox } from './secret-box';
 
 /** A plain browser never initialises push; the client answers as an unregistered device. */
 const idlePush: PushClient = {
@@ -11,9 +11,22 @@ const idlePush: PushClient = {
   getRegistrationId: async () => '',
 };
 
+let box: Promise<SecretBox> | undefined;
+
+/** The sealing code loads when a password is first read or kept, after the login screen has painted. */
+function secretBox(): Promise<SecretBox> {
+  box ??= import('./secret-box').then((m) => new m.SecretBox());
+  // A failed load is tried again at the next use.
+  box.catch(() => (box = undefined));
+  return box;
+}
+
 export class BrowserDevice extends Device {
   readonly kv = preferencesStore;
-  readonly credentials: CredentialStore = new SecretBox();
+  readonly credentials: CredentialStore = safeStore({
+    get: async (name) => (await secretBox()).get(name),
+    set: async (name, value) => (await secretBox()).set(name, value),
+  });
   readonly push = idlePush;
 
   ready(): Promise<void> {

@@ -7,14 +7,34 @@ export type CredentialName = 'password';
 /** "dark" is dark text on a light bar, "light" light text on a dark bar. */
 export type StatusBarText = 'dark' | 'light';
 
-export interface KeyValueStore {
-  get(key: StoreKey): Promise<string | null>;
-  set(key: StoreKey, value: string): Promise<void>;
+/**
+ * A store that never rejects: a read that fails reads as never written (null), and a write answers
+ * whether the value was kept, so a caller goes on either way.
+ */
+export interface SafeStore<Key extends string> {
+  get(key: Key): Promise<string | null>;
+  set(key: Key, value: string): Promise<boolean>;
 }
 
-export interface CredentialStore {
-  get(name: CredentialName): Promise<string | null>;
-  set(name: CredentialName, value: string): Promise<void>;
+export type KeyValueStore = SafeStore<StoreKey>;
+export type CredentialStore = SafeStore<CredentialName>;
+
+/** What a platform's store offers before its failures are caught. */
+export interface RawStore<Key extends string> {
+  get(key: Key): Promise<string | null>;
+  set(key: Key, value: string): Promise<void>;
+}
+
+/** Makes a platform's store one that never rejects. */
+export function safeStore<Key extends string>(store: RawStore<Key>): SafeStore<Key> {
+  return {
+    get: (key) => store.get(key).catch(() => null),
+    set: (key, value) =>
+      store.set(key, value).then(
+        () => true,
+        () => false,
+      ),
+  };
 }
 
 export interface PushClient {

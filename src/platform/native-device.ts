@@ -5,23 +5,18 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { CredentialStore, Device, PushClient, StatusBarText } from './device';
+import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
 
-/** Keychain on iOS, Keystore-backed storage on Android. */
-const keystore: CredentialStore = {
+/** Keychain on iOS, Keystore-backed storage on Android; the plugin rejects a key that was never written. */
+const keystore: CredentialStore = safeStore({
   async get(name) {
-    try {
-      return (await SecureStoragePlugin.get({ key: name })).value;
-    } catch {
-      // The plugin rejects a key that was never written.
-      return null;
-    }
+    return (await SecureStoragePlugin.get({ key: name })).value;
   },
   async set(name, value) {
     await SecureStoragePlugin.set({ key: name, value });
   },
-};
+});
 
 /** The icon badge; a failure (no permission, a launcher without badges) leaves the icon as it is. */
 function setIconBadge(count: number): Promise<void> {

@@ -1,46 +1,52 @@
+import type { resultCodes } from '../../contract/results';
+import type { Answer, RequestBody } from '../../contract/endpoints';
+import { type ApiKey, type ApiPath, httpApi } from '../../contract/paths';
+
+export { httpApi };
+export type { Answer, ApiKey, ApiPath };
+
 /** Request constants, fixed for the life of the app. */
 export const constData = { version: '1.0.0', chl: '20', pagesize: 10 } as const;
 
-/** Endpoint paths, relative to the base address. */
-export const httpApi = {
-  login: 'custlogin/login',
-  getUserInfo: 'personal/userinfo',
-  taskWait: 'task/wait',
-  taskComplete: 'task/complete',
-  contBase: 'app/cont/base',
-  relDebt: 'app/cont/rel/debt',
-  relTicket: 'app/cont/rel/ticket',
-  relCost: 'app/cont/rel/cost',
-  OpiList: 'task/opi/list',
-  taskApprove: 'task/approve',
-  queryAssetList: 'query/asset/list',
-  queryAssetInfo: 'query/asset/info',
-  queryentlist: 'custbasic/queryentlist',
-  msglist: 'personal/msglist',
-  msgread: 'personal/msgread',
-  logOut: 'custlogin/logOut',
-  alterEmail: 'qryUserInfo/updateStaffEmail',
-  registered: 'custlogin/registered',
-  biddingDetail: 'query/wf/bidding/detail',
-  wfContTicket: 'gxs/queryWfContTicket',
-  loanDetail: 'gxs/loan/wf/detail',
-  loanApply: 'gxs/qryLoanProjectApplyByAppno',
-  repaymentDetail: 'gxs/repayment/wf/detail',
-  repaymentApply: 'gxs/qryRepaymentProjectApplyByAppno',
-} as const;
+// Written out so the login screen's download carries only these three; `satisfies` holds them to the contract.
+export const okCode = '000000' satisfies typeof resultCodes.ok;
+export const expiredCode = 'S99998' satisfies typeof resultCodes.sessionInvalid;
+export const noUserCode = '100001' satisfies typeof resultCodes.noSuchUser;
 
-export type ApiKey = keyof typeof httpApi;
-export type ApiPath = (typeof httpApi)[ApiKey];
+/** The fields a caller sends to an endpoint; the request service replaces the envelope's own. */
+export type RequestOf<P extends ApiPath> = RequestBody<P>;
 
-/** What every endpoint answers with. */
+declare const entries: unique symbol;
+
+/** A list field as received: the contract's list, or anything else a back office sent; `listOf` reads it. */
+export type ReceivedList<E> = readonly E[] | UncheckedList<E>;
+
+interface UncheckedList<E> {
+  readonly [entries]?: E;
+}
+
+/** The entry type of a list field, kept apart for each endpoint a reply may come from. */
+export type EntryType<L> = L extends readonly (infer E)[] ? E : L extends UncheckedList<infer E> ? E : never;
+
+/**
+ * A record as received: the contract names its fields, but a real back office may leave any out
+ * or send a number as text, so each value is read through a tolerant reader.
+ */
+export type Received<T> = {
+  readonly [K in keyof T]?: Exclude<T[K], undefined> extends readonly (infer E)[] ? ReceivedList<E> : unknown;
+};
+
+/** What every endpoint answers with; the result code is text once the request service has read it. */
 export interface ResultEnvelope {
   resultcode: string;
-  resultdesc?: string;
-  list?: unknown;
-  totalcnt?: number | string;
-  totalpage?: number | string;
-  [field: string]: unknown;
+  resultdesc?: unknown;
 }
+
+/** An envelope with an answer's own fields. */
+export type Envelope<T> = T extends unknown ? ResultEnvelope & Received<Omit<T, 'resultcode' | 'resultdesc'>> : never;
+
+/** The answer of one endpoint, as the client receives it. */
+export type AnswerOf<P extends ApiPath> = Envelope<Answer<P>>;
 
 /** What a request completes with when no envelope could be had. */
 export interface FailureRecord {
@@ -50,17 +56,13 @@ export interface FailureRecord {
   noticeShown: boolean;
 }
 
-export type Reply = ResultEnvelope | FailureRecord;
+export type Reply<E extends ResultEnvelope = ResultEnvelope> = E | FailureRecord;
 
-export const okCode = '000000';
-export const expiredCode = 'S99998';
-export const noUserCode = '100001';
-
-export function isEnvelope(reply: Reply): reply is ResultEnvelope {
+export function isEnvelope<E extends ResultEnvelope>(reply: Reply<E>): reply is E {
   return 'resultcode' in reply;
 }
 
-export function isOk(reply: Reply): reply is ResultEnvelope {
+export function isOk<E extends ResultEnvelope>(reply: Reply<E>): reply is E {
   return isEnvelope(reply) && reply.resultcode === okCode;
 }
 
@@ -71,23 +73,18 @@ export function failureNotice(reply: Reply): string | null {
   return typeof desc === 'string' && desc.trim() !== '' ? desc : '请求失败';
 }
 
-/** The records of a list reply; anything but an array reads as an empty page. */
-export function listOf<T = Record<string, unknown>>(reply: Reply, field = 'list'): T[] {
-  if (!isEnvelope(reply)) return [];
-  const list = reply[field];
-  return Array.isArray(list) ? (list.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
-}
-
-/** A number field that may arrive as a number or as text; NaN when unreadable. */
-export function numberField(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
 /** A text field for display: absent, null and non-text values become "". */
 export function textField(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** One record of a list an endpoint answers with, as the server writes it. */
+export type ListEntry<P extends ApiPath, F extends keyof Answer<P> = 'list' & keyof Answer<P>> =
+  Exclude<Answer<P>[F], undefined> extends readonly (infer E)[] ? E : never;
+
+/** One record of a list an endpoint answers with, as received. */
+export type EntryOf<P extends ApiPath, F extends keyof Answer<P> = 'list' & keyof Answer<P>> = Received<
+  ListEntry<P, F>
+>;

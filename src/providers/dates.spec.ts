@@ -94,8 +94,8 @@ describe('formatDateText', () => {
     expect(formatDateText(text, 'YYYY.MM.DD')).toBe('');
   });
 
-  it('never throws nor writes a broken text', () => {
-    fc.assert(
+  it('never throws nor writes a broken text', async () => {
+    await fc.assert(
       fc.property(fc.oneof(fc.anything(), fc.string({ unit: fc.constantFrom(...'0123456789-/.: TZ+') })), (text) => {
         for (const pattern of ['YYYY.MM.DD', 'YYYY/MM/DD HH:mm', 'YYYY.MM.DD HH:mm:ss'] as const) {
           expect(formatDateText(text, pattern)).toMatch(/^$|^\d{4}[./]\d{2}[./]\d{2}( \d{2}:\d{2}(:\d{2})?)?$/);
@@ -105,8 +105,8 @@ describe('formatDateText', () => {
     );
   });
 
-  it('reads back every date it writes', () => {
-    fc.assert(
+  it('reads back every date it writes', async () => {
+    await fc.assert(
       fc.property(fc.date({ min: new Date(1900, 0, 1), max: new Date(2999, 11, 31), noInvalidDate: true }), (date) => {
         const written = formatDateText(date.getTime(), 'YYYY.MM.DD HH:mm:ss');
         expect(formatDateText(written, 'YYYY.MM.DD HH:mm:ss')).toBe(written);

@@ -53,7 +53,9 @@ export function parseCompactDate(text: unknown): DateFields | undefined {
   if (typeof source !== 'string') return undefined;
   const match = /^(\d{4})(\d{2})(\d{2})(?:(\d{2})(\d{2})(\d{2}))?$/.exec(source.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
   return validFields({ year, month, day, hour, minute, second });
 }
 
@@ -82,12 +84,14 @@ export function parseDateText(text: unknown): DateFields | undefined {
   if (/^\d{13}$/.test(source)) return localFields(Number(source));
   const chinese = chineseDate.exec(source);
   if (chinese) {
-    const [year, month, day] = chinese.slice(1).map(Number);
+    const [year = 0, month = 0, day = 0] = chinese.slice(1).map(Number);
     return validFields({ year, month, day, hour: 0, minute: 0, second: 0 });
   }
   const match = separatedDate.exec(source);
   if (!match) return undefined;
-  const [year, , month, day, hour, minute, second] = match.slice(1, 8).map((part) => Number(part ?? 0));
+  const [year = 0, , month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
+    .slice(1, 8)
+    .map((part) => Number(part ?? 0));
   const fields = validFields({ year, month, day, hour, minute, second });
   const zone = match[9];
   if (!fields || zone === undefined) return fields;
@@ -112,7 +116,7 @@ export function formatFields(fields: DateFields, pattern: DatePattern): string {
     mm: two(fields.minute),
     ss: two(fields.second),
   };
-  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => tokens[token]);
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => tokens[token] ?? token);
 }
 
 /** A "YYYYMMDDHHmmss" (or "YYYYMMDD") text written by pattern; the empty text when unreadable. */

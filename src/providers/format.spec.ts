@@ -81,8 +81,8 @@ describe('moneyForamt', () => {
     expect(moneyForamt(value, 2)).toBe('0');
   });
 
-  it('never throws nor writes a broken text', () => {
-    fc.assert(
+  it('never throws nor writes a broken text', async () => {
+    await fc.assert(
       fc.property(fc.anything({ withBigInt: true, withBoxedValues: true }), fc.anything(), (value, decimals) => {
         const text = moneyForamt(value, decimals as number);
         expect(text).not.toMatch(broken);
@@ -90,8 +90,8 @@ describe('moneyForamt', () => {
     );
   });
 
-  it('writes grouped digits with n decimals, equal to the exact reference, for any double', () => {
-    fc.assert(
+  it('writes grouped digits with n decimals, equal to the exact reference, for any double', async () => {
+    await fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 1, max: 20 }), (value, n) => {
         const text = moneyForamt(value, n);
         if (value === 0) {
@@ -105,8 +105,8 @@ describe('moneyForamt', () => {
     );
   });
 
-  it('reads texts of amounts like the numbers they spell', () => {
-    fc.assert(
+  it('reads texts of amounts like the numbers they spell', async () => {
+    await fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e20, max: 1e20 }), (value) => {
         expect(moneyForamt(toPlainDecimal(value), 2)).toBe(moneyForamt(value, 2));
       }),
@@ -125,8 +125,8 @@ describe('toPlainDecimal', () => {
     expect(toPlainDecimal(value)).toBe(expected);
   });
 
-  it('spells the same double', () => {
-    fc.assert(
+  it('spells the same double', async () => {
+    await fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
         expect(Number(toPlainDecimal(value))).toBe(value === 0 ? 0 : value);
       }),
@@ -156,8 +156,8 @@ describe('moneyIntFormat', () => {
     },
   );
 
-  it('never throws nor writes a broken text', () => {
-    fc.assert(
+  it('never throws nor writes a broken text', async () => {
+    await fc.assert(
       fc.property(fc.anything({ withBigInt: true }), (value) => {
         expect(moneyIntFormat(value)).not.toMatch(broken);
       }),
@@ -204,8 +204,8 @@ describe('numToRate', () => {
     expect(numToRate(value)).toBe('0');
   });
 
-  it('never throws nor writes a broken text', () => {
-    fc.assert(
+  it('never throws nor writes a broken text', async () => {
+    await fc.assert(
       fc.property(fc.anything({ withBigInt: true }), (value) => {
         expect(numToRate(value)).not.toMatch(broken);
       }),
@@ -240,8 +240,8 @@ describe('convertToDate', () => {
     }
   });
 
-  it('never throws nor writes a broken text', () => {
-    fc.assert(
+  it('never throws nor writes a broken text', async () => {
+    await fc.assert(
       fc.property(fc.date(), fc.string(), (date, pattern) => {
         expect(convertToDate(date, pattern)).not.toMatch(broken);
       }),

@@ -45,7 +45,7 @@ interface LeadingNumber {
 function leadingNumber(text: string): LeadingNumber | undefined {
   const match = /^(-?)(\d+)(?:\.(\d+))?/.exec(text.replace(/[^\d.-]/g, ''));
   if (!match) return undefined;
-  return { negative: match[1] === '-', integer: match[2], fraction: match[3] ?? '' };
+  return { negative: match[1] === '-', integer: match[2] ?? '', fraction: match[3] ?? '' };
 }
 
 function isAllZeros(digits: string): boolean {

@@ -1,4 +1,4 @@
-import type { PageName } from '../app/page-registry';
+import { PageName, pageSegments } from './page-names';
 
 /** A screen to open from outside the app: a tapped notification or an app link. */
 export interface LaunchRoute {
@@ -14,25 +14,24 @@ export const taskListRoute: LaunchRoute = { params: {} };
  * Screens that can be opened from outside, with the navigation parameters each needs.
  * The rest need their opener's context (a callback, a matter on screen) or are tab roots.
  */
-const linkable: Partial<Record<PageName, { segment: string; params: readonly string[]; filled: readonly string[] }>> = {
-  MatterdetailPage: {
-    segment: 'matterdetail',
-    params: ['type', 'status', 'appno', 'contType', 'node'],
-    filled: ['type', 'status', 'appno'],
-  },
-  ReceivabledetailPage: {
-    segment: 'receivabledetail',
-    params: ['type', 'appno', 'baseContractName'],
-    filled: ['type', 'appno'],
-  },
-  AssetinfoPage: { segment: 'assetinfo', params: ['contno'], filled: ['contno'] },
-  MessagePage: { segment: 'message', params: [], filled: [] },
-  MyinfoPage: { segment: 'myinfo', params: [], filled: [] },
+const linkable: Partial<Record<PageName, { params: readonly string[]; filled: readonly string[] }>> = {
+  MatterdetailPage: { params: ['type', 'status', 'appno', 'contType', 'node'], filled: ['type', 'status', 'appno'] },
+  ReceivabledetailPage: { params: ['type', 'appno', 'baseContractName'], filled: ['type', 'appno'] },
+  AssetinfoPage: { params: ['contno'], filled: ['contno'] },
+  MessagePage: { params: [], filled: [] },
+  MyinfoPage: { params: [], filled: [] },
 };
 
+function isPageName(name: string): name is PageName {
+  return Object.hasOwn(pageSegments, name);
+}
+
+/** The linkable screen a page name or route segment names. */
 function pageNamed(name: string): PageName | undefined {
-  const found = Object.entries(linkable).find(([page, entry]) => page === name || entry?.segment === name);
-  return found?.[0] as PageName | undefined;
+  const page = isPageName(name)
+    ? name
+    : (Object.keys(pageSegments) as PageName[]).find((key) => pageSegments[key] === name);
+  return page && linkable[page] ? page : undefined;
 }
 
 function asText(value: unknown): string | undefined {

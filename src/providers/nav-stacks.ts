@@ -1,5 +1,5 @@
-import { Injectable, Type } from '@angular/core';
-import { PageName, loadTabsPage, pageRegistry } from '../app/page-registry';
+import { Injectable, Type, inject } from '@angular/core';
+import { PAGE_LOADERS, PageName } from './page-names';
 
 /** A page holding a tab container: its selected tab is a navigation stack of its own. */
 export interface TabContainer {
@@ -15,6 +15,7 @@ export type NavParams = Record<string, unknown>;
 /** The app's navigation stacks: the root one and the ones inside the main tabs page. */
 @Injectable({ providedIn: 'root' })
 export class NavStacks {
+  private readonly pages = inject(PAGE_LOADERS);
   private root?: HTMLIonNavElement;
   private readonly tabHosts = new WeakMap<Element, TabContainer>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -56,7 +57,7 @@ export class NavStacks {
     // A double tap would open the screen twice (two opinion screens, two decisions).
     if (this.opening.has(name)) return Promise.resolve();
     this.opening.add(name);
-    return this.inTurn(async () => this.pushOnActive(await pageRegistry[name].load(), params)).finally(() =>
+    return this.inTurn(async () => this.pushOnActive(await this.pages.load(name), params)).finally(() =>
       this.opening.delete(name),
     );
   }
@@ -71,14 +72,14 @@ export class NavStacks {
       const nav = await tabs?.showFirstTab();
       if (!tabs || !nav || !name) return;
       if ((await nav.getLength()) === 0) await firstPage(nav);
-      const component = await pageRegistry[name].load();
+      const component = await this.pages.load(name);
       tabs.hideTabBar();
       await nav.push(component, params);
     });
   }
 
   openTabs(): Promise<void> {
-    return this.inTurn(async () => this.pushOnActive(await loadTabsPage(), {}));
+    return this.inTurn(async () => this.pushOnActive(await this.pages.loadTabs(), {}));
   }
 
   /** Pops the innermost showing stack; a second call while a pop is under way is dropped, not run after it. */
@@ -96,7 +97,7 @@ export class NavStacks {
   /** Makes a fresh login screen the only page of the root stack. */
   resetToLogin(): Promise<void> {
     return this.inTurn(async () => {
-      const login = await pageRegistry.LoginPage.load();
+      const login = await this.pages.load('LoginPage');
       await this.root?.setRoot(login);
     });
   }

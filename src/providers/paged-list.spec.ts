@@ -1,15 +1,17 @@
-import { Reply } from './api';
+import { Reply, ResultEnvelope } from './api';
 import { PagedList, inGroups } from './paged-list';
+
+type NumberPage = ResultEnvelope & { list?: number[]; totalpage?: unknown };
 
 /** A fetcher whose replies the test releases by hand, in any order. */
 function scripted() {
-  const calls: { pagenum: number; showLoading: boolean; answer: (reply: Reply) => void }[] = [];
+  const calls: { pagenum: number; showLoading: boolean; answer: (reply: Reply<NumberPage>) => void }[] = [];
   const fetchPage = (pagenum: number, showLoading: boolean) =>
-    new Promise<Reply>((resolve) => calls.push({ pagenum, showLoading, answer: resolve }));
+    new Promise<Reply<NumberPage>>((resolve) => calls.push({ pagenum, showLoading, answer: resolve }));
   const failures: Reply[] = [];
-  const list = new PagedList<number>({
+  const list = new PagedList<number, NumberPage>({
     fetchPage,
-    toEntries: (reply) => (reply.list as number[]) ?? [],
+    toEntries: (reply) => reply.list ?? [],
     onFailure: (reply) => failures.push(reply),
   });
   return { list, calls, failures };
@@ -47,7 +49,7 @@ describe('PagedList', () => {
   ])('ends paging on %s', async (_name, reply, more) => {
     const { list, calls } = scripted();
     const done = list.reload();
-    calls[0]!.answer(reply as Reply);
+    calls[0]!.answer(reply);
     await done;
     expect(list.hasMore()).toBe(more);
   });

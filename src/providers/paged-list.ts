@@ -1,20 +1,26 @@
 import { computed, signal } from '@angular/core';
-import { Reply, ResultEnvelope, isOk, numberField } from './api';
+import { Reply, ResultEnvelope, isOk } from './api';
+import { numberField } from './list-readers';
+
+/** A page of a list: whatever else it holds, it says how many pages there are. */
+export type PageEnvelope = ResultEnvelope & { readonly totalpage?: unknown };
 
 /** The pull-to-refresh or infinite-scroll control that started a load. */
 export interface LoadControl {
   complete(): unknown;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, E extends PageEnvelope> {
   /** Asks for one page; page 1 is asked with the loading overlay. */
-  fetchPage: (pagenum: number, showLoading: boolean) => Promise<Reply>;
+  fetchPage: (pagenum: number, showLoading: boolean) => Promise<Reply<E>>;
   /** Turns a successful page into the entries to append. */
-  toEntries: (reply: ResultEnvelope) => T[];
+  toEntries: (reply: E) => T[];
   /** Runs for every successful reply that is still current (counts, badges). */
-  onPage?: (reply: ResultEnvelope, pagenum: number) => void;
+  onPage?: (reply: E, pagenum: number) => void;
   /** Tells the user about a failed reply that is still current. */
   onFailure: (reply: Reply) => void;
+  /** The record's own key, where it has one; cards follow it, so a re-read list keeps what stands still. */
+  keyOf?: (entry: T) => string;
 }
 
 /**
@@ -30,7 +36,7 @@ export function inGroups<T>(items: readonly T[], size: number): (readonly T[])[]
   return runs;
 }
 
-export class PagedList<T> {
+export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly entries = signal<readonly T[]>([]);
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
   readonly groups = computed(() => inGroups(this.entries(), groupSize));
@@ -39,7 +45,12 @@ export class PagedList<T> {
   pagenum = 1;
   private generation = 0;
 
-  constructor(private readonly options: PagedListOptions<T>) {}
+  constructor(private readonly options: PagedListOptions<T, E>) {}
+
+  /** What a card is tracked by: the entry's key, or its place when it has none. */
+  trackKey(index: number, entry: T): string | number {
+    return this.options.keyOf?.(entry) || index;
+  }
 
   /** Empties the list and loads page 1. */
   reload(control?: LoadControl): Promise<void> {
@@ -65,7 +76,7 @@ export class PagedList<T> {
     // A further page keeps its control enabled while it loads: disabling it would reset the
     // control before complete() arrives and it would never fire again.
     if (pagenum === 1) this.hasMore.set(false);
-    let reply: Reply;
+    let reply: Reply<E>;
     try {
       reply = await this.options.fetchPage(pagenum, pagenum === 1);
     } finally {

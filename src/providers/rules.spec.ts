@@ -121,9 +121,9 @@ describe('regExpression', () => {
     return isPart(text.slice(0, at)) && isPart(text.slice(at + 1, dot)) && /^[A-Z]{2,3}$/i.test(tld);
   }
 
-  it('"email" accepts exactly the local-part@domain.tld language', () => {
+  it('"email" accepts exactly the local-part@domain.tld language', async () => {
     const unit = fc.constantFrom(...'aZ9_.-@.x');
-    fc.assert(
+    await fc.assert(
       fc.property(fc.string({ unit, maxLength: 14 }), (text) => {
         expect(regExpression('email', text)).toBe(isEmail(text));
       }),

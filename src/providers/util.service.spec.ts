@@ -6,7 +6,7 @@ import { inject as provided } from 'vitest';
 // Brings in the global setup's declaration of the loopback address it provides.
 import type {} from '../testing/loopback-server.global';
 import { Device } from '../platform/device';
-import { FailureRecord, Reply, ResultEnvelope } from './api';
+import { FailureRecord, Reply, ResultEnvelope, httpApi } from './api';
 import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
 import { UtilService, networkNotice } from './util.service';
@@ -51,62 +51,68 @@ function harness() {
     ],
   });
   const common = TestBed.inject(CommonService);
-  common.configure({ ok: true, url: provided('loopbackUrl') });
-  return { util: TestBed.inject(UtilService), common, events, toastMessages, opened };
+  /** Points the base address at one of the loopback server's behaviours. */
+  const serve = (behaviour: string) => common.configure({ ok: true, url: `${provided('loopbackUrl')}${behaviour}/` });
+  serve('echo');
+  return { util: TestBed.inject(UtilService), common, serve, events, toastMessages, opened };
 }
+
+/** What the loopback server's echo answers besides the envelope. */
+type Echo = ResultEnvelope & { received: Record<string, string>; headers: Record<string, string> };
+const echoOf = (reply: Reply) => reply as Echo;
+/** Any endpoint serves: the loopback server answers by behaviour, not by path. */
+const path = httpApi.OpiList;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('UtilService.httpMethod against a loopback server', () => {
   it('adds the envelope over the caller’s fields and the token header only when a token is set', async () => {
     const { util, common } = harness();
-    const bare = (await util.httpMethod(
-      'api/echo',
-      { appno: 'A1', chl: 'x', jno: 'y', version: 'z' },
-      false,
-    )) as ResultEnvelope;
-    expect(bare['received']).toEqual({ appno: 'A1', chl: '20', jno: '123', version: '1.0.0' });
-    expect((bare['headers'] as Record<string, string>)['x-auth-token']).toBeUndefined();
-    expect((bare['headers'] as Record<string, string>)['content-type']).toBe('application/json');
+    const bare = echoOf(await util.httpMethod(path, { appno: 'A1', chl: 'x', jno: 'y', version: 'z' }, false));
+    expect(bare.received).toEqual({ appno: 'A1', chl: '20', jno: '123', version: '1.0.0' });
+    expect(bare.headers['x-auth-token']).toBeUndefined();
+    expect(bare.headers['content-type']).toBe('application/json');
 
     common.setToken('t0k3n');
     common.setJno('device-42');
-    const signed = (await util.httpMethod('api/echo', {}, false)) as ResultEnvelope;
-    expect((signed['headers'] as Record<string, string>)['x-auth-token']).toBe('t0k3n');
-    expect((signed['received'] as Record<string, string>)['jno']).toBe('device-42');
+    const signed = echoOf(await util.httpMethod(path, { appno: 'A1' }, false));
+    expect(signed.headers['x-auth-token']).toBe('t0k3n');
+    expect(signed.received['jno']).toBe('device-42');
 
     common.setToken('');
-    const signedOut = (await util.httpMethod('api/echo', {}, false)) as ResultEnvelope;
-    expect((signedOut['headers'] as Record<string, string>)['x-auth-token']).toBeUndefined();
+    const signedOut = echoOf(await util.httpMethod(path, { appno: 'A1' }, false));
+    expect(signedOut.headers['x-auth-token']).toBeUndefined();
   });
 
   it('shows an overlay and dismisses it before completing; a failure code is left to the screen', async () => {
-    const { util, events, toastMessages } = harness();
-    const reply = await util.httpMethod('api/refused', {});
+    const { util, serve, events, toastMessages } = harness();
+    serve('refused');
+    const reply = await util.httpMethod(path, { appno: 'A1' });
     expect(reply).toMatchObject({ resultcode: 'E10001', resultdesc: '审批已处理' });
     expect(events).toEqual(['overlay 1 created', 'overlay 1 shown', 'overlay 1 dismissed']);
     expect(toastMessages).toEqual([]);
   });
 
-  // status/body failures: [path, with overlay, service toast expected]
+  // status/body failures: [behaviour, with overlay, service toast expected]
   const failures: [string, boolean, boolean][] = [
-    ['api/status-500', true, true],
-    ['api/status-500', false, true],
-    ['api/status-404', false, true],
-    ['api/status-400', false, true],
-    ['api/status-502', false, false],
-    ['api/status-502', true, true],
-    ['api/not-json', false, false],
-    ['api/not-json', true, true],
-    ['api/empty', true, true],
-    ['api/empty', false, false],
-    ['api/no-such-path', false, true],
+    ['status-500', true, true],
+    ['status-500', false, true],
+    ['status-404', false, true],
+    ['status-400', false, true],
+    ['status-502', false, false],
+    ['status-502', true, true],
+    ['not-json', false, false],
+    ['not-json', true, true],
+    ['empty', true, true],
+    ['empty', false, false],
+    ['no-such-behaviour', false, true],
   ];
   it.each(failures)(
     '%s (overlay %s) completes with the failure record and one notice at most',
-    async (path, overlay, told) => {
-      const { util, toastMessages, events } = harness();
-      const reply = (await util.httpMethod(path, {}, overlay)) as FailureRecord;
+    async (behaviour, overlay, told) => {
+      const { util, serve, toastMessages, events } = harness();
+      serve(behaviour);
+      const reply = (await util.httpMethod(path, { appno: 'A1' }, overlay)) as FailureRecord;
       await settle();
       expect(reply).toEqual({ success: false, msg: '请求失败', noticeShown: told });
       expect(toastMessages).toEqual(told ? [networkNotice] : []);
@@ -120,10 +126,16 @@ describe('UtilService.httpMethod against a loopback server', () => {
   );
 
   it('still sends and completes when the overlay cannot be made', async () => {
-    const { util, toastMessages } = harness();
+    const { util, serve, toastMessages } = harness();
     TestBed.inject(LoadingController).create = () => Promise.reject(new Error('chunk failed to load'));
-    expect(await util.httpMethod('api/refused', {})).toMatchObject({ resultcode: 'E10001' });
-    expect(await util.httpMethod('api/not-json', {})).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    serve('refused');
+    expect(await util.httpMethod(path, { appno: 'A1' })).toMatchObject({ resultcode: 'E10001' });
+    serve('not-json');
+    expect(await util.httpMethod(path, { appno: 'A1' })).toEqual({
+      success: false,
+      msg: '请求失败',
+      noticeShown: true,
+    });
     await settle();
     expect(toastMessages).toEqual([networkNotice]);
   });
@@ -131,8 +143,9 @@ describe('UtilService.httpMethod against a loopback server', () => {
   it('gives up after 15 000 ms without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { util, toastMessages } = harness();
-      const pending = util.httpMethod('api/silent', {}, false);
+      const { util, serve, toastMessages } = harness();
+      serve('silent');
+      const pending = util.httpMethod(path, { appno: 'A1' }, false);
       let done: Reply | undefined;
       void pending.then((reply) => (done = reply));
       await vi.advanceTimersByTimeAsync(14_900);
@@ -146,21 +159,25 @@ describe('UtilService.httpMethod against a loopback server', () => {
   });
 
   it('pushes the login screen once for any number of expired answers until the next sign-in', async () => {
-    const { util, common, opened } = harness();
-    const [first, second] = await Promise.all([util.httpMethod('api/expired', {}), util.httpMethod('api/expired', {})]);
+    const { util, common, serve, opened } = harness();
+    serve('expired');
+    const [first, second] = await Promise.all([
+      util.httpMethod(path, { appno: 'A1' }),
+      util.httpMethod(path, { appno: 'A1' }),
+    ]);
     expect(first).toMatchObject({ resultcode: 'S99998' });
     expect(second).toMatchObject({ resultcode: 'S99998' });
     expect(opened).toEqual(['LoginPage']);
     expect(common.getPageId()).toBe('login');
     common.setPageId('main');
-    await util.httpMethod('api/expired', {});
+    await util.httpMethod(path, { appno: 'A1' });
     expect(opened).toEqual(['LoginPage', 'LoginPage']);
   });
 
   it('sends nothing while the base-address setting is refused', async () => {
     const { util, common, toastMessages } = harness();
     common.configure({ ok: false, message: '服务器地址设置有误' });
-    const reply = await util.httpMethod('api/echo', {});
+    const reply = await util.httpMethod(path, { appno: 'A1' });
     await settle();
     expect(reply).toEqual({ success: false, msg: '请求失败', noticeShown: true });
     expect(toastMessages).toEqual(['服务器地址设置有误']);

@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
-import { ApiPath, FailureRecord, Reply, ResultEnvelope, expiredCode, failureNotice } from './api';
+import { AnswerOf, ApiPath, FailureRecord, Reply, RequestOf, ResultEnvelope, expiredCode, failureNotice } from './api';
 import { CommonService } from './common.service';
 import { moneyForamt, moneyIntFormat, numToRate, convertToDate } from './format';
 import { NavStacks } from './nav-stacks';
@@ -29,12 +29,12 @@ export class UtilService {
   readonly regExpression = regExpression;
 
   /** Posts a body to an endpoint; always completes, with the envelope or the failure record. */
-  async httpMethod(
-    path: ApiPath | string,
-    body: Record<string, unknown> = {},
+  async httpMethod<P extends ApiPath>(
+    path: P,
+    body: RequestOf<P>,
     showLoading = true,
     absoluteUrl = false,
-  ): Promise<Reply> {
+  ): Promise<Reply<AnswerOf<P>>> {
     await this.common.whenConfigured();
     const refusal = this.common.settingsRefusal();
     if (refusal) {
@@ -58,7 +58,8 @@ export class UtilService {
     void overlay?.close();
     if (outcome.kind === 'envelope') {
       this.redirectIfExpired(outcome.envelope);
-      return outcome.envelope;
+      // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
+      return outcome.envelope as AnswerOf<P>;
     }
     const tell = outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || showLoading;
     if (tell) this.presentToast(networkNotice);
@@ -216,7 +217,7 @@ function readEnvelope(text: string): ResultEnvelope | undefined {
     const record = value as Record<string, unknown>;
     // An answer that names no result code cannot be judged; codes are compared as text.
     if (record['resultcode'] === undefined || record['resultcode'] === null) return undefined;
-    return { ...record, resultcode: String(record['resultcode']) } as ResultEnvelope;
+    return { ...record, resultcode: String(record['resultcode']) };
   } catch {
     return undefined;
   }

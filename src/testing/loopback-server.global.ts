@@ -8,35 +8,38 @@ declare module 'vitest' {
   }
 }
 
-/** A real HTTP server on loopback that answers the request service's test cases by path. */
+/**
+ * A real HTTP server on loopback that answers the request service's test cases by the first path segment,
+ * so a test points the base address at a behaviour and asks a real endpoint path below it.
+ */
 const answers: Record<string, (request: IncomingMessage, body: string, response: ServerResponse) => void> = {
-  '/api/echo': (request, body, response) => {
+  echo: (request, body, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(
       JSON.stringify({ resultcode: '000000', resultdesc: 'ok', received: JSON.parse(body), headers: request.headers }),
     );
   },
-  '/api/refused': (_request, _body, response) => {
+  refused: (_request, _body, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ resultcode: 'E10001', resultdesc: '审批已处理' }));
   },
-  '/api/expired': (_request, _body, response) => {
+  expired: (_request, _body, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ resultcode: 'S99998', resultdesc: '登录已失效' }));
   },
-  '/api/not-json': (_request, _body, response) => {
+  'not-json': (_request, _body, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end('<html>gateway</html>');
   },
-  '/api/empty': (_request, _body, response) => {
+  empty: (_request, _body, response) => {
     response.writeHead(200);
     response.end();
   },
-  '/api/silent': () => undefined,
+  silent: () => undefined,
 };
 
 for (const status of [400, 404, 500, 502]) {
-  answers[`/api/status-${status}`] = (_request, _body, response) => {
+  answers[`status-${status}`] = (_request, _body, response) => {
     response.writeHead(status, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ resultcode: '999999', resultdesc: 'error' }));
   };
@@ -47,7 +50,7 @@ export default async function setup(project: TestProject) {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      const answer = answers[request.url ?? ''];
+      const answer = answers[(request.url ?? '').split('/')[1] ?? ''];
       if (answer) answer(request, body, response);
       else {
         response.writeHead(404);

@@ -17,7 +17,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
-import { pageRegistry } from '../page-registry';
+import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { mainTabs, TabId } from './main-tabs';
 
 type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
@@ -37,9 +37,10 @@ export class TabsPage {
   private readonly navRefs = viewChildren(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly tabsElement = viewChild('mainTabs', { read: ElementRef<HTMLIonTabsElement> });
 
-  readonly tab1Root = pageRegistry.TodoPage;
-  readonly tab2Root = pageRegistry.AssetqueryPage;
-  readonly tab3Root = pageRegistry.MyPage;
+  private readonly pages = inject(PAGE_LOADERS);
+  readonly tab1Root: PageName = 'TodoPage';
+  readonly tab2Root: PageName = 'AssetqueryPage';
+  readonly tab3Root: PageName = 'MyPage';
   protected readonly tabList = mainTabs;
   protected readonly selected = signal<TabId>('todo');
   protected readonly barHidden = signal(false);
@@ -62,7 +63,7 @@ export class TabsPage {
     inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
     // Fetch the first tab's screen while the tabs slide in.
-    void this.tab1Root.load();
+    void this.pages.load(this.tab1Root);
   }
 
   ionViewDidEnter(): void {
@@ -100,7 +101,7 @@ export class TabsPage {
     if (!nav) return;
     if (!this.started.has(tab)) {
       this.started.add(tab);
-      const root: Type<unknown> = await this.rootOf(tab).load();
+      const root: Type<unknown> = await this.pages.load(this.rootOf(tab));
       await nav.setRoot(root);
     } else {
       await this.dispatchToTop(tab, 'ionViewWillEnter');
@@ -109,7 +110,7 @@ export class TabsPage {
     await this.syncTabBar();
   }
 
-  private rootOf(tab: TabId) {
+  private rootOf(tab: TabId): PageName {
     return tab === 'todo' ? this.tab1Root : tab === 'asset' ? this.tab2Root : this.tab3Root;
   }
 

@@ -133,7 +133,7 @@ describe('toAssetInfo', () => {
   });
 
   it('reads guarantor lists that are not arrays as empty', () => {
-    const info = toAssetInfo({ ...reply, corelist: 'none', sellerlist: [null, { guaranteename: 3 }, {}] });
+    const info = toAssetInfo({ ...reply, corelist: 'none', sellerlist: [null, { guaranteename: 3 }, {}] } as never);
     expect([info.corelist, info.sellerlist]).toEqual([[], ['3', '']]);
   });
 

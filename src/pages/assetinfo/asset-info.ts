@@ -1,7 +1,9 @@
-import { textField } from '../../providers/api';
+import { contractStatuses } from '../../../contract/tables';
+import { type AnswerOf, textField } from '../../providers/api';
+import { listOf } from '../../providers/list-readers';
+import { nthEntry } from '../../providers/code-tables';
 import { formatDateText } from '../../providers/dates';
 import { moneyText } from '../../providers/format';
-import { contractStatuses } from '../assetquery/contract-statuses';
 
 export interface StampEntry {
   id: string;
@@ -46,9 +48,7 @@ export interface AssetInfo {
 
 /** The stamp picture of a status code, "" for a code outside the table. */
 export function setStatusIcon(code: unknown): string {
-  const text = textField(code).trim();
-  if (!/^\d{1,3}$/.test(text)) return '';
-  return statusList[Number(text) - 1]?.picture ?? '';
+  return nthEntry(statusList, code)?.picture ?? '';
 }
 
 /** A rate as sent with "%" appended; nothing when none was sent. */
@@ -66,38 +66,37 @@ export function businessModeText(product: unknown, pattern: unknown): string {
   return further === '' ? textField(product) : `${textField(product)}-${further}`;
 }
 
+type AssetAnswer = AnswerOf<'query/asset/info'>;
+
 /** The guarantor names of a list field, in order; entries without a name still take their place. */
-export function guarantorNames(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
-    .map((entry) => textField(entry['guaranteename']));
+export function guarantorNames(list: AssetAnswer['corelist']): string[] {
+  return listOf(list).map((entry) => textField(entry.guaranteename));
 }
 
 /** A "query/asset/info" reply as the screen shows it. */
-export function toAssetInfo(reply: Record<string, unknown>): AssetInfo {
+export function toAssetInfo(reply: AssetAnswer): AssetInfo {
   return {
-    sellername: textField(reply['sellername']),
-    corename: textField(reply['corename']),
-    statusIcon: setStatusIcon(reply['contstatus']),
+    sellername: textField(reply.sellername),
+    corename: textField(reply.corename),
+    statusIcon: setStatusIcon(reply.contstatus),
     baseInfo: {
-      mastcontno: textField(reply['mastcontno']),
-      startdate: formatDateText(reply['startdate'], 'YYYY.MM.DD'),
-      contStatusDesc: textField(reply['contStatusDesc']),
-      capitalentname: textField(reply['capitalentname']),
+      mastcontno: textField(reply.mastcontno),
+      startdate: formatDateText(reply.startdate, 'YYYY.MM.DD'),
+      contStatusDesc: textField(reply.contStatusDesc),
+      capitalentname: textField(reply.capitalentname),
     },
     financingInfo: {
-      contamt: moneyText(reply['contamt']),
-      enddate: formatDateText(reply['enddate'], 'YYYY.MM.DD'),
-      executerate: rateText(reply['executerate']),
-      punitivepercent: rateText(reply['punitivepercent']),
-      repaymode: textField(reply['repayModeDesc']),
-      loanpercent: rateText(reply['loanpercent']),
-      inportbillfalg: billFlagText(reply['inportbillfalg']),
-      baseproductname: businessModeText(reply['baseproductname'], reply['factPatternDesc']),
+      contamt: moneyText(reply.contamt),
+      enddate: formatDateText(reply.enddate, 'YYYY.MM.DD'),
+      executerate: rateText(reply.executerate),
+      punitivepercent: rateText(reply.punitivepercent),
+      repaymode: textField(reply.repayModeDesc),
+      loanpercent: rateText(reply.loanpercent),
+      inportbillfalg: billFlagText(reply.inportbillfalg),
+      baseproductname: businessModeText(reply.baseproductname, reply.factPatternDesc),
     },
-    corelist: guarantorNames(reply['corelist']),
-    sellerlist: guarantorNames(reply['sellerlist']),
+    corelist: guarantorNames(reply.corelist),
+    sellerlist: guarantorNames(reply.sellerlist),
   };
 }
 

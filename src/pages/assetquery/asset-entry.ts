@@ -1,4 +1,4 @@
-import { textField } from '../../providers/api';
+import { type EntryOf, textField } from '../../providers/api';
 import { formatDateText } from '../../providers/dates';
 import { moneyText } from '../../providers/format';
 
@@ -34,15 +34,15 @@ export function badgeClass(code: unknown): BadgeClass {
 }
 
 /** An entry of the "query/asset/list" reply as its card shows it. */
-export function toAssetEntry(record: Record<string, unknown>): AssetEntry {
+export function toAssetEntry(record: EntryOf<'query/asset/list'>): AssetEntry {
   return {
-    contno: textField(record['contno']),
-    sellername: textField(record['sellername']),
-    appdate: formatDateText(record['appdate'], 'YYYY.MM.DD'),
-    amount: moneyText(record['appamt']),
+    contno: textField(record.contno),
+    sellername: textField(record.sellername),
+    appdate: formatDateText(record.appdate, 'YYYY.MM.DD'),
+    amount: moneyText(record.appamt),
     icon: assetIcon,
-    contstatus: textField(record['contstatus']),
-    contStatusDesc: textField(record['contStatusDesc']),
-    badge: badgeClass(record['contstatus']),
+    contstatus: textField(record.contstatus),
+    contStatusDesc: textField(record.contStatusDesc),
+    badge: badgeClass(record.contstatus),
   };
 }

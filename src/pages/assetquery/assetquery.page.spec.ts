@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Device } from '../../platform/device';
-import { Reply } from '../../providers/api';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { AssetqueryPage, blurDelayMs } from './assetquery.page';
@@ -15,17 +14,19 @@ const asset = {
   contstatus: '02',
 };
 
-function setUp(entReplies: Record<string, Reply> = {}) {
+function setUp(entReplies: Record<string, Record<string, unknown>> = {}) {
   const calls: { path: string; body: Record<string, unknown>; showLoading: boolean }[] = [];
   const util = {
-    httpMethod: vi.fn(async (path: string, body: Record<string, unknown>, showLoading = true): Promise<Reply> => {
-      calls.push({ path, body, showLoading });
-      if (path === 'custbasic/queryentlist') {
-        const type = String(body['enttype']);
-        return entReplies[type] ?? { resultcode: '000000', entList: [{ entid: `${type}1`, entname: `${type} 甲` }] };
-      }
-      return { resultcode: '000000', list: [asset], totalpage: 1 };
-    }),
+    httpMethod: vi.fn(
+      async (path: string, body: Record<string, unknown>, showLoading = true): Promise<Record<string, unknown>> => {
+        calls.push({ path, body, showLoading });
+        if (path === 'custbasic/queryentlist') {
+          const type = String(body['enttype']);
+          return entReplies[type] ?? { resultcode: '000000', entList: [{ entid: `${type}1`, entname: `${type} 甲` }] };
+        }
+        return { resultcode: '000000', list: [asset], totalpage: 1 };
+      },
+    ),
     presentFailure: vi.fn(),
   };
   let dismissWith: FilterResult | undefined;

@@ -13,25 +13,24 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
+import type { EnterpriseType } from '../../../contract/tables';
 import { Device } from '../../platform/device';
-import { Reply, isEnvelope, listOf } from '../../providers/api';
+import { AnswerOf, Reply, isEnvelope } from '../../providers/api';
+import { listOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
+import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { AssetEntry, toAssetEntry } from './asset-entry';
 import { FilterResult, FilterTag, enterpriseTags, statusTags } from './filtrate/filter-tags';
 import { FiltrateComponent } from './filtrate/filtrate.component';
+
+type AssetPage = AnswerOf<'query/asset/list'>;
 
 /** How long the search box still counts as focused after it lost the focus. */
 export const blurDelayMs = 100;
@@ -46,10 +45,9 @@ export const blurDelayMs = 100;
     IonButtons,
     IonButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListRefresherComponent,
+    PagedListComponent,
+    ListCardDirective,
   ],
   // The bare search field: the toolkit's Angular wrapper brings the forms library into the first download.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -71,13 +69,14 @@ export class AssetqueryPage implements OnInit {
     sellername: signal(''),
     entname: signal(''),
     corename: signal(''),
-    orderby: 'desc',
+    orderby: 'desc' as const,
   };
 
-  private readonly assets = new PagedList<AssetEntry>({
+  protected readonly assets = new PagedList<AssetEntry, AssetPage>({
     fetchPage: (pagenum, showLoading) => this.getQueryAssetList(pagenum, showLoading),
-    toEntries: (reply) => listOf(reply).map(toAssetEntry),
+    toEntries: (reply) => listOf(reply.list).map(toAssetEntry),
     onFailure: (reply) => this.util.presentFailure(reply),
+    keyOf: (entry) => entry.contno,
   });
 
   readonly data = {
@@ -102,7 +101,6 @@ export class AssetqueryPage implements OnInit {
 
   constructor() {
     defineSearchbar();
-    addIcons({ arrowDown });
   }
 
   ngOnInit(): void {
@@ -115,7 +113,7 @@ export class AssetqueryPage implements OnInit {
   }
 
   /** Posts the list body for one page; only page 1 blocks the screen. */
-  getQueryAssetList(pagenum: number, showLoading: boolean): Promise<Reply> {
+  getQueryAssetList(pagenum: number, showLoading: boolean): Promise<Reply<AssetPage>> {
     const p = this.param;
     const body = {
       pagenum,
@@ -218,9 +216,9 @@ export class AssetqueryPage implements OnInit {
   }
 
   /** One enterprise list; undefined when the reply carries none, so the list stays as it was. */
-  private async loadEnterprises(enttype: 'CO' | 'FU'): Promise<FilterTag[] | undefined> {
+  private async loadEnterprises(enttype: EnterpriseType): Promise<FilterTag[] | undefined> {
     const body = { pagenum: 1, pagesize: 1000, enttype };
     const reply = await this.util.httpMethod(this.common.httpApi.queryentlist, body);
-    return isEnvelope(reply) && Array.isArray(reply['entList']) ? enterpriseTags(reply['entList']) : undefined;
+    return isEnvelope(reply) && Array.isArray(reply.entList) ? enterpriseTags(listOf(reply.entList)) : undefined;
   }
 }

@@ -1,26 +1,21 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
-import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
+import { EntryField, FieldRowComponent } from '../shared/field-row.component';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonButton, IonText],
-  // The bare input and icon elements: the toolkit's Angular wrappers bring the forms library and a second
-  // copy of the component runtime into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonList, IonButton, IonText, FieldRowComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,14 +28,30 @@ export class LoginPage implements OnInit {
   private readonly launch = inject(LaunchRoutes);
 
   readonly user = { username: signal(''), password: signal('') };
+  protected readonly fields: readonly EntryField[] = [
+    {
+      name: 'username',
+      label: '用户名',
+      placeholder: '请输入用户名',
+      autocomplete: 'username',
+      icon: 'person-outline',
+      value: this.user.username,
+    },
+    {
+      name: 'password',
+      type: 'password',
+      label: '密码',
+      placeholder: '请输入密码',
+      autocomplete: 'current-password',
+      icon: 'lock-closed-outline',
+      value: this.user.password,
+    },
+  ];
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
   protected readonly settingsRefusal = this.common.settingsRefusal;
-  protected readonly fieldValue = fieldValue;
   private busy = false;
 
   constructor() {
-    // Defines the icon element too (the field's clear button uses it).
-    defineInput();
     addIcons({ personOutline, lockClosedOutline });
   }
 
@@ -78,11 +89,12 @@ export class LoginPage implements OnInit {
         else this.util.presentFailure(reply);
         return;
       }
-      const tlrno = textField(reply['tlrno']);
+      const tlrno = textField(reply.tlrno);
+      // A store that fails leaves these values unremembered; the sign-in goes on.
       await this.device.kv.set('username', username);
-      await this.device.credentials.set('password', password).catch(() => undefined);
+      await this.device.credentials.set('password', password);
       await this.device.kv.set('userid', tlrno);
-      this.common.setToken(textField(reply['token']));
+      this.common.setToken(textField(reply.token));
       void this.getUserInfo(tlrno);
       this.common.setPageId('main');
       await this.stacks.openTabs();
@@ -100,11 +112,11 @@ export class LoginPage implements OnInit {
       return;
     }
     this.common.setUser({
-      role: textField(reply['role']),
-      tel: textField(reply['tel']),
-      username: textField(reply['username']),
+      role: textField(reply.role),
+      tel: textField(reply.tel),
+      username: textField(reply.username),
     });
-    this.common.setEmail(textField(reply['email']));
+    this.common.setEmail(textField(reply.email));
   }
 
   goRegister(): void {
@@ -113,8 +125,8 @@ export class LoginPage implements OnInit {
 
   private async fillFromStorage(): Promise<void> {
     const [username, password] = await Promise.all([
-      this.device.kv.get('username').catch(() => null),
-      this.device.credentials.get('password').catch(() => null),
+      this.device.kv.get('username'),
+      this.device.credentials.get('password'),
     ]);
     // What the user typed meanwhile wins over what storage remembers.
     if (this.user.username() === '') this.user.username.set(username ?? '');

@@ -40,7 +40,7 @@ describe('MatterdetailPage', () => {
     ['2001', ['task/opi/list']],
   ])('kind %s loads, in order, %j', async (type, paths) => {
     const { page, calls } = setUp({ ...pendingLending, type });
-    await page.ngOnInit();
+    await page.firstLoad();
     expect(calls.map((c) => c.path)).toEqual(paths);
     expect(calls.at(-1)!.body).toEqual({ appno: 'SQ9', userid: 'u1' });
   });
@@ -49,7 +49,7 @@ describe('MatterdetailPage', () => {
     const { page, util, stacks, calls } = setUp(pendingLending);
     const callback = vi.fn();
     page.callback = callback;
-    await page.ngOnInit();
+    await page.firstLoad();
     const before = calls.length;
     await page.approvalopinionSubmit('同意', 'Agree');
     expect(calls.slice(before).map((c) => c.path)).toEqual(['task/approve', 'task/opi/list']);
@@ -69,7 +69,7 @@ describe('MatterdetailPage', () => {
     const { page, util, calls } = setUp(pendingLending, refuse);
     const callback = vi.fn();
     page.callback = callback;
-    await page.ngOnInit();
+    await page.firstLoad();
     const before = calls.length;
     await page.approvalopinionSubmit('退回', 'GoBack');
     expect(calls.slice(before).map((c) => c.path)).toEqual(['task/approve']);
@@ -81,7 +81,7 @@ describe('MatterdetailPage', () => {
 
   it('submit hands the opinion screen a callback that posts the chosen decision', async () => {
     const { page, stacks, calls } = setUp(pendingLending);
-    await page.ngOnInit();
+    await page.firstLoad();
     page.submit(2);
     const [name, params] = stacks.open.mock.calls[0] as unknown as [string, { callback: (text: string) => void }];
     expect(name).toBe('ApprovalopinionPage');

@@ -5,30 +5,28 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type DetailPath, type ExtraPath, isMatterKind, pendingTaskStatus } from '../../../contract/kinds';
 import { Device } from '../../platform/device';
-import { isOk, listOf, textField } from '../../providers/api';
+import { isOk, textField } from '../../providers/api';
+import { listOf, recordsOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
-import { BiddingBodyComponent } from './bodies/bidding-body.component';
-import { ContractBodyComponent } from './bodies/contract-body.component';
-import { LendingBodyComponent } from './bodies/lending-body.component';
-import { RecordKind } from './bodies/matter-data';
-import { ReceivableBodyComponent } from './bodies/receivable-body.component';
-import { RepaymentBodyComponent } from './bodies/repayment-body.component';
+import { BodyData, RecordKind } from '../shared/matter-data';
 import {
-  Decision,
-  ExtraList,
-  approvalBody,
-  decisionToast,
   defaultTitle,
-  initialBodyData,
+  endpointsOf,
+  initialBody,
   matterKind,
   setDetailData,
   setExtraList,
   withBusinessMode,
-} from './matter-kinds';
+} from '../shared/matter-kinds';
+import { Decision, approvalBody, decisionToast } from './approval';
+import { BiddingBodyComponent } from './bodies/bidding-body.component';
+import { ContractBodyComponent } from './bodies/contract-body.component';
+import { FoldBodyComponent } from './bodies/fold-body.component';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
 
 @Component({
@@ -42,10 +40,8 @@ import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
     IonFooter,
     BackControlComponent,
     ContractBodyComponent,
-    ReceivableBodyComponent,
     BiddingBodyComponent,
-    LendingBodyComponent,
-    RepaymentBodyComponent,
+    FoldBodyComponent,
   ],
   templateUrl: './matterdetail.page.html',
   styleUrl: './matterdetail.page.scss',
@@ -58,8 +54,8 @@ export class MatterdetailPage implements OnInit {
   private readonly stacks = inject(NavStacks);
 
   /** Navigation parameters, assigned by the task list's push. */
-  type = '0';
-  status = '0';
+  type = pendingTaskStatus;
+  status = pendingTaskStatus;
   appno = '';
   contType = '';
   node = '';
@@ -67,13 +63,14 @@ export class MatterdetailPage implements OnInit {
 
   readonly data = {
     detailType: signal('0'),
-    status: signal('0'),
+    status: signal(pendingTaskStatus),
     title: signal(defaultTitle),
     appno: signal(''),
     baseContractName: signal(''),
-    bodies: signal(initialBodyData()),
+    /** The one body the kind shows; none for a kind outside the five. */
+    body: signal<BodyData | undefined>(undefined),
     list: signal<OpinionEntry[]>([]),
-    httpUrl: signal(''),
+    httpUrl: signal<DetailPath | ''>(''),
     userid: signal(''),
     contType: signal(''),
     node: signal(''),
@@ -83,16 +80,22 @@ export class MatterdetailPage implements OnInit {
   /** 1 once a decision has been posted here. */
   flag = 0;
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
+  protected readonly decisionOpen = computed(() => this.data.status() === pendingTaskStatus);
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
   private leaving = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.firstLoad();
+  }
+
+  /** The first load, in order: the user, the kind's title and endpoints, then the requests. */
+  async firstLoad(): Promise<void> {
     this.data.detailType.set(textField(this.type) || '0');
-    this.data.status.set(textField(this.status) || '0');
+    this.data.status.set(textField(this.status) || pendingTaskStatus);
     this.data.appno.set(textField(this.appno));
     this.data.contType.set(textField(this.contType));
     this.data.node.set(textField(this.node));
-    this.data.userid.set((await this.device.kv.get('userid').catch(() => null)) ?? '');
+    this.data.userid.set((await this.device.kv.get('userid')) ?? '');
     this.titleTransform(this.data.detailType());
     void this.getMatterDetail(this.data.appno());
     void this.getOpiList(this.data.appno());
@@ -100,34 +103,39 @@ export class MatterdetailPage implements OnInit {
   }
 
   titleTransform(kind: string): void {
-    const row = matterKind(kind);
-    this.data.title.set(row?.title ?? defaultTitle);
-    this.data.httpUrl.set(row ? this.common.httpApi[row.detail] : '');
-    if (row?.extra) void this.getExtraList(row.extra, this.data.appno());
+    this.data.title.set(matterKind(kind)?.title ?? defaultTitle);
+    if (!isMatterKind(kind)) return;
+    const endpoints = endpointsOf(kind);
+    this.data.httpUrl.set(endpoints.detail);
+    this.data.body.set(initialBody(kind));
+    if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno());
   }
 
   async getMatterDetail(appno: string): Promise<void> {
     // A kind outside the five has no detail endpoint to ask.
-    if (this.data.httpUrl() === '') return;
-    const reply = await this.util.httpMethod(this.data.httpUrl(), { appno, userid: this.data.userid() });
+    const path = this.data.httpUrl();
+    if (path === '') return;
+    const reply = await this.util.httpMethod(path, { appno, userid: this.data.userid() });
     if (!isOk(reply)) return this.util.presentFailure(reply);
     const record = withBusinessMode(reply);
-    this.data.baseContractName.set(textField(record['baseContractName']));
-    this.data.appstatus.set(textField(record['appstatus']));
-    this.data.bodies.update((bodies) => setDetailData(this.data.detailType(), record, bodies));
+    this.data.baseContractName.set(textField(record.baseContractName));
+    this.data.appstatus.set(textField(record.appstatus));
+    this.data.body.update((body) => body && setDetailData(body, record));
   }
 
   async getOpiList(appno: string): Promise<void> {
     this.data.list.set([]);
     const reply = await this.util.httpMethod(this.common.httpApi.OpiList, { appno, userid: this.data.userid() });
     if (!isOk(reply)) return this.util.presentFailure(reply);
-    this.data.list.set(listOf(reply).map(toOpinionEntry));
+    this.data.list.set(listOf(reply.list).map(toOpinionEntry));
   }
 
-  async getExtraList(extra: ExtraList, appno: string): Promise<void> {
-    const reply = await this.util.httpMethod(this.common.httpApi[extra], { appno });
+  async getExtraList(path: ExtraPath, appno: string): Promise<void> {
+    const reply = await this.util.httpMethod(path, { appno });
     if (!isOk(reply)) return this.util.presentFailure(reply);
-    this.data.bodies.update((bodies) => setExtraList(extra, listOf(reply), bodies));
+    // A back office may send the bidding matter's one financing record without a list around it.
+    const list = recordsOf(reply.list);
+    this.data.body.update((body) => body && setExtraList(body, list));
   }
 
   goDetail(recordKind: RecordKind): void {

@@ -1,4 +1,4 @@
-import { textField } from '../../providers/api';
+import { type EntryOf, textField } from '../../providers/api';
 import { formatCompactDate } from '../../providers/dates';
 
 /** One opinion of the workflow's history. */
@@ -14,12 +14,12 @@ export interface OpinionEntry {
 
 export const operatorPicture = 'assets/imgs/todoIcon/opr-icon.png';
 
-export function toOpinionEntry(record: Record<string, unknown>): OpinionEntry {
-  const opi = textField(record['opi']);
+export function toOpinionEntry(record: EntryOf<'task/opi/list'>): OpinionEntry {
+  const opi = textField(record.opi);
   return {
-    taskname: textField(record['taskname']),
+    taskname: textField(record.taskname),
     opi,
-    appdate: formatCompactDate(record['appdate'], 'YYYY/MM/DD HH:mm'),
+    appdate: formatCompactDate(record.appdate, 'YYYY/MM/DD HH:mm'),
     flag: opi === '',
     imgUrl: operatorPicture,
   };

@@ -1,4 +1,4 @@
-import { textField } from '../../providers/api';
+import { type EntryOf, textField } from '../../providers/api';
 import { formatDateText } from '../../providers/dates';
 
 /** One message as the list shows it. */
@@ -12,13 +12,13 @@ export interface MessageEntry {
 }
 
 /** A record of "personal/msglist" as the list shows it; only "readflag" "0" counts as unread. */
-export function toMessageEntry(record: Record<string, unknown>): MessageEntry {
+export function toMessageEntry(record: EntryOf<'personal/msglist'>): MessageEntry {
   return {
-    imid: textField(record['imid']),
-    subject: textField(record['imsubject']),
-    content: textField(record['imcontent']),
-    time: formatDateText(record['crttime'], 'YYYY.MM.DD HH:mm:ss'),
-    unread: textField(record['readflag']) === '0',
+    imid: textField(record.imid),
+    subject: textField(record.imsubject),
+    content: textField(record.imcontent),
+    time: formatDateText(record.crttime, 'YYYY.MM.DD HH:mm:ss'),
+    unread: textField(record.readflag) === '0',
   };
 }
 

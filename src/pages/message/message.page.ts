@@ -2,21 +2,17 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { Device } from '../../platform/device';
-import { isOk, listOf } from '../../providers/api';
+import { AnswerOf, isOk } from '../../providers/api';
+import { listOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { MessageEntry, lineWidth, toMessageEntry } from './message-entry';
 
 @Component({
@@ -26,12 +22,11 @@ import { MessageEntry, lineWidth, toMessageEntry } from './message-entry';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     BackControlComponent,
+    IonContent,
+    ListRefresherComponent,
+    PagedListComponent,
+    ListCardDirective,
   ],
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
@@ -44,11 +39,12 @@ export class MessagePage implements OnInit {
   private readonly stacks = inject(NavStacks);
 
   readonly param = { pagesize: this.common.constData.pagesize as number, pagecnt: '', userid: '' };
-  readonly list = new PagedList<MessageEntry>({
+  readonly list = new PagedList<MessageEntry, AnswerOf<'personal/msglist'>>({
     fetchPage: (pagenum, showLoading) =>
       this.util.httpMethod(this.common.httpApi.msglist, { ...this.param, pagenum }, showLoading),
-    toEntries: (reply) => listOf(reply).map(toMessageEntry),
+    toEntries: (reply) => listOf(reply.list).map(toMessageEntry),
     onFailure: (reply) => this.util.presentFailure(reply),
+    keyOf: (entry) => entry.imid,
   });
   readonly data = {
     list: this.list.entries,
@@ -61,19 +57,12 @@ export class MessagePage implements OnInit {
   /** Resolves once "userid" has been read, so no page is asked for without it. */
   private ready: Promise<void> = Promise.resolve();
 
-  constructor() {
-    addIcons({ arrowDown });
-  }
-
   ngOnInit(): void {
     this.data.setWidth = lineWidth(this.device.screenWidth());
-    this.ready = this.device.kv
-      .get('userid')
-      .catch(() => null)
-      .then((userid) => {
-        this.data.userId = userid ?? '';
-        this.param.userid = userid ?? '';
-      });
+    this.ready = this.device.kv.get('userid').then((userid) => {
+      this.data.userId = userid ?? '';
+      this.param.userid = userid ?? '';
+    });
   }
 
   ionViewWillEnter(): void {

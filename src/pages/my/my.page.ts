@@ -42,10 +42,7 @@ export class MyPage implements OnInit {
     const user = this.common.getUser();
     this.data.username.set(user?.username ?? '');
     this.data.role.set(user?.role ?? '');
-    void this.device.kv
-      .get('userid')
-      .catch(() => null)
-      .then((userid) => this.data.userid.set(userid ?? ''));
+    void this.device.kv.get('userid').then((userid) => this.data.userid.set(userid ?? ''));
   }
 
   ionViewWillEnter(): void {
@@ -76,7 +73,7 @@ export class MyPage implements OnInit {
         this.util.presentFailure(reply);
         return;
       }
-      await this.device.kv.set('userid', '').catch(() => undefined);
+      await this.device.kv.set('userid', '');
       this.common.setToken('');
       this.device.setAppBadge(0);
       await this.stacks.resetToLogin();

@@ -4,13 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isOk, listOf, textField } from '../../providers/api';
+import { isOk, textField } from '../../providers/api';
+import { listOf } from '../../providers/list-readers';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import {
   RecordCard,
   RecordItem,
+  RecordPath,
   costCard,
   endpointOf,
   receivableCard,
@@ -40,7 +42,7 @@ export class ReceivabledetailPage implements OnInit {
 
   readonly data = {
     headerTitle: signal(''),
-    httpUrl: signal(''),
+    httpUrl: signal<RecordPath | null>(null),
     totalMoney: signal(''),
     receicableList: signal<RecordItem[]>([]),
     ticketList: signal<RecordItem[]>([]),
@@ -80,21 +82,21 @@ export class ReceivabledetailPage implements OnInit {
   setHeaderTitle(type: unknown): void {
     const kind = recordKindOf(type);
     this.kind.set(kind);
-    this.data.headerTitle.set(kind === null ? '' : recordKinds[kind]!.title);
+    this.data.headerTitle.set(kind === null ? '' : (recordKinds[kind]?.title ?? ''));
     this.data.httpUrl.set(endpointOf(kind));
   }
 
   async getMatterDetail(appno: string): Promise<void> {
     // The bidding calculation table has no endpoint: nothing to ask for.
     const path = this.data.httpUrl();
-    if (path === '') return;
+    if (path === null) return;
     const reply = await this.util.httpMethod(path, { appno: textField(appno) });
     if (!isOk(reply)) {
       this.util.presentFailure(reply);
       return;
     }
     const kind = this.kind();
-    const items = setDetailData(kind, listOf(reply));
+    const items = setDetailData(kind, listOf(reply.list));
     this.data.totalMoney.set(totalMoneyOf(kind, reply));
     this.data.isData.set(items.length > 0);
     const list = kind === 0 ? this.data.receicableList : kind === 1 ? this.data.ticketList : this.data.costDataList;

@@ -26,7 +26,7 @@ describe('record kinds', () => {
     [0, '应收账款详情', 'app/cont/rel/debt'],
     ['1', '商票详情', 'app/cont/rel/ticket'],
     [2, '费用明细', 'app/cont/rel/cost'],
-    [3, '发标测算表', ''],
+    [3, '发标测算表', null],
   ])('kind %j is titled %s and asks %j', (type, title, path) => {
     const kind = recordKindOf(type);
     expect(recordKinds[kind!]!.title).toBe(title);
@@ -35,7 +35,7 @@ describe('record kinds', () => {
 
   it.each([4, -1, 1.5, '', 'x', undefined, null])('type %j names no kind and no endpoint', (type) => {
     expect(recordKindOf(type)).toBeNull();
-    expect(endpointOf(recordKindOf(type))).toBe('');
+    expect(endpointOf(recordKindOf(type))).toBeNull();
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe('record kinds', () => {
     [2, { totalAmt: 5 }, ''],
     [3, { totalAmt: 5 }, ''],
   ])('kind %j shows the total of %j as %j', (kind, reply, text) => {
-    expect(totalMoneyOf(kind, reply)).toBe(text);
+    expect(totalMoneyOf(kind, { resultcode: '000000', ...reply })).toBe(text);
   });
 });
 

@@ -1,28 +1,32 @@
 /** Kinds, code tables and card lines of the related-records screen. */
-import { ApiKey, httpApi, textField } from '../../providers/api';
+import { type ListEntry, type Received, type ResultEnvelope, httpApi, textField } from '../../providers/api';
+import { CodeEntry, entryById, nthEntry } from '../../providers/code-tables';
 import { formatDateText } from '../../providers/dates';
 import { moneyForamt, moneyText, numToRate } from '../../providers/format';
 
-export interface CodeEntry {
-  id: string;
-  name: string;
-}
+export type RecordPath = typeof httpApi.relDebt | typeof httpApi.relTicket | typeof httpApi.relCost;
 
-export type RecordItem = Record<string, unknown>;
+/** A related record as received, with the fields of all three kinds. */
+export type RecordItem = Received<
+  ListEntry<typeof httpApi.relDebt> & ListEntry<typeof httpApi.relTicket> & ListEntry<typeof httpApi.relCost>
+>;
+
+/** The answer fields a total is read from. */
+type Totals = ResultEnvelope & { totalAmt?: unknown; totalBillAmt?: unknown };
 
 export interface RecordKindEntry {
   title: string;
-  /** The endpoint's key; the bidding calculation table has none. */
-  api: ApiKey | null;
+  /** The bidding calculation table has no endpoint. */
+  path: RecordPath | null;
   /** The reply field holding the total shown above the cards. */
-  totalField: 'totalAmt' | 'totalBillAmt' | null;
+  totalField: (keyof Totals & `total${string}`) | null;
 }
 
 export const recordKinds: readonly RecordKindEntry[] = [
-  { title: '应收账款详情', api: 'relDebt', totalField: 'totalAmt' },
-  { title: '商票详情', api: 'relTicket', totalField: 'totalBillAmt' },
-  { title: '费用明细', api: 'relCost', totalField: null },
-  { title: '发标测算表', api: null, totalField: null },
+  { title: '应收账款详情', path: httpApi.relDebt, totalField: 'totalAmt' },
+  { title: '商票详情', path: httpApi.relTicket, totalField: 'totalBillAmt' },
+  { title: '费用明细', path: httpApi.relCost, totalField: null },
+  { title: '发标测算表', path: null, totalField: null },
 ];
 
 /** The record kind of the "type" parameter, or null when it names none (a number or its text). */
@@ -33,9 +37,8 @@ export function recordKindOf(type: unknown): number | null {
   return kind < recordKinds.length ? kind : null;
 }
 
-export function endpointOf(kind: number | null): string {
-  const api = kind === null ? null : recordKinds[kind]!.api;
-  return api ? httpApi[api] : '';
+export function endpointOf(kind: number | null): RecordPath | null {
+  return kind === null ? null : (recordKinds[kind]?.path ?? null);
 }
 
 export const ticketStatus: readonly CodeEntry[] = [
@@ -54,13 +57,11 @@ export const costClasses: readonly CodeEntry[] = [
 
 /** The code read as a whole number n gives the n-th status; anything else gives nothing. */
 export function setTicketStatus(code: unknown): string {
-  const text = textField(code).trim();
-  if (!/^\d+$/.test(text)) return '';
-  return ticketStatus[Number(text) - 1]?.name ?? '';
+  return nthEntry(ticketStatus, code)?.name ?? '';
 }
 
 export function setCostClass(code: unknown): string {
-  return costClasses.find((entry) => entry.id === code)?.name ?? '';
+  return entryById(costClasses, code)?.name ?? '';
 }
 
 /** A two-way code: the named code gives the first text, every other value the second. */
@@ -80,22 +81,18 @@ const date = (value: unknown) => formatDateText(value, 'YYYY.MM.DD');
 export function setDetailData(kind: number | null, items: readonly RecordItem[]): RecordItem[] {
   switch (kind) {
     case 0:
-      return items.map((item) => ({ ...item, amt: money(item['amt']) }));
+      return items.map((item) => ({ ...item, amt: money(item.amt) }));
     case 1:
-      return items.map((item) => ({
-        ...item,
-        billamt: money(item['billamt']),
-        status: setTicketStatus(item['status']),
-      }));
+      return items.map((item) => ({ ...item, billamt: money(item.billamt), status: setTicketStatus(item.status) }));
     case 2:
-      return items.map((item) => ({ ...item, costclass: setCostClass(item['costclass']) }));
+      return items.map((item) => ({ ...item, costclass: setCostClass(item.costclass) }));
     default:
       return [];
   }
 }
 
-export function totalMoneyOf(kind: number | null, reply: Record<string, unknown>): string {
-  const field = kind === null ? null : recordKinds[kind]!.totalField;
+export function totalMoneyOf(kind: number | null, reply: Totals): string {
+  const field = kind === null ? null : (recordKinds[kind]?.totalField ?? null);
   return field ? moneyText(reply[field]) : '';
 }
 
@@ -116,12 +113,12 @@ const shown = (value: unknown) => textField(value);
 /** A receivable as its card shows it; `amt` is already money text. */
 export function receivableCard(item: RecordItem): RecordCard {
   return {
-    title: pair('本次使用金额: ', shown(item['amt']) + '元'),
+    title: pair('本次使用金额: ', shown(item.amt) + '元'),
     rows: [
-      [pair('凭证编号: ', shown(item['debtid'])), pair('凭证金额: ', moneyText(item['debtamt']))],
-      [pair('凭证类型: ', debtTypeText(item['debttype'])), pair('凭证余额: ', moneyText(item['remainingamt']))],
-      [pair('凭证号码: ', shown(item['debtno']))],
-      [pair('发票代码: ', shown(item['billscode']))],
+      [pair('凭证编号: ', shown(item.debtid)), pair('凭证金额: ', moneyText(item.debtamt))],
+      [pair('凭证类型: ', debtTypeText(item.debttype)), pair('凭证余额: ', moneyText(item.remainingamt))],
+      [pair('凭证号码: ', shown(item.debtno))],
+      [pair('发票代码: ', shown(item.billscode))],
     ],
   };
 }
@@ -129,11 +126,11 @@ export function receivableCard(item: RecordItem): RecordCard {
 /** A commercial bill as its card shows it; `billamt` and `status` are already rewritten. */
 export function ticketCard(item: RecordItem): RecordCard {
   return {
-    title: pair('商票金额: ', shown(item['billamt']) + '元'),
+    title: pair('商票金额: ', shown(item.billamt) + '元'),
     rows: [
-      [pair('商票号码: ', shown(item['acceptbillno'])), pair('出票日期: ', date(item['issuedate']))],
-      [pair('债权管理人: ', shown(item['manageentname'])), pair('商票到期日: ', date(item['duedate']))],
-      [pair('承兑人: ', shown(item['acceptentname'])), pair('状态: ', shown(item['status']))],
+      [pair('商票号码: ', shown(item.acceptbillno)), pair('出票日期: ', date(item.issuedate))],
+      [pair('债权管理人: ', shown(item.manageentname)), pair('商票到期日: ', date(item.duedate))],
+      [pair('承兑人: ', shown(item.acceptentname)), pair('状态: ', shown(item.status))],
     ],
   };
 }
@@ -143,12 +140,12 @@ export function costCard(item: RecordItem): RecordCard {
   return {
     title: pair('费用项', ''),
     rows: [
-      [pair('费率: ', numToRate(item['rate']))],
-      [pair('费用名称: ', shown(item['costname']))],
-      [pair('收取类型: ', costTypeText(item['costtype']))],
-      [pair('费用收取方式: ', shown(item['costclass']))],
-      [pair('收支类型: ', paymentTypeText(item['paymenttype']))],
-      [pair('费用收取方: ', chargeNameText(item['chargename']))],
+      [pair('费率: ', numToRate(item.rate))],
+      [pair('费用名称: ', shown(item.costname))],
+      [pair('收取类型: ', costTypeText(item.costtype))],
+      [pair('费用收取方式: ', shown(item.costclass))],
+      [pair('收支类型: ', paymentTypeText(item.paymenttype))],
+      [pair('费用收取方: ', chargeNameText(item.chargename))],
     ],
   };
 }

@@ -18,7 +18,7 @@ function setUp() {
   const device = {
     kv: {
       get: vi.fn(async (key: string) => store.get(key) ?? null),
-      set: vi.fn(async (k: string, v: string) => void store.set(k, v)),
+      set: vi.fn(async (k: string, v: string) => Boolean(store.set(k, v))),
     },
     screenWidth: () => 320,
     setStatusBar: vi.fn(),
@@ -76,12 +76,13 @@ describe('TodoPage', () => {
     expect(page.data.selectApproval()).toBe(tag !== 'false');
   });
 
-  it('opens the matter and keeps the handled list when the store fails', async () => {
+  it('opens the matter and keeps the handled list when the store keeps nothing', async () => {
     const { page, stacks, device } = setUp();
     page.selectApprovaled(1);
     await page.getTaskList();
-    device.kv.set.mockRejectedValue(new Error('store full'));
-    device.kv.get.mockRejectedValue(new Error('store gone'));
+    // What the device's store answers when it fails: nothing kept, nothing read.
+    device.kv.set.mockResolvedValue(false);
+    device.kv.get.mockResolvedValue(null);
     await page.goDetail(page.data.approvalList()[0]!);
     const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
     await callback(0);

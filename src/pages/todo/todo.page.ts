@@ -2,21 +2,19 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { Device } from '../../platform/device';
-import { Reply, listOf, numberField } from '../../providers/api';
+import { AnswerOf, Reply } from '../../providers/api';
+import { listOf, numberField } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
+import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { TaskEntry, toTaskEntry } from './task-entry';
+
+type TaskPage = AnswerOf<'task/wait' | 'task/complete'>;
 
 /** Which list shows: 0 the pending tasks, 1 the handled ones. */
 export type TaskListChoice = 0 | 1;
@@ -27,12 +25,11 @@ export type TaskListChoice = 0 | 1;
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonContent,
     IonBadge,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    IonContent,
+    ListRefresherComponent,
+    PagedListComponent,
+    ListCardDirective,
   ],
   templateUrl: './todo.page.html',
   styleUrl: './todo.page.scss',
@@ -51,16 +48,17 @@ export class TodoPage implements OnInit {
   };
 
   private readonly selectApproval = signal(true);
-  private readonly tasks: PagedList<TaskEntry> = new PagedList<TaskEntry>({
+  protected readonly tasks = new PagedList<TaskEntry, TaskPage>({
     fetchPage: (pagenum, showLoading) => this.fetchPage(pagenum, showLoading),
     // The label follows the list showing when the page arrives.
-    toEntries: (reply) => listOf(reply).map((task) => toTaskEntry(task, this.selectApproval())),
+    toEntries: (reply) => listOf(reply.list).map((task) => toTaskEntry(task, this.selectApproval())),
     onPage: (reply) => {
       if (!this.askedPending) return;
       this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
       this.device.setAppBadge(this.data.awaitNum());
     },
     onFailure: (reply) => this.util.presentFailure(reply),
+    keyOf: (entry) => entry.appno,
   });
   /** Whether the latest request went to the pending list. */
   private askedPending = true;
@@ -78,11 +76,7 @@ export class TodoPage implements OnInit {
   readonly hasMore = this.tasks.hasMore;
 
   constructor() {
-    addIcons({ arrowDown });
-    this.userid = this.device.kv.get('userid').then(
-      (value) => value ?? '',
-      () => '',
-    );
+    this.userid = this.device.kv.get('userid').then((value) => value ?? '');
   }
 
   ngOnInit(): void {
@@ -114,8 +108,7 @@ export class TodoPage implements OnInit {
 
   async goDetail(entry: TaskEntry): Promise<void> {
     const tag = String(this.data.selectApproval());
-    // A store that refuses the write must not keep the matter from opening.
-    await this.device.kv.set('tag', tag).catch(() => undefined);
+    await this.device.kv.set('tag', tag);
     await this.stacks.open('MatterdetailPage', {
       type: entry.type,
       status: entry.status,
@@ -128,13 +121,13 @@ export class TodoPage implements OnInit {
 
   /** The matter detail screen's report: flag 1 when a decision was posted there. */
   private async onMatterClosed(flag: number, tagWhenOpened: string): Promise<void> {
-    // An unreadable store falls back to the list that was showing, rather than switching lists.
-    const tag = await this.device.kv.get('tag').catch(() => tagWhenOpened);
+    // A store that kept nothing falls back to the list that was showing, rather than switching lists.
+    const tag = (await this.device.kv.get('tag')) ?? tagWhenOpened;
     this.data.selectApproval.set(tag !== 'false');
     if (this.data.selectApproval() && flag === 1) await this.getTaskList();
   }
 
-  private async fetchPage(pagenum: number, showLoading: boolean): Promise<Reply> {
+  private async fetchPage(pagenum: number, showLoading: boolean): Promise<Reply<TaskPage>> {
     this.askedPending = this.data.selectApproval();
     const path = this.askedPending ? this.common.httpApi.taskWait : this.common.httpApi.taskComplete;
     const body = { pagenum, ...this.param, userid: await this.userid };

@@ -1,3 +1,4 @@
+import { listOf } from '../../../providers/list-readers';
 import { FilterTag, clearMarks, enterpriseTags, filterResult, markOne, statusTags } from './filter-tags';
 
 function marks(section: readonly FilterTag[]): string[] {
@@ -30,7 +31,9 @@ describe('statusTags', () => {
 
 describe('enterpriseTags', () => {
   it('reads "entid" and "entname" and skips what is not an entry', () => {
-    const tags = enterpriseTags([{ entid: 'FU0001', entname: '恒信商业保理有限公司' }, null, 'x', { entid: 7 }]);
+    // A back office may send anything in the list: the reader keeps the records and reads them tolerantly.
+    const sent = [{ entid: 'FU0001', entname: '恒信商业保理有限公司' }, null, 'x', { entid: 7 }] as never;
+    const tags = enterpriseTags(listOf<{ entid: string; entname: string }[]>(sent));
     expect(tags.map((tag) => [tag.id, tag.name, tag.selected()])).toEqual([
       ['FU0001', '恒信商业保理有限公司', false],
       ['7', '', false],

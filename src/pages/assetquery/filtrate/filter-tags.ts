@@ -1,6 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
-import { textField } from '../../../providers/api';
-import { contractStatuses } from '../contract-statuses';
+import { contractStatuses } from '../../../../contract/tables';
+import { type Received, textField } from '../../../providers/api';
 
 /**
  * One choice of the filter popover. The asset list owns these records; the popover
@@ -26,10 +26,12 @@ export function statusTags(): FilterTag[] {
 }
 
 /** The enterprise entries of a "custbasic/queryentlist" reply, none marked. */
-export function enterpriseTags(entList: readonly unknown[]): FilterTag[] {
-  return entList
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
-    .map((entry) => ({ id: textField(entry['entid']), name: textField(entry['entname']), selected: signal(false) }));
+export function enterpriseTags(entList: readonly Received<{ entid: string; entname: string }>[]): FilterTag[] {
+  return entList.map((entry) => ({
+    id: textField(entry.entid),
+    name: textField(entry.entname),
+    selected: signal(false),
+  }));
 }
 
 /** A tap on an entry: marks it alone, or clears the section when it was the marked one. */

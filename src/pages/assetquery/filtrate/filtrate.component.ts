@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, Signal, ViewEncapsulation, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import {
@@ -14,6 +14,26 @@ import {
 /** The height of an enterprise section's entry area; "auto" while expanded. */
 function areaHeight(expanded: boolean): string {
   return expanded ? 'auto' : `${collapsedHeightPx}px`;
+}
+
+/** One section of the popover: a heading and its tags; the enterprise sections also fold. */
+interface FilterSection {
+  key: 'status' | 'fu' | 'co';
+  heading: string;
+  tags: readonly FilterTag[];
+  select: (id: string) => void;
+  /** Enterprise sections only: the area folds to 80 px, with a "全部" toggle when there are more than 2 entries. */
+  fold?: { toggle: boolean; expanded: Signal<boolean>; height: Signal<string>; flip: () => void };
+}
+
+function enterpriseSection(
+  key: 'fu' | 'co',
+  heading: string,
+  tags: readonly FilterTag[],
+  select: (id: string) => void,
+  fold: NonNullable<FilterSection['fold']>,
+): FilterSection {
+  return { key, heading, tags, select, fold };
 }
 
 /** The filter popover: one status, one funding institution and one core enterprise at most. */
@@ -42,11 +62,27 @@ export class FiltrateComponent implements OnInit {
   protected readonly divEntCo = computed(() => areaHeight(this.showMoreEntCo()));
   protected readonly arrowDown = 'assets/icon/xia.png';
   protected readonly arrowRight = 'assets/icon/you.png';
+  protected sections: readonly FilterSection[] = [];
 
   ngOnInit(): void {
     // Decided once from the lists handed over; lists the asset list receives later show next time.
     this.isShowEntFuMore = this.entFu.length > collapsedEntries;
     this.isShowEntCoMore = this.entCo.length > collapsedEntries;
+    this.sections = [
+      { key: 'status', heading: '资产状态', tags: this.statusList, select: (id) => this.statusFilterSelect(id) },
+      enterpriseSection('fu', '资金方', this.entFu, (id) => this.entFuSelect(id), {
+        toggle: this.isShowEntFuMore,
+        expanded: this.showMoreEntFu,
+        height: this.divEntFu,
+        flip: () => this.gotoShowMoreEntFu(),
+      }),
+      enterpriseSection('co', '核心企业', this.entCo, (id) => this.entCoSelect(id), {
+        toggle: this.isShowEntCoMore,
+        expanded: this.showMoreEntCo,
+        height: this.divEntCo,
+        flip: () => this.gotoShowMoreEntCo(),
+      }),
+    ];
   }
 
   statusFilterSelect(id: string): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { RecordKind, SendOutData } from '../../shared/matter-data';
 import { BodyLinksComponent } from './body-links.component';
 import { biddingFinancingLines, biddingLinks, biddingProjectLines } from './body-lines';
-import { RecordKind, SendOutData, placeholderSendOutData } from './matter-data';
 
 /** The bidding application body (kind "1009"): project and financing sections, then the links. */
 @Component({
@@ -17,10 +17,10 @@ import { RecordKind, SendOutData, placeholderSendOutData } from './matter-data';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BiddingBodyComponent {
-  readonly sendOutData = input<SendOutData>(placeholderSendOutData);
+  readonly sendOutData = input<SendOutData>({ projectInfo: {}, financingInfo: [] });
   readonly goDetail = output<RecordKind>();
 
-  protected readonly projectLines = computed(() => biddingProjectLines(this.sendOutData()?.projectInfo ?? {}));
-  protected readonly financingLines = computed(() => biddingFinancingLines(this.sendOutData()?.financingInfo));
+  protected readonly projectLines = computed(() => biddingProjectLines(this.sendOutData().projectInfo));
+  protected readonly financingLines = computed(() => biddingFinancingLines(this.sendOutData().financingInfo));
   protected readonly links = biddingLinks;
 }

@@ -1,7 +1,8 @@
 /** How the matter bodies write the values of a detail record. */
+import { matterStatus } from '../../../../contract/kinds';
 import { textField } from '../../../providers/api';
 import { formatDateText } from '../../../providers/dates';
-import { RecordKind } from './matter-data';
+import { RecordKind } from '../../shared/matter-data';
 
 /** One label/value line of a body. */
 export interface BodyLine {
@@ -32,7 +33,7 @@ export interface Stamp {
 
 /** The agreed or refused stamp of an application status, or none. */
 export function stampOf(appstatus: unknown): Stamp | null {
-  if (appstatus === '02') return { src: 'assets/imgs/todoIcon/agree-icon.png', alt: '已同意' };
-  if (appstatus === '03') return { src: 'assets/imgs/todoIcon/refuse-icon.png', alt: '已拒绝' };
+  if (appstatus === matterStatus.agreed) return { src: 'assets/imgs/todoIcon/agree-icon.png', alt: '已同意' };
+  if (appstatus === matterStatus.refused) return { src: 'assets/imgs/todoIcon/refuse-icon.png', alt: '已拒绝' };
   return null;
 }

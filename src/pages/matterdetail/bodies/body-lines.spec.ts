@@ -12,7 +12,8 @@ import {
   repaymentItemLines,
   repaymentSummaryLines,
 } from './body-lines';
-import { placeholderLendingData, placeholderRepaymentData } from './matter-data';
+import { recordsOf } from '../../../providers/list-readers';
+import { placeholderLendingData, placeholderRepaymentData } from '../../shared/matter-data';
 
 const texts = (lines: BodyLine[]) => lines.map((l) => l.label + l.value);
 
@@ -161,10 +162,14 @@ describe('bidding lines', () => {
   ];
 
   it.each([
-    ['a list: its first record', [financing, { ...financing, inCompany: '另一家' }], financingTexts],
-    ['one record', financing, financingTexts],
+    ['a list: its first record', recordsOf([financing, { ...financing, inCompany: '另一家' }]), financingTexts],
+    ['one record', recordsOf(financing as never), financingTexts],
     ['an empty list', [], ['融资方: ', '账款金额: ', '融资成本: ', '罚息利率: ', '项目到期日: ', '资金方: ']],
-    ['nothing', undefined, ['融资方: ', '账款金额: ', '融资成本: ', '罚息利率: ', '项目到期日: ', '资金方: ']],
+    [
+      'nothing',
+      recordsOf(undefined),
+      ['融资方: ', '账款金额: ', '融资成本: ', '罚息利率: ', '项目到期日: ', '资金方: '],
+    ],
   ])('the financing section of %s', (_name, info, expected) => {
     expect(texts(biddingFinancingLines(info))).toEqual(expected);
   });

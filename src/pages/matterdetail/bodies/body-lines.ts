@@ -1,18 +1,19 @@
 /** The lines each matter body shows, in the order it shows them. */
 import { textField } from '../../../providers/api';
 import { moneyText, numToRate } from '../../../providers/format';
-import { BodyLine, BodyLink, dateText, yesNo } from './body-format';
 import {
   BiddingFinancing,
   BiddingProject,
+  ContractBody,
   ContractDetail,
+  FoldBody,
   LendingData,
   LendingItem,
   RecordKind,
-  ReceivableDetail,
   RepaymentData,
   RepaymentItem,
-} from './matter-data';
+} from '../../shared/matter-data';
+import { BodyLine, BodyLink, dateText, yesNo } from './body-format';
 
 export interface HeadedLines {
   headline: BodyLine[];
@@ -37,7 +38,7 @@ export function contractLines(d: ContractDetail): HeadedLines {
   };
 }
 
-export function receivableLines(d: ReceivableDetail): HeadedLines {
+export function receivableLines(d: ContractDetail): HeadedLines {
   return {
     headline: [line('融资方: ', textField(d.sellername)), line('融资账款金额: ', moneyText(d.appamt))],
     detail: [
@@ -60,6 +61,17 @@ export const contractLinks: readonly BodyLink[] = [
 
 export const receivableLinks: readonly BodyLink[] = [...contractLinks, { caption: '费用明细', kind: RecordKind.fees }];
 
+/** The detail record a contract or receivable transfer body shows. */
+export function contractDetail(body: ContractBody): ContractDetail {
+  return body.kind === '01' ? body.detailData : body.receivablesData;
+}
+
+/** The two kinds that share the contract body's layout, with their own lines and links. */
+export const contractLayouts = {
+  '01': { lines: contractLines, links: contractLinks },
+  '1008': { lines: receivableLines, links: receivableLinks },
+} as const;
+
 export const biddingLinks: readonly BodyLink[] = [
   { caption: '商票详情', kind: RecordKind.bills },
   { caption: '发标测算表', kind: RecordKind.biddingTable },
@@ -79,14 +91,9 @@ export function biddingProjectLines(p: BiddingProject): BodyLine[] {
   ];
 }
 
-/** The financing record of a bidding matter: the first record when a list came, the record itself otherwise. */
-export function financingRecord(info: unknown): BiddingFinancing {
-  const first: unknown = Array.isArray(info) ? info[0] : info;
-  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as BiddingFinancing) : {};
-}
-
-export function biddingFinancingLines(info: unknown): BodyLine[] {
-  const f = financingRecord(info);
+/** The financing section shows the first record of the list. */
+export function biddingFinancingLines(info: readonly BiddingFinancing[]): BodyLine[] {
+  const f = info[0] ?? {};
   return [
     line('融资方: ', textField(f.inCompany)),
     line('账款金额: ', textField(f.money)),
@@ -131,4 +138,42 @@ export function repaymentItemLines(item: RepaymentItem): BodyLine[] {
     line('发标金额: ', textField(item.money)),
     line('到期日: ', textField(item.time)),
   ];
+}
+
+/** One project item as the fold body draws it. */
+export interface FoldItemView {
+  lines: BodyLine[];
+  /** The attachment's name, or null for items that have no attachment line. */
+  file: string | null;
+}
+
+export interface FoldView {
+  caption: string;
+  summary: BodyLine[];
+  startsOpen: boolean;
+  /** The items as received, for folding by id. */
+  list: readonly (LendingItem | RepaymentItem)[];
+  items: FoldItemView[];
+}
+
+/** What the lending and the repayment bodies show, by kind. */
+export function foldView(body: FoldBody): FoldView {
+  if (body.kind === '1010') {
+    const d = body.lendingData;
+    return {
+      caption: '放款信息汇总',
+      summary: lendingSummaryLines(d),
+      startsOpen: d.showLendingTitle,
+      list: d.list,
+      items: d.list.map((item) => ({ lines: lendingItemLines(item), file: textField(item.file) })),
+    };
+  }
+  const d = body.repaymentData;
+  return {
+    caption: '还款信息',
+    summary: repaymentSummaryLines(d),
+    startsOpen: d.showLendingTitle,
+    list: d.list,
+    items: d.list.map((item) => ({ lines: repaymentItemLines(item), file: null })),
+  };
 }

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { BodyLink } from './body-format';
-import { RecordKind } from './matter-data';
+import { RecordKind } from '../../shared/matter-data';
 
 /** The "详情" links under a body, one line per related-record kind. */
 @Component({

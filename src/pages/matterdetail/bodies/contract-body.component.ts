@@ -1,25 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ContractBody, RecordKind } from '../../shared/matter-data';
 import { BodyLinksComponent } from './body-links.component';
 import { stampOf } from './body-format';
-import { contractLines, contractLinks } from './body-lines';
-import { ContractDetail, RecordKind, emptyContractDetail } from './matter-data';
+import { contractDetail, contractLayouts } from './body-lines';
 
-/** The financing-service contract body (kind "01"). */
+/** The financing-service contract (kind "01") and receivable transfer (kind "1008") bodies: one layout, two line sets. */
 @Component({
   selector: 'app-contract-body',
   imports: [BodyLinksComponent],
   templateUrl: './contract-body.component.html',
   styleUrls: ['./body-common.scss', './stamp.scss'],
+  host: { '[attr.data-kind]': 'body().kind' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContractBodyComponent {
-  readonly detailData = input<ContractDetail>(emptyContractDetail);
-  readonly appstatus = input<string>('01');
-  /** The contract kind ("1003" to "1006"); all four share this layout. */
-  readonly contType = input<string>('');
+  readonly body = input.required<ContractBody>();
+  readonly appstatus = input<string>('');
   readonly goDetail = output<RecordKind>();
 
-  protected readonly lines = computed(() => contractLines(this.detailData() ?? {}));
+  private readonly layout = computed(() => contractLayouts[this.body().kind]);
+  protected readonly lines = computed(() => this.layout().lines(contractDetail(this.body())));
+  protected readonly links = computed(() => this.layout().links);
   protected readonly stamp = computed(() => stampOf(this.appstatus()));
-  protected readonly links = contractLinks;
 }

@@ -1,0 +1,30 @@
+/** The 24 endpoint paths, relative to the base address; the keys are the names both programs call them by. */
+export const httpApi = {
+  login: 'custlogin/login',
+  getUserInfo: 'personal/userinfo',
+  taskWait: 'task/wait',
+  taskComplete: 'task/complete',
+  contBase: 'app/cont/base',
+  relDebt: 'app/cont/rel/debt',
+  relTicket: 'app/cont/rel/ticket',
+  relCost: 'app/cont/rel/cost',
+  OpiList: 'task/opi/list',
+  taskApprove: 'task/approve',
+  queryAssetList: 'query/asset/list',
+  queryAssetInfo: 'query/asset/info',
+  queryentlist: 'custbasic/queryentlist',
+  msglist: 'personal/msglist',
+  msgread: 'personal/msgread',
+  logOut: 'custlogin/logOut',
+  alterEmail: 'qryUserInfo/updateStaffEmail',
+  registered: 'custlogin/registered',
+  biddingDetail: 'query/wf/bidding/detail',
+  wfContTicket: 'gxs/queryWfContTicket',
+  loanDetail: 'gxs/loan/wf/detail',
+  loanApply: 'gxs/qryLoanProjectApplyByAppno',
+  repaymentDetail: 'gxs/repayment/wf/detail',
+  repaymentApply: 'gxs/qryRepaymentProjectApplyByAppno',
+} as const;
+
+export type ApiKey = keyof typeof httpApi;
+export type ApiPath = (typeof httpApi)[ApiKey];

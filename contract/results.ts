@@ -1,0 +1,19 @@
+/** The "resultcode" of every answer, compared as text. */
+export const resultCodes = {
+  ok: '000000',
+  sessionInvalid: 'S99998',
+  noSuchUser: '100001',
+  wrongPassword: '100002',
+  badRequest: 'E00001',
+  bodyTooLarge: 'E00002',
+  unsupportedMedia: 'E00003',
+  notFound: 'E00004',
+  tooManyRequests: 'E00005',
+  internal: 'E99999',
+  forbidden: 'E10001',
+  invalidInput: 'E10002',
+  conflict: 'E10003',
+  missing: 'E10004',
+} as const;
+
+export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { Device } from '../../platform/device';
+import { CommonService } from '../../providers/common.service';
+import { LaunchRoutes } from '../../providers/launch-routes';
+import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+import { LoginPage } from './login.page';
+
+/** A device whose stores fail the way the device layer reports it: nothing kept, nothing read. */
+function setUp(storeWorks: boolean) {
+  const kept = new Map<string, string>();
+  const store = {
+    get: vi.fn(async (key: string) => (storeWorks ? (kept.get(key) ?? null) : null)),
+    set: vi.fn(async (key: string, value: string) => storeWorks && Boolean(kept.set(key, value))),
+  };
+  const util = {
+    httpMethod: vi.fn(async (path: string) =>
+      path === 'custlogin/login'
+        ? { resultcode: '000000', tlrno: 'T001', token: 'tok' }
+        : { resultcode: '000000', username: '张伟', role: '审批经理', tel: '138', email: 'a@b.cn' },
+    ),
+    presentToast: vi.fn(),
+    presentFailure: vi.fn(),
+  };
+  const stacks = { openTabs: vi.fn(async () => undefined), active: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilService, useValue: util },
+      { provide: NavStacks, useValue: stacks },
+      { provide: LaunchRoutes, useValue: { afterSignIn: vi.fn(async () => undefined) } },
+      { provide: Device, useValue: { kv: store, credentials: store, setStatusBar: vi.fn() } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  return { page, util, stacks, kept, common: TestBed.inject(CommonService) };
+}
+
+describe('LoginPage sign-in', () => {
+  it.each([
+    ['a working store remembers the user', true, ['zhangwei', 'Demo@2026', 'T001']],
+    ['a failing store signs in all the same and remembers nothing', false, []],
+  ])('%s', async (_name, storeWorks, remembered) => {
+    const { page, util, stacks, kept, common } = setUp(storeWorks);
+    page.user.username.set('zhangwei');
+    page.user.password.set('Demo@2026');
+    await page.login();
+    expect(stacks.openTabs).toHaveBeenCalledOnce();
+    expect(common.getToken()).toBe('tok');
+    expect(common.getPageId()).toBe('main');
+    expect(util.presentToast).not.toHaveBeenCalled();
+    expect(util.presentFailure).not.toHaveBeenCalled();
+    expect([...kept.values()]).toEqual(remembered);
+  });
+});

@@ -1,0 +1,25 @@
+import { RawStore, safeStore } from './device';
+
+describe('safeStore', () => {
+  const failing: RawStore<'tag'> = {
+    get: () => Promise.reject(new Error('storage gone')),
+    set: () => Promise.reject(new Error('quota exceeded')),
+  };
+  const working = (): RawStore<'tag'> => {
+    const kept = new Map<string, string>();
+    return { get: async (key) => kept.get(key) ?? null, set: async (key, value) => void kept.set(key, value) };
+  };
+
+  it('reads a failing store as never written and says a failed write kept nothing', async () => {
+    const store = safeStore(failing);
+    await expect(store.get('tag')).resolves.toBeNull();
+    await expect(store.set('tag', 'true')).resolves.toBe(false);
+  });
+
+  it('passes a working store through', async () => {
+    const store = safeStore(working());
+    await expect(store.get('tag')).resolves.toBeNull();
+    await expect(store.set('tag', 'false')).resolves.toBe(true);
+    await expect(store.get('tag')).resolves.toBe('false');
+  });
+});
