@@ -39,11 +39,11 @@ export default tseslint.config(
     },
   },
   {
-    // Type-aware checks for the client, the contract and the browser tests.
-    files: ['src/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    // Type-aware checks for both programs, the contract and the browser tests.
+    files: ['src/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.spec.json', './tsconfig.node.json'],
+        project: ['./tsconfig.app.json', './tsconfig.spec.json', './tsconfig.node.json', './tsconfig.server.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

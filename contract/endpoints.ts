@@ -3,7 +3,20 @@
  * writes answers with these schemas, and the client's request road takes its types from them.
  */
 import Type, { type Static } from 'typebox';
-import { amount, answer, body, count, decision, idText, pagecnt, pagedAnswer, pagenum, pagesize, text } from './fields';
+import {
+  amount,
+  answer,
+  body,
+  count,
+  decision,
+  idText,
+  listOf,
+  pagecnt,
+  pagedAnswer,
+  pagenum,
+  pagesize,
+  text,
+} from './fields';
 import { type ApiPath, httpApi } from './paths';
 
 const loginName = Type.String({ maxLength: 64 });
@@ -181,7 +194,7 @@ export const messageRecord = {
   readflag: text,
 };
 
-const guarantor = Type.Object({ guaranteename: text });
+const guarantor = { guaranteename: text };
 
 /** Request and answer of every endpoint, by path. */
 export const endpoints = {
@@ -206,14 +219,14 @@ export const endpoints = {
   [httpApi.repaymentDetail]: { request: matterRequest, answer: answer(repaymentDetail) },
   [httpApi.wfContTicket]: {
     request: matterRequest,
-    answer: answer({ list: Type.Array(Type.Object(biddingFinancing)) }),
+    answer: answer({ list: listOf(biddingFinancing) }),
   },
-  [httpApi.loanApply]: { request: matterRequest, answer: answer({ list: Type.Array(Type.Object(loanItem)) }) },
+  [httpApi.loanApply]: { request: matterRequest, answer: answer({ list: listOf(loanItem) }) },
   [httpApi.repaymentApply]: {
     request: matterRequest,
-    answer: answer({ list: Type.Array(Type.Object(repaymentItem)) }),
+    answer: answer({ list: listOf(repaymentItem) }),
   },
-  [httpApi.OpiList]: { request: matterRequest, answer: answer({ list: Type.Array(Type.Object(opinionRecord)) }) },
+  [httpApi.OpiList]: { request: matterRequest, answer: answer({ list: listOf(opinionRecord) }) },
   [httpApi.taskApprove]: {
     request: body({
       appno: idText,
@@ -230,13 +243,13 @@ export const endpoints = {
   },
   [httpApi.relDebt]: {
     request: matterRequest,
-    answer: answer({ list: Type.Array(Type.Object(debtRecord)), totalAmt: amount }),
+    answer: answer({ list: listOf(debtRecord), totalAmt: amount }),
   },
   [httpApi.relTicket]: {
     request: matterRequest,
-    answer: answer({ list: Type.Array(Type.Object(ticketRecord)), totalBillAmt: amount }),
+    answer: answer({ list: listOf(ticketRecord), totalBillAmt: amount }),
   },
-  [httpApi.relCost]: { request: matterRequest, answer: answer({ list: Type.Array(Type.Object(costRecord)) }) },
+  [httpApi.relCost]: { request: matterRequest, answer: answer({ list: listOf(costRecord) }) },
   [httpApi.queryAssetList]: {
     request: body({
       pagenum,
@@ -263,7 +276,7 @@ export const endpoints = {
       enttype: Type.String({ maxLength: 8 }),
     }),
     answer: answer({
-      entList: Type.Array(Type.Object({ entid: text, entname: text })),
+      entList: listOf({ entid: text, entname: text }),
       totalcnt: count,
       totalpage: count,
     }),
@@ -287,8 +300,8 @@ export const endpoints = {
       factPatternDesc: text,
       sellername: text,
       corename: text,
-      corelist: Type.Array(guarantor),
-      sellerlist: Type.Array(guarantor),
+      corelist: listOf(guarantor),
+      sellerlist: listOf(guarantor),
     }),
   },
 } as const satisfies Record<ApiPath, { request: Type.TSchema; answer: Type.TSchema }>;

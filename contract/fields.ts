@@ -35,9 +35,14 @@ export function answer<P extends TProperties>(fields: P) {
   });
 }
 
+/** A list in an answer: each entry's fields may be missing, as a real back office may leave them out. */
+export function listOf<P extends TProperties>(entry: P) {
+  return Type.Array(Type.Partial(Type.Object(entry)));
+}
+
 /** An answer with one page of a list. */
 export function pagedAnswer<P extends TProperties>(entry: P) {
-  return answer({ list: Type.Array(Type.Object(entry)), totalcnt: count, totalpage: count });
+  return answer({ list: listOf(entry), totalcnt: count, totalpage: count });
 }
 
 export const decision = Type.Enum(decisions);

@@ -9,11 +9,13 @@ export const resultCodes = {
   unsupportedMedia: 'E00003',
   notFound: 'E00004',
   tooManyRequests: 'E00005',
+  unavailable: 'E00006',
   internal: 'E99999',
   forbidden: 'E10001',
   invalidInput: 'E10002',
   conflict: 'E10003',
   missing: 'E10004',
+  notEnabled: 'E10005',
 } as const;
 
 export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];

@@ -1,24 +1,9 @@
-/** Result codes the server answers with. */
-export const Codes = {
-  ok: '000000',
-  sessionInvalid: 'S99998',
-  noSuchUser: '100001',
-  wrongPassword: '100002',
-  badRequest: 'E00001',
-  bodyTooLarge: 'E00002',
-  unsupportedMedia: 'E00003',
-  notFound: 'E00004',
-  tooManyRequests: 'E00005',
-  unavailable: 'E00006',
-  internal: 'E99999',
-  forbidden: 'E10001',
-  invalidInput: 'E10002',
-  conflict: 'E10003',
-  missing: 'E10004',
-  notEnabled: 'E10005',
-} as const;
+import { type ResultCode, resultCodes } from '../../contract/results.ts';
 
-export type ResultCode = (typeof Codes)[keyof typeof Codes];
+export type { ResultCode };
+
+/** Result codes the server answers with. */
+export const Codes = resultCodes;
 
 export interface Envelope {
   resultcode: string;
@@ -26,7 +11,7 @@ export interface Envelope {
   [field: string]: unknown;
 }
 
-export function ok(fields: Record<string, unknown> = {}): Envelope {
+export function ok<F extends object>(fields: F = {} as F): F & { resultcode: string; resultdesc: string } {
   return { resultcode: Codes.ok, resultdesc: '成功', ...fields };
 }
 
@@ -34,9 +19,9 @@ export function fail(resultcode: ResultCode, resultdesc: string): Envelope {
   return { resultcode, resultdesc };
 }
 
-/** A page of a list, counted the way the client pages: totalpage is 0 for an empty list. */
-export function paged<T>(list: T[], totalcnt: number, pagesize: number, extra: Record<string, unknown> = {}): Envelope {
-  return ok({ ...extra, list, totalcnt, totalpage: totalcnt === 0 ? 0 : Math.ceil(totalcnt / pagesize) });
+/** The fields of a page of a list, counted the way the client pages: totalpage is 0 for an empty list. */
+export function paged<T>(list: T[], totalcnt: number, pagesize: number) {
+  return { list, totalcnt, totalpage: totalcnt === 0 ? 0 : Math.ceil(totalcnt / pagesize) };
 }
 
 /** A failure a handler raises to end the request with a business envelope. */

@@ -1,30 +1,16 @@
-/** Task kinds that are all financing-service contracts. */
-export const contractKinds = ['1003', '1004', '1005', '1006'] as const;
-export const taskKinds = [...contractKinds, '1008', '1009', '1010', '1011'] as const;
+import { type Decision, isMatterKind, matterKinds, shownKind, taskTypes } from '../../contract/kinds.ts';
+
+export { shownKind, type Decision };
+export const taskKinds = taskTypes;
 export type TaskKind = (typeof taskKinds)[number];
 
-export type Decision = 'Agree' | 'GoBack';
-
-/** The kind code the client shows: the four contract kinds all show as "01". */
-export function shownKind(type: string): string {
-  return (contractKinds as readonly string[]).includes(type) ? '01' : type;
-}
-
-/** The detail path serving each shown kind. */
-const detailPaths: Readonly<Record<string, string>> = {
-  '01': 'app/cont/base',
-  '1008': 'app/cont/base',
-  '1009': 'query/wf/bidding/detail',
-  '1010': 'gxs/loan/wf/detail',
-  '1011': 'gxs/repayment/wf/detail',
-};
-
 /** Every detail path, once each. */
-export const allDetailPaths: readonly string[] = [...new Set(Object.values(detailPaths))];
+export const allDetailPaths = [...new Set(Object.values(matterKinds).map((kind) => kind.detail))];
 
 /** Which detail path serves a task kind; "" for a kind without one. */
 export function detailPathOf(type: string): string {
-  return detailPaths[shownKind(type)] ?? '';
+  const kind = shownKind(type);
+  return isMatterKind(kind) ? matterKinds[kind].detail : '';
 }
 
 /** The text a handled task carries in place of its status code. */

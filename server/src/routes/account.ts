@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { actingUser, type AppContext } from '../context.ts';
-import { BusinessError, Codes, Messages, ok } from '../envelope.ts';
+import { httpApi } from '../../../contract/paths.ts';
+import { BusinessError, Codes, Messages } from '../envelope.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
-import { bodySchema, idText } from './schemas.ts';
-
-const loginField = { type: 'string', maxLength: 64 } as const;
-const passwordField = { type: 'string', maxLength: 1024 } as const;
+import { endpoint } from './endpoint.ts';
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, sessions, settings, clock, hasher, hashGate, failedSignIns } = ctx;
@@ -20,96 +18,70 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return running;
   };
 
-  app.post<{ Body: { loginname: string; password: string } }>(
-    '/custlogin/login',
-    {
-      schema: bodySchema({ loginname: loginField, password: passwordField }, ['loginname', 'password']),
-      config: { public: true, rateLimit },
-    },
-    async (req) => {
-      const user = users.findByLogin(req.body.loginname);
-      if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
-      const locked = () =>
-        new BusinessError(
-          Codes.tooManyRequests,
-          `该账号密码错误次数过多，请${failedSignIns.waitMinutes(user.tlrno)}分钟后再试`,
-        );
-      // A used-up account is refused before any hash is spent on it.
-      if (failedSignIns.waitMinutes(user.tlrno) > 0) throw locked();
-      const right = await gated(() => hasher.verify(req.body.password, user.password_hash));
-      if (!failedSignIns.settle(user.tlrno, right)) throw locked();
-      if (!right) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
-      const token = newToken();
-      const now = clock().getTime();
-      sessions.purge(now - settings.tokenAbsoluteHours * 3_600_000);
-      sessions.insert(tokenDigest(token), user.tlrno, now);
-      return ok({ tlrno: user.tlrno, token, username: user.username });
-    },
-  );
+  endpoint(app, httpApi.login, { public: true, rateLimit }, async (req) => {
+    const user = users.findByLogin(req.body.loginname);
+    if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
+    const locked = () =>
+      new BusinessError(
+        Codes.tooManyRequests,
+        `该账号密码错误次数过多，请${failedSignIns.waitMinutes(user.tlrno)}分钟后再试`,
+      );
+    // A used-up account is refused before any hash is spent on it.
+    if (failedSignIns.waitMinutes(user.tlrno) > 0) throw locked();
+    const right = await gated(() => hasher.verify(req.body.password, user.password_hash));
+    if (!failedSignIns.settle(user.tlrno, right)) throw locked();
+    if (!right) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
+    const token = newToken();
+    const now = clock().getTime();
+    sessions.purge(now - settings.tokenAbsoluteHours * 3_600_000);
+    sessions.insert(tokenDigest(token), user.tlrno, now);
+    return { tlrno: user.tlrno, token, username: user.username };
+  });
 
-  app.post<{ Body: { tlrno: string; password: string } }>(
-    '/custlogin/registered',
-    {
-      schema: bodySchema({ tlrno: loginField, password: passwordField }, ['tlrno', 'password']),
-      config: { public: true, rateLimit },
-    },
-    async (req) => {
-      const { tlrno, password } = req.body;
-      if (!isMobileNumber(tlrno)) throw new BusinessError(Codes.invalidInput, '请输入正确的手机号');
-      const problem = passwordProblem(password);
-      if (problem) throw new BusinessError(Codes.invalidInput, problem);
-      if (users.loginTaken(tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
-      const passwordHash = await gated(() => hasher.hash(password));
-      try {
-        users.insert(
-          {
-            tlrno,
-            loginname: tlrno,
-            passwordHash,
-            username: `用户${tlrno.slice(-4)}`,
-            role: '',
-            tel: tlrno,
-            email: '',
-          },
-          clock().getTime(),
-        );
-      } catch (err) {
-        // Two registrations of one number at once: the second loses on the unique key.
-        if ((err as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT'))
-          throw new BusinessError(Codes.conflict, '该手机号已注册');
-        throw err;
-      }
-      return ok();
-    },
-  );
+  endpoint(app, httpApi.registered, { public: true, rateLimit }, async (req) => {
+    const { tlrno, password } = req.body;
+    if (!isMobileNumber(tlrno)) throw new BusinessError(Codes.invalidInput, '请输入正确的手机号');
+    const problem = passwordProblem(password);
+    if (problem) throw new BusinessError(Codes.invalidInput, problem);
+    if (users.loginTaken(tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
+    const passwordHash = await gated(() => hasher.hash(password));
+    try {
+      users.insert(
+        {
+          tlrno,
+          loginname: tlrno,
+          passwordHash,
+          username: `用户${tlrno.slice(-4)}`,
+          role: '',
+          tel: tlrno,
+          email: '',
+        },
+        clock().getTime(),
+      );
+    } catch (err) {
+      // Two registrations of one number at once: the second loses on the unique key.
+      if ((err as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT'))
+        throw new BusinessError(Codes.conflict, '该手机号已注册');
+      throw err;
+    }
+    return {};
+  });
 
-  app.post<{ Body: { userid?: string } }>(
-    '/custlogin/logOut',
-    { schema: bodySchema({ userid: idText }), config: { group: 'own' } },
-    async (req) => {
-      actingUser(req, req.body.userid);
-      sessions.end(tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
-      return ok();
-    },
-  );
+  endpoint(app, httpApi.logOut, { group: 'own' }, async (req) => {
+    actingUser(req, req.body.userid);
+    sessions.end(tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
+    return {};
+  });
 
-  app.post<{ Body: { tlrno?: string } }>(
-    '/personal/userinfo',
-    { schema: bodySchema({ tlrno: idText }), config: { group: 'own' } },
-    async (req) => {
-      const user = users.find(actingUser(req, req.body.tlrno));
-      if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
-      return ok({ tlrno: user.tlrno, username: user.username, role: user.role, tel: user.tel, email: user.email });
-    },
-  );
+  endpoint(app, httpApi.getUserInfo, { group: 'own' }, async (req) => {
+    const user = users.find(actingUser(req, req.body.tlrno));
+    if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
+    return { tlrno: user.tlrno, username: user.username, role: user.role, tel: user.tel, email: user.email };
+  });
 
-  app.post<{ Body: { value: string } }>(
-    '/qryUserInfo/updateStaffEmail',
-    { schema: bodySchema({ value: { type: 'string', maxLength: 254 } }, ['value']), config: { group: 'own' } },
-    async (req) => {
-      if (!isEmail(req.body.value)) throw new BusinessError(Codes.invalidInput, '请输入正确的邮箱');
-      users.updateEmail(req.tlrno, req.body.value);
-      return ok();
-    },
-  );
+  endpoint(app, httpApi.alterEmail, { group: 'own' }, async (req) => {
+    if (!isEmail(req.body.value)) throw new BusinessError(Codes.invalidInput, '请输入正确的邮箱');
+    users.updateEmail(req.tlrno, req.body.value);
+    return {};
+  });
 }
