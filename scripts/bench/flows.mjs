@@ -134,7 +134,8 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
       if (missing.cardToBody) continue;
       try {
         // The card list's own overlay must be gone before the tap reaches the card.
-        await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+        // Every overlay of the sign-in (login, profile, first page) must be gone, however many are still closing.
+        await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 15_000 });
         await markNextTap(page);
         const shown = matterBodyShownAt(page, 15_000);
         await page.locator(cardSelector).first().click();
