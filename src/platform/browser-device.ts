@@ -1,6 +1,6 @@
 import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
-import type { SecretBox } from './secret-box';
+import { SecretBox } from './secret-box';
 
 /** A plain browser never initialises push; the client answers as an unregistered device. */
 const idlePush: PushClient = {
@@ -11,22 +11,9 @@ const idlePush: PushClient = {
   getRegistrationId: async () => '',
 };
 
-let box: Promise<SecretBox> | undefined;
-
-/** The sealing code loads when a password is first read or kept, after the login screen has painted. */
-function secretBox(): Promise<SecretBox> {
-  box ??= import('./secret-box').then((m) => new m.SecretBox());
-  // A failed load is tried again at the next use.
-  box.catch(() => (box = undefined));
-  return box;
-}
-
 export class BrowserDevice extends Device {
   readonly kv = preferencesStore;
-  readonly credentials: CredentialStore = safeStore({
-    get: async (name) => (await secretBox()).get(name),
-    set: async (name, value) => (await secretBox()).set(name, value),
-  });
+  readonly credentials: CredentialStore = safeStore(new SecretBox());
   readonly push = idlePush;
 
   ready(): Promise<void> {

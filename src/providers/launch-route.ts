@@ -1,4 +1,5 @@
-import { PageName, pageSegments } from './page-names';
+import type { PageName } from './page-names';
+import { pageSegments } from './page-segments';
 
 /** A screen to open from outside the app: a tapped notification or an app link. */
 export interface LaunchRoute {

@@ -1,19 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-
-/** Every registered screen's page name with its route segment. */
-export const pageSegments = {
-  ApprovalopinionPage: 'approvalopinion',
-  AssetinfoPage: 'assetinfo',
-  AssetqueryPage: 'assetquery',
-  LoginPage: 'login',
-  MatterdetailPage: 'matterdetail',
-  MessagePage: 'message',
-  MyPage: 'my',
-  MyinfoPage: 'myinfo',
-  ReceivabledetailPage: 'receivabledetail',
-  RegisterPage: 'register',
-  TodoPage: 'todo',
-} as const;
+import type { pageSegments } from './page-segments';
 
 /** How screens name each other: by page name, never by importing one another. */
 export type PageName = keyof typeof pageSegments;

@@ -1,21 +1,26 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
+import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
-import { EntryField, FieldRowComponent } from '../shared/field-row.component';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonButton, IonText, FieldRowComponent],
+  imports: [IonContent, IonList, IonItem, IonButton, IonText],
+  // The bare input and icon elements: the toolkit's Angular wrappers bring the forms library and a second
+  // copy of the component runtime into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,30 +33,14 @@ export class LoginPage implements OnInit {
   private readonly launch = inject(LaunchRoutes);
 
   readonly user = { username: signal(''), password: signal('') };
-  protected readonly fields: readonly EntryField[] = [
-    {
-      name: 'username',
-      label: '用户名',
-      placeholder: '请输入用户名',
-      autocomplete: 'username',
-      icon: 'person-outline',
-      value: this.user.username,
-    },
-    {
-      name: 'password',
-      type: 'password',
-      label: '密码',
-      placeholder: '请输入密码',
-      autocomplete: 'current-password',
-      icon: 'lock-closed-outline',
-      value: this.user.password,
-    },
-  ];
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
   protected readonly settingsRefusal = this.common.settingsRefusal;
+  protected readonly fieldValue = fieldValue;
   private busy = false;
 
   constructor() {
+    // Defines the icon element too (the field's clear button uses it).
+    defineInput();
     addIcons({ personOutline, lockClosedOutline });
   }
 

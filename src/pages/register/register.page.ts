@@ -1,20 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
+import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
-import { EntryField, FieldRowComponent } from '../shared/field-row.component';
 import { registrationProblem } from './registration';
 
 @Component({
@@ -26,10 +29,13 @@ import { registrationProblem } from './registration';
     IonButtons,
     IonContent,
     IonList,
+    IonItem,
+    IonIcon,
     IonButton,
     BackControlComponent,
-    FieldRowComponent,
   ],
+  // Bare input elements: the toolkit's Angular wrapper brings the forms library into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,39 +47,12 @@ export class RegisterPage {
   private readonly stacks = inject(NavStacks);
 
   readonly user = { tlrno: signal(''), password: signal(''), rePassword: signal('') };
-  protected readonly fields: readonly EntryField[] = [
-    {
-      name: 'tlrno',
-      type: 'tel',
-      inputmode: 'numeric',
-      label: '手机号',
-      placeholder: '请输入手机号',
-      autocomplete: 'tel',
-      icon: 'person-outline',
-      value: this.user.tlrno,
-    },
-    {
-      name: 'password',
-      type: 'password',
-      label: '密码',
-      placeholder: '请输入密码',
-      autocomplete: 'new-password',
-      icon: 'lock-closed-outline',
-      value: this.user.password,
-    },
-    {
-      name: 'rePassword',
-      type: 'password',
-      label: '再次输入密码',
-      placeholder: '请再次输入密码',
-      autocomplete: 'new-password',
-      icon: 'lock-closed-outline',
-      value: this.user.rePassword,
-    },
-  ];
   private busy = false;
 
+  protected readonly fieldValue = fieldValue;
+
   constructor() {
+    defineInput();
     addIcons({ personOutline, lockClosedOutline });
   }
 

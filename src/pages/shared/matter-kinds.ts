@@ -166,7 +166,6 @@ export function setDetailData<K extends MatterKind>(body: BodyOf<K>, record: Det
 
 /** Stores an extra list in its kind's body; a kind without one keeps its body. */
 export function setExtraList<K extends MatterKind>(body: BodyOf<K>, list: ExtraEntry<K>[]): BodyOf<K> {
-  // The row's type depends on a kind not known here; the table itself proves each row's pairing.
   const store = matterKindTable[body.kind].extra;
   return store ? store(body, list) : body;
 }

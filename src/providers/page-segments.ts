@@ -1,0 +1,14 @@
+/** The route segments of the registered screens, read when a notification or link names a screen. */
+export const pageSegments = {
+  ApprovalopinionPage: 'approvalopinion',
+  AssetinfoPage: 'assetinfo',
+  AssetqueryPage: 'assetquery',
+  LoginPage: 'login',
+  MatterdetailPage: 'matterdetail',
+  MessagePage: 'message',
+  MyPage: 'my',
+  MyinfoPage: 'myinfo',
+  ReceivabledetailPage: 'receivabledetail',
+  RegisterPage: 'register',
+  TodoPage: 'todo',
+} as const;
