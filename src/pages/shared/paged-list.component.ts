@@ -6,7 +6,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { LoadControl, PagedList } from '../../providers/paged-list';
-import { CardContext, CardOutletDirective } from './card-outlet.directive';
+import { CardContext, CardsDirective } from './cards.directive';
 
 /** Types a card template by its list: `<ng-template #card [appListCard]="list" let-entry>`. */
 @Directive({ selector: 'ng-template[appListCard]' })
@@ -52,20 +52,16 @@ export class ListRefresherComponent {
 
 /**
  * A list screen's cards in runs, its infinite-scroll control and its empty-list picture, bound to one
- * `PagedList`; the page gives the card as a template.
+ * `PagedList`; the page gives the card as a template, a list item of its own.
  */
 @Component({
   selector: 'app-paged-list',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, CardOutletDirective],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, CardsDirective],
   template: `@if (list().entries().length > 0) {
       <div class="cards" role="list">
         @for (group of list().groups(); track $index) {
           <div class="card-group">
-            @for (entry of group; track list().trackKey($index, entry)) {
-              <div role="listitem">
-                <ng-template [appCardOutletEntry]="entry" [appCardOutlet]="card()" />
-              </div>
-            }
+            <ng-template [appCardsTemplate]="card()" [appCardsKeys]="list()" [appCards]="group" />
           </div>
         }
       </div>

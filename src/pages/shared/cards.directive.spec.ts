@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CardsDirective } from './cards.directive';
+
+interface Entry {
+  id: string;
+  text: string;
+}
+
+@Component({
+  imports: [CardsDirective],
+  template: `<ng-template #card let-entry
+      ><p class="card">{{ entry.id }}:{{ entry.text }}</p></ng-template
+    ><ng-template [appCardsTemplate]="card" [appCardsKeys]="keys" [appCards]="entries()" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class RunHost {
+  readonly entries = signal<readonly Entry[]>([]);
+  // Keyed by id; an entry without one falls back to its place.
+  readonly keys = { trackKey: (index: number, entry: Entry) => entry.id || index };
+}
+
+async function mount(entries: Entry[]) {
+  const fixture = TestBed.createComponent(RunHost);
+  fixture.componentInstance.entries.set(entries);
+  await fixture.whenStable();
+  const host = fixture.nativeElement as HTMLElement;
+  const cards = () => Array.from(host.querySelectorAll<HTMLElement>('p.card'));
+  const show = async (next: Entry[]) => {
+    fixture.componentInstance.entries.set(next);
+    await fixture.whenStable();
+  };
+  return { cards, show };
+}
+
+const a = { id: 'A', text: 'a' };
+const b = { id: 'B', text: 'b' };
+const c = { id: 'C', text: 'c' };
+
+describe('CardsDirective', () => {
+  it('keeps a card whose entry changed, and its element, by the entry key', async () => {
+    const { cards, show } = await mount([a, b]);
+    const [first] = cards();
+    await show([{ ...a, text: 'read' }, b, c]);
+    expect(cards().map((card) => card.textContent)).toEqual(['A:read', 'B:b', 'C:c']);
+    expect(cards()[0]).toBe(first);
+  });
+
+  it.each([
+    ['a reordered run', [c, a, b], ['C:c', 'A:a', 'B:b']],
+    ['a shorter run', [b], ['B:b']],
+    ['a key sent twice', [a, b, { ...a, text: 'again' }], ['A:a', 'B:b', 'A:again']],
+    [
+      'entries without keys',
+      [
+        { id: '', text: 'x' },
+        { id: '', text: 'y' },
+      ],
+      [':x', ':y'],
+    ],
+    ['an empty run', [], []],
+  ])('shows %s in order, one card per entry', async (_name, next, shown) => {
+    const { cards, show } = await mount([a, b, c]);
+    await show(next);
+    expect(cards().map((card) => card.textContent)).toEqual(shown);
+  });
+});
