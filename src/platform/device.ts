@@ -1,5 +1,5 @@
 /** Keys the app keeps in the key-value store across restarts. */
-export type StoreKey = 'userid' | 'username' | 'tag';
+export type StoreKey = 'userid' | 'username' | 'tag' | 'batchOpinion';
 
 /** Names the app keeps in the protected credential store. */
 export type CredentialName = 'password';

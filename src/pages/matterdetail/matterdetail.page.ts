@@ -23,7 +23,7 @@ import {
   setExtraList,
   withBusinessMode,
 } from '../shared/matter-kinds';
-import { Decision, approvalBody, decisionToast } from './approval';
+import { Decision, approvalBody, decisionToast } from '../shared/approval';
 import { BiddingBodyComponent } from './bodies/bidding-body.component';
 import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
