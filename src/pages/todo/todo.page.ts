@@ -13,6 +13,7 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
+import { mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { BatchFooterComponent } from './batch-footer.component';
 import { TaskEntry, toTaskEntry } from './task-entry';
@@ -150,6 +151,8 @@ export class TodoPage implements OnInit, OnDestroy {
       appno: entry.appno,
       contType: entry.contType,
       node: entry.node,
+      // "下一条" walks on through the pending list as it stands now.
+      following: this.data.selectApproval() ? mattersAfter(this.tasks.entries(), entry.appno) : [],
       callback: (flag: number) => this.onMatterClosed(flag, tag),
     });
   }
