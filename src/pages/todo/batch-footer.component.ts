@@ -25,18 +25,20 @@ import { TodoBatch } from './todo-batch';
         <button type="button" class="close-summary" (click)="batch().closeSummary()">知道了</button>
       </section>
     }
-    <div class="bar">
-      <span class="picked">{{ batch().running() ? batch().progress() : batch().selection.summary() }}</span>
-      <button type="button" class="cancel" [disabled]="batch().running()" (click)="batch().cancel()">取消</button>
-      <button
-        type="button"
-        class="agree"
-        [disabled]="batch().running() || batch().selection.count() === 0"
-        (click)="batch().agree()"
-      >
-        批量同意
-      </button>
-    </div>
+    @if (batch().selection.active() || batch().running()) {
+      <div class="bar">
+        <span class="picked">{{ batch().running() ? batch().progress() : batch().selection.summary() }}</span>
+        <button type="button" class="cancel" [disabled]="batch().running()" (click)="batch().cancel()">取消</button>
+        <button
+          type="button"
+          class="agree"
+          [disabled]="batch().running() || batch().selection.count() === 0"
+          (click)="batch().agree()"
+        >
+          批量同意
+        </button>
+      </div>
+    }
   </ion-footer>`,
   styles: `
     :host {
