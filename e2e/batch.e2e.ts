@@ -132,9 +132,10 @@ test.describe('batch agree', () => {
 
     expect(approvals(apiCalls).map((c) => c.body)).toEqual(chosen.map((m) => approveBody(m)));
     expect(gate.seen.most).toBe(1);
-    const wait = apiCalls.findLastIndex((c) => c.path === 'task/wait');
-    expect(wait).toBeGreaterThan(apiCalls.findLastIndex((c) => c.path === 'task/approve'));
-    expect(apiCalls[wait]!.body['pagenum']).toBe(1);
+    // After the last decision, the pending list is asked again from page 1.
+    const paths = apiCalls.map((c) => c.path);
+    const afterLast = apiCalls.slice(paths.lastIndexOf('task/approve') + 1);
+    expect(afterLast.filter((c) => c.path === 'task/wait').map((c) => c.body['pagenum'])).toEqual([1]);
     await expect(cards(page).locator('.card-title')).not.toContainText(chosen.map((m) => m.appname));
 
     await summary(page).getByRole('button', { name: '知道了' }).click();
