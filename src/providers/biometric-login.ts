@@ -18,6 +18,11 @@ export class BiometricLogin {
     return this.device.isNative() && (await this.device.kv.get('biometricLogin')) === onValue;
   }
 
+  /** Whether the remembered password waits behind a check: it is on and a password is remembered. */
+  async guardsPassword(): Promise<boolean> {
+    return (await this.isOn()) && ((await this.device.credentials.get('password')) ?? '') !== '';
+  }
+
   /** Turning it on takes one passed check, so nobody is locked out by a device that cannot check; answers the new state. */
   async setOn(on: boolean): Promise<boolean> {
     if (on && !(await this.device.biometrics.verify())) return false;

@@ -56,7 +56,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   const signIns = () =>
     util.httpMethod.mock.calls.filter(([path]) => path === 'custlogin/login').map(([, body]) => body);
-  return { page, plugin, util, kept, signIns };
+  return { page, plugin, util, kept, secrets, signIns };
 }
 
 /** Shows the login screen and waits until its fields have been filled from storage. */
@@ -115,13 +115,20 @@ describe('fingerprint or face sign-in on the login screen', () => {
     expect(signIns()).toEqual([{ loginname: 'zhangwei', password: 'Demo@2026' }]);
   });
 
-  it('off, "登录" with the password empty keeps the usual notice and asks for no check', async () => {
-    const { page, plugin, util } = setUp('off', []);
-    page.user.username.set('zhangwei');
-    await page.login();
-    expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('用户名和密码须填写');
-    expect(plugin.verifyIdentity).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['off', 'Demo@2026'],
+    ['on', ''],
+  ] as const)(
+    '%s with remembered password "%s", "登录" with the password empty keeps the usual notice and asks for no check',
+    async (state, remembered) => {
+      const { page, plugin, util, secrets } = setUp(state, []);
+      secrets.set('password', remembered);
+      page.user.username.set('zhangwei');
+      await page.login();
+      expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('用户名和密码须填写');
+      expect(plugin.verifyIdentity).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('BiometricLogin switch', () => {

@@ -66,7 +66,7 @@ export class LoginPage implements OnInit {
   }
 
   async login(): Promise<void> {
-    if (this.user.password() === '' && (await this.biometric.isOn())) {
+    if (this.user.password() === '' && (await this.biometric.guardsPassword())) {
       // With fingerprint or face sign-in on, an empty password asks for the check again.
       await this.fillPassword();
       if (this.user.password() === '') {
