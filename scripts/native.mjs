@@ -81,6 +81,10 @@ function settingChecks() {
         ),
     ],
     [
+      'iOS: the face check says why it is asked for',
+      /<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist),
+    ],
+    [
       'iOS: push capability',
       entitlements.includes('<key>aps-environment</key>') &&
         (pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2 &&

@@ -1,4 +1,4 @@
-import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
+import { Biometrics, CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
 
@@ -11,10 +11,17 @@ const idlePush: PushClient = {
   getRegistrationId: async () => '',
 };
 
+/** A browser offers no fingerprint or face unlock to the app. */
+const noBiometrics: Biometrics = {
+  available: async () => false,
+  verify: async () => false,
+};
+
 export class BrowserDevice extends Device {
   readonly kv = preferencesStore;
   readonly credentials: CredentialStore = safeStore(new SecretBox());
   readonly push = idlePush;
+  readonly biometrics = noBiometrics;
 
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();

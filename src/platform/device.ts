@@ -1,5 +1,5 @@
 /** Keys the app keeps in the key-value store across restarts. */
-export type StoreKey = 'userid' | 'username' | 'tag';
+export type StoreKey = 'userid' | 'username' | 'tag' | 'batchOpinion' | 'biometricLogin';
 
 /** Names the app keeps in the protected credential store. */
 export type CredentialName = 'password';
@@ -47,11 +47,20 @@ export interface PushClient {
   getRegistrationId(): Promise<string>;
 }
 
+/** The phone's fingerprint or face unlock. */
+export interface Biometrics {
+  /** Whether the device offers fingerprint or face unlock now; never rejects. */
+  available(): Promise<boolean>;
+  /** Asks for the user's fingerprint or face: true only when the check passed, false when it failed or was cancelled. */
+  verify(): Promise<boolean>;
+}
+
 /** Everything the app needs from the phone container; the only door to Capacitor and browser storage. */
 export abstract class Device {
   abstract readonly kv: KeyValueStore;
   abstract readonly credentials: CredentialStore;
   abstract readonly push: PushClient;
+  abstract readonly biometrics: Biometrics;
   abstract ready(): Promise<void>;
   /** True inside the phone app container, false in a plain browser. */
   abstract isNative(): boolean;

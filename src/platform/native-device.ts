@@ -6,6 +6,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
+import { CapacitorBiometrics } from './native-biometrics';
 import { preferencesStore } from './preferences-store';
 
 /** Keychain on iOS, Keystore-backed storage on Android; the plugin rejects a key that was never written. */
@@ -82,6 +83,7 @@ export class NativeDevice extends Device {
   readonly kv = preferencesStore;
   readonly credentials = keystore;
   readonly push = new CapacitorPush();
+  readonly biometrics = new CapacitorBiometrics();
 
   async ready(): Promise<void> {
     // Capacitor runs the web layer only once the native bridge is up.

@@ -62,6 +62,20 @@ export class NavStacks {
     );
   }
 
+  /** Pushes a registered screen in place of the one on top, so back leads to what lay beneath that one. */
+  replaceTop(name: PageName, params: NavParams = {}): Promise<void> {
+    if (this.opening.has(name)) return Promise.resolve();
+    this.opening.add(name);
+    return this.inTurn(async () => {
+      const component = await this.pages.load(name);
+      const nav = await this.active();
+      if (!nav) return;
+      const below = (await nav.getLength()) - 1;
+      await nav.push(component, params);
+      if (below >= 1) await nav.removeIndex(below);
+    }).finally(() => this.opening.delete(name));
+  }
+
   /**
    * Shows the first tab of the innermost tab container and, when a page is named, pushes it there:
    * a screen opened from outside the app stands above the task list, whatever tab was showing.

@@ -88,12 +88,12 @@ export class UtilService {
     })();
   }
 
-  presentConfirm(title: string, message: string, onConfirm: () => void): void {
+  presentConfirm(title: string, message: string, onConfirm: () => void, onCancel?: () => void): void {
     void this.alert({
       header: title,
       message,
       buttons: [
-        { text: '取消', role: 'cancel' },
+        { text: '取消', role: 'cancel', handler: () => void onCancel?.() },
         { text: '确认', handler: () => void onConfirm() },
       ],
     });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { Device, StoreKey } from '../../platform/device';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
@@ -22,12 +23,17 @@ export const opinionRequired = '审批意见必填，请输入！';
   styleUrl: './approvalopinion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ApprovalopinionPage {
+export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly device = inject(Device);
 
   /** Navigation parameter: takes the opinion as typed. */
   callback?: (opinion: string) => unknown;
+  /** Navigation parameter, optional: where the opinion is kept while it is being written. */
+  draftKey?: StoreKey;
+  /** Navigation parameter, optional: a question the confirm asks once more before handing the opinion on. */
+  confirmMessage?: string;
 
   readonly data = { opinionText: signal(''), icon: 'assets/imgs/todoIcon/shenpi.png' };
   protected readonly fieldValue = fieldValue;
@@ -36,6 +42,21 @@ export class ApprovalopinionPage {
     defineTextarea();
   }
   private closing = false;
+  private asking = false;
+
+  ngOnInit(): void {
+    const key = this.draftKey;
+    if (!key) return;
+    void this.device.kv.get(key).then((draft) => {
+      // What the user typed meanwhile wins over the kept draft.
+      if (draft && this.data.opinionText() === '') this.data.opinionText.set(draft);
+    });
+  }
+
+  protected typed(text: string): void {
+    this.data.opinionText.set(text);
+    if (this.draftKey) void this.device.kv.set(this.draftKey, text);
+  }
 
   okBtn(): void {
     if (this.closing) return;
@@ -44,6 +65,23 @@ export class ApprovalopinionPage {
       this.util.presentToast(opinionRequired);
       return;
     }
+    if (this.confirmMessage) {
+      // A second tap while the question is open would ask it twice.
+      if (this.asking) return;
+      this.asking = true;
+      this.util.presentConfirm(
+        '提示',
+        this.confirmMessage,
+        () => this.handOn(text),
+        () => (this.asking = false),
+      );
+      return;
+    }
+    this.handOn(text);
+  }
+
+  private handOn(text: string): void {
+    if (this.closing) return;
     // The screen is on its way out: a second tap must not hand the opinion on again.
     this.closing = true;
     this.callback?.(text);

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
+import { BiometricLogin } from '../../providers/biometric-login';
 import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
@@ -31,12 +32,15 @@ export class LoginPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchRoutes);
+  private readonly biometric = inject(BiometricLogin);
 
   readonly user = { username: signal(''), password: signal('') };
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
   protected readonly settingsRefusal = this.common.settingsRefusal;
   protected readonly fieldValue = fieldValue;
   private busy = false;
+  /** A fingerprint or face check under way: a second one is not started. */
+  private checking?: Promise<void>;
 
   constructor() {
     // Defines the icon element too (the field's clear button uses it).
@@ -62,6 +66,14 @@ export class LoginPage implements OnInit {
   }
 
   async login(): Promise<void> {
+    if (this.user.password() === '' && (await this.biometric.guardsPassword())) {
+      // With fingerprint or face sign-in on, an empty password asks for the check again.
+      await this.fillPassword();
+      if (this.user.password() === '') {
+        this.util.presentToast('未通过验证，请输入密码');
+        return;
+      }
+    }
     const username = this.user.username();
     const password = this.user.password();
     if (username === '' || password === '') {
@@ -113,12 +125,20 @@ export class LoginPage implements OnInit {
   }
 
   private async fillFromStorage(): Promise<void> {
-    const [username, password] = await Promise.all([
-      this.device.kv.get('username'),
-      this.device.credentials.get('password'),
-    ]);
+    const username = await this.device.kv.get('username');
     // What the user typed meanwhile wins over what storage remembers.
     if (this.user.username() === '') this.user.username.set(username ?? '');
-    if (this.user.password() === '') this.user.password.set(password ?? '');
+    await this.fillPassword();
+  }
+
+  /** The remembered password, behind the fingerprint or face check while that sign-in is on. */
+  private fillPassword(): Promise<void> {
+    this.checking ??= this.biometric
+      .rememberedPassword()
+      .then((password) => {
+        if (this.user.password() === '') this.user.password.set(password);
+      })
+      .finally(() => (this.checking = undefined));
+    return this.checking;
   }
 }

@@ -14,6 +14,7 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
+import { MatterParams } from '../shared/next-matter';
 import {
   defaultTitle,
   endpointsOf,
@@ -23,7 +24,7 @@ import {
   setExtraList,
   withBusinessMode,
 } from '../shared/matter-kinds';
-import { Decision, approvalBody, decisionToast } from './approval';
+import { Decision, approvalBody, decisionToast } from '../shared/approval';
 import { BiddingBodyComponent } from './bodies/bidding-body.component';
 import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
@@ -60,6 +61,8 @@ export class MatterdetailPage implements OnInit {
   contType = '';
   node = '';
   callback?: (flag: number) => unknown;
+  /** The pending matters after this one in the task list, when it was opened from there. */
+  following: readonly MatterParams[] = [];
 
   readonly data = {
     detailType: signal('0'),
@@ -83,6 +86,9 @@ export class MatterdetailPage implements OnInit {
   protected readonly decisionOpen = computed(() => this.data.status() === pendingTaskStatus);
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
   private leaving = false;
+  /** True once a decision posted here has been taken. */
+  private readonly decided = signal(false);
+  protected readonly nextOffered = computed(() => this.decided() && this.following.length > 0);
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -166,7 +172,22 @@ export class MatterdetailPage implements OnInit {
     this.data.status.set(decision);
     this.util.presentToast(decisionToast[decision]);
     this.flag = 1;
+    this.decided.set(true);
     void this.getOpiList(this.data.appno());
+  }
+
+  /** "下一条": the next pending matter takes this one's place, so back still leads to the task list. */
+  goNextMatter(): void {
+    const [next, ...rest] = this.following;
+    if (!next || this.leaving) return;
+    this.leaving = true;
+    const report = this.callback;
+    void this.stacks.replaceTop('MatterdetailPage', {
+      ...next,
+      following: rest,
+      // A decision was taken on the way: the task list reloads whichever matter reports back.
+      callback: () => report?.(1),
+    });
   }
 
   goBack(): void {

@@ -9,6 +9,7 @@ import { expiredCode, isEnvelope, isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
+import { BiometricSwitchComponent } from './biometric-switch.component';
 
 export interface MenuItem {
   title: string;
@@ -17,7 +18,7 @@ export interface MenuItem {
 
 @Component({
   selector: 'page-my',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, BiometricSwitchComponent],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

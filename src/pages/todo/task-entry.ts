@@ -1,5 +1,6 @@
 import { isContractType, pendingTaskStatus, shownKind } from '../../../contract/kinds';
 import { textField } from '../../providers/api';
+import { numberField } from '../../providers/list-readers';
 import { formatCompactDate } from '../../providers/dates';
 import { TaskRecord, matterKind } from '../shared/matter-kinds';
 
@@ -24,6 +25,8 @@ export interface TaskEntry {
   /** Width of the status label. */
   setStyle: string;
   node: string;
+  /** The task's amount ("ex1") as a number; 0 for a kind without one or an amount that is no number. */
+  amount: number;
 }
 
 export const pendingLabel = '待审批';
@@ -52,5 +55,11 @@ export function toTaskEntry(task: TaskRecord, pending: boolean): TaskEntry {
     statusTxt: pending ? pendingLabel : textField(task.status),
     setStyle: pending ? pendingLabelWidth : handledLabelWidth,
     node: textField(task.node),
+    amount: card ? amountOf(task.ex1) : 0,
   };
+}
+
+function amountOf(value: unknown): number {
+  const amount = numberField(value);
+  return Number.isFinite(amount) ? amount : 0;
 }

@@ -46,7 +46,15 @@ describe('TodoPage', () => {
     expect(store.get('tag')).toBe('true');
     const [name, params] = stacks.open.mock.calls[0] as unknown as [string, MatterParams];
     expect(name).toBe('MatterdetailPage');
-    expect(Object.keys(params).sort()).toEqual(['appno', 'callback', 'contType', 'node', 'status', 'type']);
+    expect(Object.keys(params).sort()).toEqual([
+      'appno',
+      'callback',
+      'contType',
+      'following',
+      'node',
+      'status',
+      'type',
+    ]);
     expect(params).toMatchObject({ type: '01', status: '0', contType: '1003', appno: 'A', node: '' });
   });
 

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,8 +13,11 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
+import { mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
+import { BatchFooterComponent } from './batch-footer.component';
 import { TaskEntry, toTaskEntry } from './task-entry';
+import { TodoBatch } from './todo-batch';
 
 type TaskPage = AnswerOf<'task/wait' | 'task/complete'>;
 
@@ -26,16 +31,19 @@ export type TaskListChoice = 0 | 1;
     IonToolbar,
     IonTitle,
     IonBadge,
+    IonButtons,
+    IonButton,
     IonContent,
     ListRefresherComponent,
     PagedListComponent,
     ListCardDirective,
+    BatchFooterComponent,
   ],
   templateUrl: './todo.page.html',
   styleUrl: './todo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TodoPage implements OnInit {
+export class TodoPage implements OnInit, OnDestroy {
   private readonly device = inject(Device);
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
@@ -75,6 +83,15 @@ export class TodoPage implements OnInit {
   };
   readonly hasMore = this.tasks.hasMore;
 
+  /** Batch agree on the pending list. */
+  readonly batch = new TodoBatch({
+    entries: () => this.tasks.entries(),
+    userid: () => this.userid,
+    reload: () => this.getTaskList(),
+  });
+  protected readonly selecting = computed(() => this.batch.selection.active() && this.data.selectApproval());
+  protected readonly batchFooterShown = computed(() => this.selecting() || this.batch.outcomes() !== null);
+
   constructor() {
     this.userid = this.device.kv.get('userid').then((value) => value ?? '');
   }
@@ -88,7 +105,20 @@ export class TodoPage implements OnInit {
     this.device.setStatusBar('light');
   }
 
+  ionViewWillLeave(): void {
+    // Leaving the list mid-batch sends nothing after the request in flight.
+    this.batch.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.batch.stop();
+  }
+
   selectApprovaled(which: TaskListChoice): void {
+    if (which === 1) {
+      this.batch.stop();
+      this.batch.selection.leave();
+    }
     this.data.selectApproval.set(which === 0);
     void this.getTaskList();
   }
@@ -106,6 +136,12 @@ export class TodoPage implements OnInit {
     void this.tasks.loadMore(control);
   }
 
+  /** A card tap: picks the card in selection mode, else opens its matter. */
+  tapCard(entry: TaskEntry): void {
+    if (this.selecting()) this.batch.toggle(entry);
+    else void this.goDetail(entry);
+  }
+
   async goDetail(entry: TaskEntry): Promise<void> {
     const tag = String(this.data.selectApproval());
     await this.device.kv.set('tag', tag);
@@ -115,6 +151,8 @@ export class TodoPage implements OnInit {
       appno: entry.appno,
       contType: entry.contType,
       node: entry.node,
+      // "下一条" walks on through the pending list as it stands now.
+      following: this.data.selectApproval() ? mattersAfter(this.tasks.entries(), entry.appno) : [],
       callback: (flag: number) => this.onMatterClosed(flag, tag),
     });
   }

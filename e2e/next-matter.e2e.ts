@@ -1,0 +1,97 @@
+import { Page } from '@playwright/test';
+import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
+import { type ApiCall, expect, expectNoOverlay, signIn as signInToTabs, test, toasts } from './support/fixtures';
+import type { RunningServer } from './support/server';
+
+const pending = seededPendingFor(mainUser.tlrno);
+
+const cards = (page: Page) => page.locator('page-todo button.card');
+const matter = (page: Page) => page.locator('page-matterdetail');
+const opinionScreen = (page: Page) => page.locator('page-approvalopinion');
+const nextControl = (page: Page) => matter(page).getByRole('button', { name: '下一条' });
+const badge = (page: Page) => page.locator('page-todo [data-list="pending"] ion-badge');
+
+async function signIn(page: Page, server: RunningServer): Promise<void> {
+  await signInToTabs(page, server);
+  await expect(cards(page)).toHaveCount(10);
+  await expectNoOverlay(page);
+}
+
+async function agree(page: Page, opinion: string): Promise<void> {
+  await matter(page).locator('ion-footer.decision').getByRole('button', { name: '同意' }).click();
+  await opinionScreen(page).locator('textarea').fill(opinion);
+  await opinionScreen(page).getByRole('button', { name: '确认' }).click();
+  await expect(toasts(page).filter({ hasText: '审核同意成功' }).first()).toBeVisible();
+  await expect(matter(page).locator('ion-footer.decision')).toHaveCount(0);
+}
+
+const detailAppnos = (calls: ApiCall[], from: number) =>
+  calls
+    .slice(from)
+    .filter((c) => c.path === 'app/cont/base' || c.path.includes('/detail'))
+    .map((c) => c.body['appno']);
+
+for (const width of [375, 320]) {
+  test(`"下一条" opens the next pending matter in place of the decided one, up to the last (${width} px)`, async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
+    await signIn(page, server);
+    await cards(page).nth(8).click();
+    await expect(matter(page)).toHaveCount(1);
+    await expectNoOverlay(page);
+    await expect(nextControl(page)).toHaveCount(0);
+
+    await agree(page, '同意。');
+    await expect(nextControl(page)).toBeVisible();
+    await expectNoOverlay(page);
+    await expect(toasts(page)).toHaveCount(0);
+    await page.screenshot({ path: `test-results/shots/next-matter-${width}.png` });
+
+    const from = apiCalls.length;
+    await nextControl(page).click();
+    await expect.poll(() => detailAppnos(apiCalls, from)).toEqual([pending[9]!.appno]);
+    // The decided matter is gone from the stack: one matter screen, above the list.
+    await expect(matter(page)).toHaveCount(1);
+    await expect(matter(page).locator('ion-footer.decision')).toBeVisible();
+    await expectNoOverlay(page);
+
+    // The last matter of the list as it stood offers no "下一条".
+    await agree(page, '同意。');
+    await page.waitForTimeout(300);
+    await expect(nextControl(page)).toHaveCount(0);
+
+    const back = apiCalls.length;
+    await matter(page).locator('app-back-control ion-button').click();
+    await expect(matter(page)).toHaveCount(0);
+    await expect.poll(() => apiCalls.slice(back).map((c) => c.path)).toEqual(['task/wait']);
+    expect(apiCalls[back]!.body['pagenum']).toBe(1);
+    await expect(badge(page)).toHaveText(String(pending.length - 2));
+    await expect(cards(page).locator('.card-title')).not.toContainText([pending[8]!.appname, pending[9]!.appname]);
+  });
+}
+
+test('going back from the next matter without deciding it still reloads the list', async ({
+  page,
+  server,
+  apiCalls,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page, server);
+  await cards(page).nth(0).click();
+  await expectNoOverlay(page);
+  await agree(page, '同意。');
+  await nextControl(page).dblclick();
+  await expect(matter(page).locator('ion-footer.decision')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(matter(page)).toHaveCount(1);
+  const back = apiCalls.length;
+  await matter(page).locator('app-back-control ion-button').click();
+  await expect.poll(() => apiCalls.slice(back).map((c) => c.path)).toEqual(['task/wait']);
+  await expect(badge(page)).toHaveText(String(pending.length - 1));
+});

@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { BiometricAuthError } from '@capgo/capacitor-native-biometric';
+import { Device } from '../../platform/device';
+import { CapacitorBiometrics } from '../../platform/native-biometrics';
+import { BiometricLogin } from '../../providers/biometric-login';
+import { LaunchRoutes } from '../../providers/launch-routes';
+import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+import { LoginPage } from './login.page';
+
+type Check = 'pass' | BiometricAuthError;
+
+/** A phone that remembers "zhangwei" and a password, with a biometric plugin whose checks answer in turn. */
+function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
+  const kept = new Map<string, string>([
+    ['username', 'zhangwei'],
+    ['biometricLogin', biometricLogin === 'on' ? 'on' : ''],
+  ]);
+  const secrets = new Map<string, string>([['password', 'Demo@2026']]);
+  const store = (map: Map<string, string>) => ({
+    get: vi.fn(async (key: string) => map.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => Boolean(map.set(key, value))),
+  });
+  const plugin = {
+    isAvailable: vi.fn(async () => ({ isAvailable: true, biometryType: 3 })),
+    verifyIdentity: vi.fn(async () => {
+      const check = checks.shift() ?? BiometricAuthError.USER_CANCEL;
+      if (check !== 'pass') throw Object.assign(new Error('check'), { code: String(check) });
+    }),
+  };
+  const util = {
+    httpMethod: vi.fn(async (path: string, _body: unknown) =>
+      path === 'custlogin/login' ? { resultcode: '000000', tlrno: 'T001', token: 'tok' } : { resultcode: '000000' },
+    ),
+    presentToast: vi.fn(),
+    presentFailure: vi.fn(),
+  };
+  const device = {
+    kv: store(kept),
+    credentials: store(secrets),
+    biometrics: new CapacitorBiometrics(plugin as never),
+    isNative: () => true,
+    setStatusBar: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilService, useValue: util },
+      {
+        provide: NavStacks,
+        useValue: { openTabs: vi.fn(async () => undefined), active: vi.fn(async () => undefined) },
+      },
+      { provide: LaunchRoutes, useValue: { afterSignIn: vi.fn(async () => undefined) } },
+      { provide: Device, useValue: device },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  const signIns = () =>
+    util.httpMethod.mock.calls.filter(([path]) => path === 'custlogin/login').map(([, body]) => body);
+  return { page, plugin, util, kept, secrets, signIns };
+}
+
+/** Shows the login screen and waits until its fields have been filled from storage. */
+async function show(page: LoginPage, plugin: { verifyIdentity: { mock: { calls: unknown[] } } }, checks: number) {
+  page.ngOnInit();
+  await vi.waitFor(() => expect(page.user.username()).toBe('zhangwei'));
+  await vi.waitFor(() => expect(plugin.verifyIdentity.mock.calls).toHaveLength(checks));
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('fingerprint or face sign-in on the login screen', () => {
+  it('off: both fields are filled from storage and no check is asked for', async () => {
+    const { page, plugin } = setUp('off', []);
+    await show(page, plugin, 0);
+    expect(page.user.password()).toBe('Demo@2026');
+  });
+
+  it('on: the password is filled only once the check has passed', async () => {
+    let pass!: () => void;
+    const { page, plugin } = setUp('on', []);
+    plugin.verifyIdentity.mockImplementationOnce(() => new Promise<void>((resolve) => (pass = resolve)));
+    page.ngOnInit();
+    await vi.waitFor(() => expect(plugin.verifyIdentity).toHaveBeenCalledOnce());
+    expect(page.user.username()).toBe('zhangwei');
+    expect(page.user.password()).toBe('');
+    pass();
+    await vi.waitFor(() => expect(page.user.password()).toBe('Demo@2026'));
+  });
+
+  it.each([
+    ['failed', BiometricAuthError.AUTHENTICATION_FAILED],
+    ['cancelled', BiometricAuthError.USER_CANCEL],
+  ])('on, a %s check leaves the password empty, and a typed one signs in', async (_title, check) => {
+    const { page, plugin, signIns } = setUp('on', [check]);
+    await show(page, plugin, 1);
+    expect(page.user.password()).toBe('');
+    expect(page.user.username()).toBe('zhangwei');
+    page.user.password.set('typed-pass');
+    await page.login();
+    expect(plugin.verifyIdentity).toHaveBeenCalledOnce();
+    expect(signIns()).toEqual([{ loginname: 'zhangwei', password: 'typed-pass' }]);
+  });
+
+  it('on, "登录" with the password empty asks for the check again and signs in once it passes', async () => {
+    const { page, plugin, util, signIns } = setUp('on', [
+      BiometricAuthError.USER_CANCEL,
+      BiometricAuthError.AUTHENTICATION_FAILED,
+      'pass',
+    ]);
+    await show(page, plugin, 1);
+    await page.login();
+    expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('未通过验证，请输入密码');
+    expect(signIns()).toEqual([]);
+    await page.login();
+    expect(plugin.verifyIdentity).toHaveBeenCalledTimes(3);
+    expect(signIns()).toEqual([{ loginname: 'zhangwei', password: 'Demo@2026' }]);
+  });
+
+  it.each([
+    ['off', 'Demo@2026'],
+    ['on', ''],
+  ] as const)(
+    '%s with remembered password "%s", "登录" with the password empty keeps the usual notice and asks for no check',
+    async (state, remembered) => {
+      const { page, plugin, util, secrets } = setUp(state, []);
+      secrets.set('password', remembered);
+      page.user.username.set('zhangwei');
+      await page.login();
+      expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('用户名和密码须填写');
+      expect(plugin.verifyIdentity).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('BiometricLogin switch', () => {
+  it.each([
+    ['a passed check turns it on', ['pass'] as Check[], true, 'on'],
+    ['a cancelled check leaves it off', [BiometricAuthError.USER_CANCEL] as Check[], false, ''],
+  ])('%s', async (_title, checks, state, stored) => {
+    const { kept } = setUp('off', checks);
+    const gate = TestBed.inject(BiometricLogin);
+    expect(await gate.setOn(true)).toBe(state);
+    expect(kept.get('biometricLogin')).toBe(stored);
+    expect(await gate.isOn()).toBe(state);
+  });
+
+  it('turning it off asks for no check and gives the password out at once again', async () => {
+    const { kept, plugin } = setUp('on', []);
+    const gate = TestBed.inject(BiometricLogin);
+    expect(await gate.setOn(false)).toBe(false);
+    expect(kept.get('biometricLogin')).toBe('');
+    expect(await gate.rememberedPassword()).toBe('Demo@2026');
+    expect(plugin.verifyIdentity).not.toHaveBeenCalled();
+  });
+});

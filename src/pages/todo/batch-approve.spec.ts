@@ -1,0 +1,74 @@
+import type { Reply } from '../../providers/api';
+import { runBatch } from './batch-approve';
+import { BatchSelection } from './batch-selection';
+import { TaskEntry, toTaskEntry } from './task-entry';
+
+const entry = (appno: string, type: string, ex1: string): TaskEntry =>
+  toTaskEntry({ appno, appname: appno, type, status: '', ex1 }, true);
+
+describe('BatchSelection', () => {
+  it('counts every picked card and sums the amounts to the cent, a kind without an amount as 0', () => {
+    const selection = new BatchSelection();
+    for (const e of [
+      entry('A', '1003', '0.1'),
+      entry('B', '1010', '0.2'),
+      entry('C', '9999', '500'),
+      entry('D', '1011', 'x'),
+    ])
+      selection.toggle(e);
+    expect(selection.summary()).toBe('已选 4 笔，合计 0.30元');
+    selection.toggle(entry('A', '1003', '0.1'));
+    expect(selection.summary()).toBe('已选 3 笔，合计 0.20元');
+  });
+
+  it('gives the picked entries in list order, those no longer shown after them', () => {
+    const [a, b, c, d] = ['A', 'B', 'C', 'D'].map((no) => entry(no, '1008', '1'));
+    const selection = new BatchSelection();
+    for (const e of [d!, c!, a!]) selection.toggle(e);
+    expect(selection.inListOrder([a!, b!, c!]).map((e) => e.appno)).toEqual(['A', 'C', 'D']);
+  });
+});
+
+describe('runBatch', () => {
+  const entries = ['A', 'B', 'C'].map((no) => entry(no, '1008', '1'));
+  const ok: Reply = { resultcode: '000000', resultdesc: '' };
+
+  it.each([
+    ['every answer taken', [ok, ok, ok], ['成功', '成功', '成功'], 3],
+    ['a refusal, then the rest', [ok, { resultcode: 'E1', resultdesc: '已审批' }, ok], ['成功', '已审批', '成功'], 3],
+    [
+      'a failure record without a notice yet',
+      [{ success: false, msg: '请求失败', noticeShown: false }, ok, ok],
+      ['请求失败', '成功', '成功'],
+      3,
+    ],
+    [
+      'an ended session stops the run',
+      [{ resultcode: 'S99998', resultdesc: '会话失效' }],
+      ['会话失效', '未提交', '未提交'],
+      1,
+    ],
+  ] as const)('%s', async (_title, replies, texts, sent) => {
+    const send = vi.fn(async (_e: TaskEntry) => replies[send.mock.calls.length - 1]!);
+    const progress: string[] = [];
+    const outcomes = await runBatch(entries, {
+      send,
+      progress: (done, total) => progress.push(`${done}/${total}`),
+      stopped: () => false,
+    });
+    expect(outcomes.map((o) => o.text)).toEqual(texts);
+    expect(send.mock.calls.map(([e]) => e.appno)).toEqual(['A', 'B', 'C'].slice(0, sent));
+    expect(progress).toEqual(['1/3', '2/3', '3/3'].slice(0, sent));
+  });
+
+  it('a stop asked while a request is in flight lets it finish and sends nothing after it', async () => {
+    let stop = false;
+    const send = vi.fn(async () => {
+      stop = true;
+      return ok;
+    });
+    const outcomes = await runBatch(entries, { send, progress: () => undefined, stopped: () => stop });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, false]);
+  });
+});

@@ -1,0 +1,44 @@
+import type { Reply } from '../../providers/api';
+import { expiredCode, failureNotice, isEnvelope, isOk } from '../../providers/api';
+import { TaskEntry } from './task-entry';
+
+/** What became of one matter of a batch: posted and taken, refused with the server's words, or never sent. */
+export interface BatchOutcome {
+  entry: TaskEntry;
+  ok: boolean;
+  /** "成功", the server's "resultdesc", or "未提交" for a matter the run stopped before. */
+  text: string;
+}
+
+export const outcomeTexts = { ok: '成功', notSent: '未提交', failed: '请求失败' } as const;
+
+export interface BatchRun {
+  /** Posts one matter's decision and completes with the reply; never rejects. */
+  send(entry: TaskEntry): Promise<Reply>;
+  /** Called before each request with its place (from 1) and the batch size. */
+  progress(done: number, total: number): void;
+  /** True once the run must not send anything more. */
+  stopped(): boolean;
+}
+
+/** Sends the decisions one after another in the given order; a stop lets the request in flight finish. */
+export async function runBatch(entries: readonly TaskEntry[], run: BatchRun): Promise<BatchOutcome[]> {
+  const outcomes: BatchOutcome[] = [];
+  let halted = false;
+  for (const [index, entry] of entries.entries()) {
+    if (halted || run.stopped()) {
+      outcomes.push({ entry, ok: false, text: outcomeTexts.notSent });
+      continue;
+    }
+    run.progress(index + 1, entries.length);
+    const reply = await run.send(entry);
+    if (isOk(reply)) {
+      outcomes.push({ entry, ok: true, text: outcomeTexts.ok });
+      continue;
+    }
+    outcomes.push({ entry, ok: false, text: failureNotice(reply) ?? outcomeTexts.failed });
+    // An ended session refuses every further request: the login screen is already on its way.
+    if (isEnvelope(reply) && reply.resultcode === expiredCode) halted = true;
+  }
+  return outcomes;
+}

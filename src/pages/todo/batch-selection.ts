@@ -1,0 +1,49 @@
+import { computed, signal } from '@angular/core';
+import { moneyForamt } from '../../providers/format';
+import { TaskEntry } from './task-entry';
+
+/** The pending cards picked for a batch decision, kept by application number in the order they were picked. */
+export class BatchSelection {
+  /** True while the pending list is in selection mode. */
+  readonly active = signal(false);
+  readonly picked = signal<readonly TaskEntry[]>([]);
+  readonly count = computed(() => this.picked().length);
+  /** "已选 N 笔，合计 X元"; the sum is taken in cents so that many decimal amounts add up exactly. */
+  readonly summary = computed(() => {
+    const cents = this.picked().reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
+    return `已选 ${this.count()} 笔，合计 ${moneyForamt(cents / 100, 2)}元`;
+  });
+  private readonly appnos = computed(() => new Set(this.picked().map((entry) => entry.appno)));
+
+  enter(): void {
+    this.active.set(true);
+  }
+
+  leave(): void {
+    this.active.set(false);
+    this.picked.set([]);
+  }
+
+  has(entry: TaskEntry): boolean {
+    return this.appnos().has(entry.appno);
+  }
+
+  toggle(entry: TaskEntry): void {
+    this.picked.update((list) =>
+      list.some((e) => e.appno === entry.appno) ? list.filter((e) => e.appno !== entry.appno) : [...list, entry],
+    );
+  }
+
+  /** Drops the entries that are no longer to be decided (those the server took). */
+  drop(appnos: ReadonlySet<string>): void {
+    this.picked.update((list) => list.filter((entry) => !appnos.has(entry.appno)));
+  }
+
+  /** The picked entries in the order of the list showing; any no longer shown follow in the order picked. */
+  inListOrder(list: readonly TaskEntry[]): TaskEntry[] {
+    const picked = this.appnos();
+    const shown = list.filter((entry) => picked.has(entry.appno));
+    const shownKeys = new Set(shown.map((entry) => entry.appno));
+    return [...shown, ...this.picked().filter((entry) => !shownKeys.has(entry.appno))];
+  }
+}

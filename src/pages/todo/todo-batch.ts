@@ -1,0 +1,113 @@
+import { computed, inject, signal } from '@angular/core';
+import { Device, StoreKey } from '../../platform/device';
+import { CommonService } from '../../providers/common.service';
+import { NavStacks } from '../../providers/nav-stacks';
+import { UtilService } from '../../providers/util.service';
+import { approvalBody } from '../shared/approval';
+import { BatchOutcome, runBatch } from './batch-approve';
+import { BatchSelection } from './batch-selection';
+import { TaskEntry } from './task-entry';
+
+/** Where the opinion being written for a batch is kept until the batch has been taken whole. */
+export function batchDraftKey(): StoreKey {
+  return 'batchOpinion';
+}
+
+/** What the batch needs of the task list it works on. */
+export interface BatchHost {
+  /** The pending entries as the list shows them now. */
+  entries(): readonly TaskEntry[];
+  userid(): Promise<string>;
+  /** Loads the pending list again from page 1. */
+  reload(): Promise<void>;
+}
+
+/** Batch agree on the pending list: the selection, the one-at-a-time run and its summary. */
+export class TodoBatch {
+  private readonly util = inject(UtilService);
+  private readonly stacks = inject(NavStacks);
+  private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+
+  readonly selection = new BatchSelection();
+  /** "正在提交 3/7" while a batch is being sent, else "". */
+  readonly progress = signal('');
+  readonly running = computed(() => this.progress() !== '');
+  /** The outcome of the latest batch, shown until the user closes it. */
+  readonly outcomes = signal<readonly BatchOutcome[] | null>(null);
+  readonly failedCount = computed(() => this.outcomes()?.filter((o) => !o.ok).length ?? 0);
+  private stopRequested = false;
+
+  constructor(private readonly host: BatchHost) {}
+
+  /** A tap on a card in selection mode; nothing changes while a batch is under way. */
+  toggle(entry: TaskEntry): void {
+    if (!this.running()) this.selection.toggle(entry);
+  }
+
+  cancel(): void {
+    if (!this.running()) this.selection.leave();
+  }
+
+  /** "批量同意": one opinion for every selected matter, asked for on the opinion screen. */
+  agree(): void {
+    const count = this.selection.count();
+    if (this.running() || count === 0) return;
+    void this.stacks.open('ApprovalopinionPage', {
+      draftKey: batchDraftKey(),
+      confirmMessage: `确定同意选中的 ${count} 笔吗？`,
+      callback: (opinion: string) => void this.run(opinion),
+    });
+  }
+
+  /** Lets the request in flight finish and sends nothing after it. */
+  stop(): void {
+    this.stopRequested = true;
+  }
+
+  closeSummary(): void {
+    this.outcomes.set(null);
+    if (this.selection.count() === 0) this.selection.leave();
+  }
+
+  async run(opinion: string): Promise<void> {
+    // A second confirmation while a batch is under way would post its matters twice.
+    if (this.running()) return;
+    const entries = this.selection.inListOrder(this.host.entries());
+    if (entries.length === 0) return;
+    this.stopRequested = false;
+    this.outcomes.set(null);
+    this.progress.set(`正在提交 1/${entries.length}`);
+    try {
+      const userid = await this.host.userid();
+      const outcomes = await runBatch(entries, {
+        // Exactly the single matter's fields; no overlay per request, the footer shows how far it is.
+        send: (entry) =>
+          this.util.httpMethod(
+            this.common.httpApi.taskApprove,
+            approvalBody(matterOf(entry, userid), opinion, 'Agree'),
+            false,
+          ),
+        progress: (done, total) => this.progress.set(`正在提交 ${done}/${total}`),
+        stopped: () => this.stopRequested,
+      });
+      this.selection.drop(new Set(outcomes.filter((o) => o.ok).map((o) => o.entry.appno)));
+      this.outcomes.set(outcomes);
+      if (outcomes.every((o) => o.ok)) await this.device.kv.set(batchDraftKey(), '');
+      void this.host.reload();
+    } finally {
+      this.progress.set('');
+    }
+  }
+}
+
+/** The matter as the matter detail screen reads it from the card's navigation parameters. */
+function matterOf(entry: TaskEntry, userid: string) {
+  return {
+    appno: entry.appno,
+    detailType: entry.type || '0',
+    contType: entry.contType,
+    node: entry.node,
+    userid,
+  };
+}
