@@ -1,5 +1,5 @@
-/** Keys the app keeps in the key-value store across restarts. */
-export type StoreKey = 'userid' | 'username' | 'tag';
+/** Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text. */
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts';
 
 /** Names the app keeps in the protected credential store. */
 export type CredentialName = 'password';

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,8 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import type { Decision } from '../../../contract/kinds';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 
@@ -22,20 +24,39 @@ export const opinionRequired = '审批意见必填，请输入！';
   styleUrl: './approvalopinion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ApprovalopinionPage {
+export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly drafts = inject(OpinionDrafts);
 
-  /** Navigation parameter: takes the opinion as typed. */
+  /** Navigation parameters: the matter and decision the draft belongs to, and who takes the opinion as typed. */
+  appno = '';
+  decision?: Decision;
   callback?: (opinion: string) => unknown;
 
   readonly data = { opinionText: signal(''), icon: 'assets/imgs/todoIcon/shenpi.png' };
-  protected readonly fieldValue = fieldValue;
 
   constructor() {
     defineTextarea();
   }
   private closing = false;
+  private typed = false;
+
+  ngOnInit(): void {
+    const decision = this.decision;
+    if (!this.appno || !decision) return;
+    void this.drafts.get(this.appno, decision).then((draft) => {
+      // Keystrokes that came before the stored draft was read win over it.
+      if (!this.typed && draft !== '') this.data.opinionText.set(draft);
+    });
+  }
+
+  protected onInput(event: Event): void {
+    const text = fieldValue(event);
+    this.typed = true;
+    this.data.opinionText.set(text);
+    if (this.appno && this.decision) void this.drafts.set(this.appno, this.decision, text);
+  }
 
   okBtn(): void {
     if (this.closing) return;

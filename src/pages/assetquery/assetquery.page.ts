@@ -204,7 +204,7 @@ export class AssetqueryPage implements OnInit {
   }
 
   doRefresh(control: LoadControl): void {
-    void this.assets.reload(control);
+    void this.assets.refresh(control);
   }
 
   doInfinite(control: LoadControl): void {

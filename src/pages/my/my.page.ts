@@ -8,6 +8,7 @@ import { Device } from '../../platform/device';
 import { expiredCode, isEnvelope, isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 
 export interface MenuItem {
@@ -27,6 +28,7 @@ export class MyPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly drafts = inject(OpinionDrafts);
 
   readonly data = {
     username: signal(''),
@@ -73,6 +75,7 @@ export class MyPage implements OnInit {
         this.util.presentFailure(reply);
         return;
       }
+      await this.drafts.clear();
       await this.device.kv.set('userid', '');
       this.common.setToken('');
       this.device.setAppBadge(0);
