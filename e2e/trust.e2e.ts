@@ -249,3 +249,62 @@ test.describe('the task list after a decision', () => {
     await expect(page.locator('page-todo .no-data')).toHaveCount(0);
   });
 });
+
+test.describe('the shell', () => {
+  test('after signing in again inside a tab, the back key pops one page and exits from the tab root', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await faultOnce(page, 'task/opi/list', fault('expired'));
+    await tapMatter(page, '1003');
+    const login = page.locator('page-login:visible');
+    await expect(login).toHaveCount(1);
+    await login.locator('input[placeholder="请输入用户名"]').fill('zhangwei');
+    await login.locator('input[placeholder="请输入密码"]').fill(demoPassword);
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect(page.locator('ion-tab-bar:visible')).toHaveCount(1);
+    const list = page.locator('page-todo:visible');
+    await expect(list.locator('button.card')).toHaveCount(10);
+    await expectNoOverlay(page);
+
+    await list.locator('button.card').first().click();
+    await expect(page.locator('page-matterdetail:visible')).toHaveCount(1);
+    await expectNoOverlay(page);
+    await pressBack(page);
+    await expect(page.locator('page-matterdetail:visible')).toHaveCount(0);
+    await expect(page.locator('page-todo:visible')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar:visible')).toHaveCount(1);
+
+    await pressBack(page);
+    await expect(toasts(page).filter({ hasText: '再按一次退出应用' })).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-login:visible')).toHaveCount(0);
+    await expect(page.locator('page-todo:visible')).toHaveCount(1);
+  });
+
+  test('a double tap opens one dialog and sends one request', async ({ page, server, apiCalls, pageErrors }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await page.locator('ion-tab-button[data-tab="my"]').click();
+    await page.locator('page-my').getByRole('button', { name: '退出登录' }).dblclick();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert button', { hasText: '取消' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.getByText('我的消息').click();
+    const unread = page.locator('page-message .entry-button').first();
+    await expect(unread).toBeVisible();
+    await expectNoOverlay(page);
+    await unread.dblclick();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert button', { hasText: '确认' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(apiCalls.filter((c) => c.path === 'personal/msgread')).toHaveLength(1);
+  });
+});

@@ -84,11 +84,10 @@ export class AppComponent implements AfterViewInit {
         await overlay.dismiss(undefined, 'cancel').catch(() => undefined);
       return;
     }
-    const root = this.stacks.rootNav();
-    const tabs = root ? await this.stacks.tabsOnTop(root) : undefined;
-    // Without a tab container a page pushed on the root stack (registration) still pops.
-    const stack = tabs ? tabs.selectedNav() : root;
-    if (stack && (await stack.canGoBack())) {
+    // The innermost stack showing, as the on-screen back control pops: after a sign-in inside a tab, the new main page's tab.
+    const stack = await this.stacks.active();
+    const top = await stack?.getActive();
+    if (stack && top?.element?.tagName !== 'PAGE-LOGIN' && (await stack.canGoBack())) {
       await stack.pop();
       return;
     }

@@ -21,6 +21,8 @@ export class UtilService {
   private readonly device = inject(Device);
   private readonly nav = inject(NavStacks);
   private readonly injector = inject(Injector);
+  /** The dialogs showing or on their way, by header and message. */
+  private readonly openDialogs = new Set<string>();
 
   readonly moneyForamt = moneyForamt;
   readonly moneyIntFormat = moneyIntFormat;
@@ -180,10 +182,19 @@ export class UtilService {
   }
 
   private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    // Dialogs load on first use: the login screen never shows one.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ ...options, backdropDismiss: false });
-    await alert.present();
+    // A control tapped again while its dialog is on its way or showing opens no second one.
+    const key = `${options?.header ?? ''}\n${typeof options?.message === 'string' ? options.message : ''}`;
+    if (this.openDialogs.has(key)) return;
+    this.openDialogs.add(key);
+    try {
+      // Dialogs load on first use: the login screen never shows one.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({ ...options, backdropDismiss: false });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.openDialogs.delete(key);
+    }
   }
 }
 
