@@ -4,12 +4,22 @@ import {
   demoPassword,
   expect,
   expectNoOverlay,
+  openApp,
   pressBack,
   signIn as signInToTabs,
   test,
   toasts,
 } from './support/fixtures';
-import { type Fault, faultOnce, faults, networkNotice, pullDown, refusalDesc, scrollContent } from './support/faults';
+import {
+  type Fault,
+  expiredDesc,
+  faultOnce,
+  faults,
+  networkNotice,
+  pullDown,
+  refusalDesc,
+  scrollContent,
+} from './support/faults';
 import type { RunningServer } from './support/server';
 
 const pending = seededPendingFor(mainUser.tlrno);
@@ -306,5 +316,102 @@ test.describe('the shell', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(apiCalls.filter((c) => c.path === 'personal/msgread')).toHaveLength(1);
+  });
+});
+
+test.describe('notices', () => {
+  /** Counts the toasts on screen at once, at their most, in window.__mostToasts. */
+  async function countToasts(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __mostToasts: number; __toastTexts: string[] };
+      w.__mostToasts = 0;
+      w.__toastTexts = [];
+      new MutationObserver(() => {
+        const shown = Array.from(document.querySelectorAll('ion-toast'));
+        w.__mostToasts = Math.max(w.__mostToasts, shown.length);
+        for (const toast of shown) {
+          const text = String((toast as unknown as { message?: unknown }).message);
+          if (!toast.hasAttribute('data-seen')) {
+            toast.setAttribute('data-seen', '');
+            w.__toastTexts.push(text);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+  const toastLog = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __mostToasts: number; __toastTexts: string[] };
+      return { most: w.__mostToasts, texts: [...w.__toastTexts] };
+    });
+
+  for (const width of [320, 375]) {
+    test(`at ${width} px a toast on the matter screen stands clear of the footer's buttons`, async ({
+      page,
+      server,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await page.setViewportSize({ width, height: 640 });
+      await signIn(page, server);
+      await openMatter(page, '1010');
+      await writeOpinion(page, '同意', '同意放款。');
+      await faultOnce(page, 'task/approve', fault('http500'));
+      await confirmOpinion(page);
+      const toast = toasts(page).filter({ hasText: networkNotice });
+      await expect(toast).toHaveCount(1);
+      await expect(footer(page)).toBeVisible();
+      await expectNoOverlay(page);
+      await page.waitForTimeout(400);
+      const box = (await toast.locator('.toast-wrapper').boundingBox())!;
+      for (const name of ['同意', '拒绝']) {
+        const button = (await footer(page).getByRole('button', { name }).boundingBox())!;
+        const apart = box.y + box.height <= button.y || button.y + button.height <= box.y;
+        expect(apart, `toast ${JSON.stringify(box)} over "${name}" ${JSON.stringify(button)}`).toBe(true);
+      }
+      await page.screenshot({ path: `test-results/shots/matter-toast-${width}.png` });
+    });
+  }
+
+  test('notices arriving together show one after another, and the same text once', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await countToasts(page);
+    await signIn(page, server);
+    await faultOnce(page, 'gxs/loan/wf/detail', fault('expired'));
+    await faultOnce(page, 'gxs/qryLoanProjectApplyByAppno', fault('expired'));
+    await faultOnce(page, 'task/opi/list', fault('http500'));
+    const before = (await toastLog(page)).texts.length;
+    await tapMatter(page, '1010');
+    await expect
+      .poll(async () => (await toastLog(page)).texts.slice(before).sort(), { timeout: 8000 })
+      .toEqual([expiredDesc, networkNotice].sort());
+    await page.waitForTimeout(2600);
+    const log = await toastLog(page);
+    expect(log.texts.slice(before).sort()).toEqual([expiredDesc, networkNotice].sort());
+    expect(log.most).toBe(1);
+  });
+
+  test('with the network cut after the first screen, a failed sign-in still shows its notice', async ({
+    page,
+    server,
+    context,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openApp(page, server);
+    // The notice code arrives in the background once the login screen has painted.
+    await page.waitForTimeout(2500);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.locator('input[placeholder="请输入用户名"]').fill('zhangwei');
+    await page.locator('input[placeholder="请输入密码"]').fill(demoPassword);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(toasts(page).filter({ hasText: networkNotice })).toHaveCount(1);
+    await expectNoOverlay(page);
+    await context.setOffline(false);
   });
 });

@@ -48,6 +48,7 @@ export class AppComponent implements AfterViewInit {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
+    whenFirstScreenPainted(() => this.util.preloadOverlays());
     this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
     this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
     if (!this.device.isNative()) return;
@@ -97,6 +98,15 @@ export class AppComponent implements AfterViewInit {
   showExit(): void {
     this.exitGuard.press();
   }
+}
+
+/** Runs once the first screen has painted and the browser is idle, so it never holds that screen back. */
+function whenFirstScreenPainted(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const painted = () => requestAnimationFrame(() => setTimeout(idle, 0));
+  if (document.readyState === 'complete') painted();
+  else window.addEventListener('load', painted, { once: true });
 }
 
 type Overlay = HTMLIonModalElement | HTMLIonAlertElement;
