@@ -57,9 +57,13 @@ async function openMatter(page: Page, type: string): Promise<SeedMatter> {
   return m;
 }
 
-async function writeOpinion(page: Page, decision: '同意' | '拒绝', text: string): Promise<void> {
+async function typeOpinion(page: Page, decision: '同意' | '拒绝', text: string): Promise<void> {
   await footer(page).getByRole('button', { name: decision }).click();
   await opinionScreen(page).locator('textarea').fill(text);
+}
+
+async function writeOpinion(page: Page, decision: '同意' | '拒绝', text: string): Promise<void> {
+  await typeOpinion(page, decision, text);
   // The draft is kept as it is typed.
   await expect.poll(() => storedDrafts(page)).toContain(JSON.stringify(text).slice(1, -1));
 }
@@ -226,7 +230,7 @@ test.describe('the task list after a decision', () => {
     await signIn(page, server);
     await expect(badge(page)).toHaveText(String(pending.length));
     const m = await openMatter(page, '1003');
-    await writeOpinion(page, '同意', '同意。');
+    await typeOpinion(page, '同意', '同意。');
     await confirmOpinion(page);
     await expect(toasts(page).filter({ hasText: '审核同意成功' })).toHaveCount(1);
     await expectNoOverlay(page);
@@ -355,7 +359,7 @@ test.describe('notices', () => {
       await page.setViewportSize({ width, height: 640 });
       await signIn(page, server);
       await openMatter(page, '1010');
-      await writeOpinion(page, '同意', '同意放款。');
+      await typeOpinion(page, '同意', '同意放款。');
       await faultOnce(page, 'task/approve', fault('http500'));
       await confirmOpinion(page);
       const toast = toasts(page).filter({ hasText: networkNotice });
