@@ -87,8 +87,7 @@ export class AppComponent implements AfterViewInit {
     }
     // The innermost stack showing, as the on-screen back control pops: after a sign-in inside a tab, the new main page's tab.
     const stack = await this.stacks.active();
-    const top = await stack?.getActive();
-    if (stack && top?.element?.tagName !== 'PAGE-LOGIN' && (await stack.canGoBack())) {
+    if (stack && (await stack.canGoBack())) {
       await stack.pop();
       return;
     }
