@@ -1,11 +1,9 @@
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 export type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
-export type LoadingOptions = NonNullable<Parameters<LoadingController['create']>[0]>;
 
 interface Notice {
   message: string;
@@ -13,8 +11,8 @@ interface Notice {
 }
 
 /**
- * The toolkit's toasts, dialogs and loading overlays, in one piece of code that loads in the background
- * once the first screen has painted, so that a notice still shows after the network has gone.
+ * The toolkit's toasts and dialogs, in one piece of code that loads in the background once the first
+ * screen has painted, so that a notice still shows after the network has gone.
  */
 export class Overlays {
   /** The dialogs showing or on their way, by header and message. */
@@ -44,10 +42,6 @@ export class Overlays {
     } finally {
       this.openDialogs.delete(key);
     }
-  }
-
-  loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return this.injector.get(LoadingController).create(options);
   }
 
   private lineOf(position: ToastPosition) {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Device } from '../platform/device';
 import { AnswerOf, ApiPath, FailureRecord, Reply, RequestOf, ResultEnvelope, expiredCode, failureNotice } from './api';
 import { CommonService } from './common.service';
@@ -77,7 +78,7 @@ export class UtilService {
     );
   }
 
-  /** Loads the notice, dialog and loading code in the background, so that later notices show even offline. */
+  /** Loads the notice and dialog code in the background, so that later notices show even offline. */
   preloadOverlays(): void {
     void this.overlays().catch(() => undefined);
   }
@@ -122,8 +123,8 @@ export class UtilService {
   loading(text: string, duration = 2000): void {
     void (async () => {
       const overlay = await (
-        await this.overlays()
-      ).loading({ message: text, spinner: null, duration: duration || 2000 });
+        await this.loadings()
+      ).create({ message: text, spinner: null, duration: duration || 2000 });
       await overlay.present();
     })();
   }
@@ -151,10 +152,10 @@ export class UtilService {
 
   private async showOverlay(): Promise<{ close: () => Promise<void> } | undefined> {
     // Without its overlay code (a failed lazy load) the request still goes out.
-    const overlay = await this.overlays()
-      .then((overlays) =>
+    const overlay = await this.loadings()
+      .then((loadings) =>
         // A dialog without a name is announced as nothing at all.
-        overlays.loading({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
+        loadings.create({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
       )
       .catch(() => undefined);
     if (!overlay) return undefined;
@@ -165,6 +166,12 @@ export class UtilService {
         await overlay.dismiss().catch(() => undefined);
       },
     };
+  }
+
+  private async loadings(): Promise<LoadingController> {
+    // The request overlay loads with the first request; a request goes out without it when it cannot load.
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 
   private overlays(): Promise<Overlays> {
