@@ -276,6 +276,34 @@ test.describe('asset list', () => {
     expect(listCalls(apiCalls).at(-1)!.body).toMatchObject({ pagenum: 1, status: '', entname: '', corename: '' });
   });
 
+  test('on a 375 × 480 screen the filter panel ends inside the view, its tags scroll and both buttons show', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 480 });
+    await openAssetTab(page, server);
+    await openFilter(page);
+    // Every section opened, so the tags need more room than the panel has.
+    for (const more of await popover(page).locator('button.more').all()) await more.click();
+    const panel = (await popover(page).locator('app-filtrate').boundingBox())!;
+    expect(panel.y + panel.height).toBeLessThanOrEqual(480);
+    for (const name of ['重置', '确定']) {
+      const button = (await popover(page).getByRole('button', { name }).boundingBox())!;
+      expect(button.y).toBeGreaterThanOrEqual(panel.y);
+      expect(button.y + button.height).toBeLessThanOrEqual(480);
+    }
+    const scrolls = await popover(page)
+      .locator('ion-content.filtrate')
+      .evaluate(async (el) => {
+        const inner = await (el as HTMLIonContentElement).getScrollElement();
+        return inner.scrollHeight > inner.clientHeight;
+      });
+    expect(scrolls).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/asset-filter-375x480.png' });
+    await popover(page).getByRole('button', { name: '确定' }).click();
+    await expect(popover(page)).toHaveCount(0);
+  });
+
   test('the enter key drops the enterprise filters but keeps the status and the marks', async ({
     page,
     server,

@@ -239,19 +239,19 @@ test.describe('lending and repayment bodies', () => {
     await shot(page, 'body-repayment');
   });
 
-  test('repayment: before the detail record arrives the summary shows the placeholders', async ({ page, server }) => {
+  test('repayment: a refused detail record shows the failed state, none of the placeholders', async ({
+    page,
+    server,
+  }) => {
     await page.route('**/gxs/repayment/wf/detail', (route) =>
       route.fulfill({ json: { resultcode: 'E00001', resultdesc: '详情暂不可用' } }),
     );
     const { index } = firstOf(pending, (m) => m.type === '1011');
     await openMatter(page, server, index);
-    await expect
-      .poll(() => lineTexts(page, 'app-fold-body', '.summary .line'))
-      .toEqual([
-        '还款金额: ',
-        '还款日期: ',
-        '还款类型: 核心企业兑付/链属企业追索/担保还款/准备金还款/其它方式',
-        '还款来源: XXXXXXXXXXXXXX',
-      ]);
+    await expect(page.locator('page-matterdetail .detail-failed')).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: '详情暂不可用' })).toHaveCount(1);
+    await expect(page.locator('app-fold-body')).toHaveCount(0);
+    await expect(page.locator('page-matterdetail').getByText(/核心企业兑付|XXXX/)).toHaveCount(0);
+    await expect(page.locator('page-matterdetail ion-footer.decision')).toHaveCount(0);
   });
 });

@@ -189,8 +189,8 @@ const endpoints: Endpoint[] = [
     key: 'login',
     screen: 'login',
     overlay: true,
-    // A success without a usable token opens the tabs; the server then refuses both first requests.
-    okToasts: [sessionEnded, sessionEnded],
+    // A success without a usable token opens the tabs; the server then refuses both first requests, told once.
+    okToasts: [sessionEnded],
     reach: fillLogin,
     trigger: tapLogin,
     usable: async (page, failed) => {

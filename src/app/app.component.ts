@@ -48,6 +48,7 @@ export class AppComponent implements AfterViewInit {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
+    whenFirstScreenPainted(() => this.util.preloadOverlays());
     this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
     this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
     if (!this.device.isNative()) return;
@@ -84,10 +85,8 @@ export class AppComponent implements AfterViewInit {
         await overlay.dismiss(undefined, 'cancel').catch(() => undefined);
       return;
     }
-    const root = this.stacks.rootNav();
-    const tabs = root ? await this.stacks.tabsOnTop(root) : undefined;
-    // Without a tab container a page pushed on the root stack (registration) still pops.
-    const stack = tabs ? tabs.selectedNav() : root;
+    // The innermost stack showing, as the on-screen back control pops: after a sign-in inside a tab, the new main page's tab.
+    const stack = await this.stacks.active();
     if (stack && (await stack.canGoBack())) {
       await stack.pop();
       return;
@@ -98,6 +97,15 @@ export class AppComponent implements AfterViewInit {
   showExit(): void {
     this.exitGuard.press();
   }
+}
+
+/** Runs once the first screen has painted and the browser is idle, so it never holds that screen back. */
+function whenFirstScreenPainted(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const painted = () => requestAnimationFrame(() => setTimeout(idle, 0));
+  if (document.readyState === 'complete') painted();
+  else window.addEventListener('load', painted, { once: true });
 }
 
 type Overlay = HTMLIonModalElement | HTMLIonAlertElement;

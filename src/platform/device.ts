@@ -1,5 +1,5 @@
-/** Keys the app keeps in the key-value store across restarts. */
-export type StoreKey = 'userid' | 'username' | 'tag' | 'batchOpinion' | 'biometricLogin';
+/** Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text. */
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin';
 
 /** Names the app keeps in the protected credential store. */
 export type CredentialName = 'password';

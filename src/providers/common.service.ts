@@ -24,6 +24,7 @@ export class CommonService {
   private readonly email = signal<string | undefined>(undefined);
   private readonly pageId = signal<PageId | undefined>(undefined);
   private readonly jno = signal('123');
+  private tasksChanged = false;
 
   /** The server's base address; "" while the deployment setting was refused. */
   get baseUrl(): string {
@@ -79,6 +80,16 @@ export class CommonService {
   }
   getPageId(): PageId | undefined {
     return this.pageId();
+  }
+  /** A decision went through: the pending list is out of date until it is read again. */
+  markTasksChanged(): void {
+    this.tasksChanged = true;
+  }
+  /** Whether the pending list must be read again; answers yes once per decision. */
+  takeTasksChanged(): boolean {
+    const changed = this.tasksChanged;
+    this.tasksChanged = false;
+    return changed;
   }
   setJno(value: string): void {
     this.jno.set(value);

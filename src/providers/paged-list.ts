@@ -36,6 +36,13 @@ export function inGroups<T>(items: readonly T[], size: number): (readonly T[])[]
   return runs;
 }
 
+/** What a list showed before a refresh emptied it. */
+interface Shown<T> {
+  entries: readonly T[];
+  pagenum: number;
+  hasMore: boolean;
+}
+
 export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly entries = signal<readonly T[]>([]);
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
@@ -52,12 +59,21 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     return this.options.keyOf?.(entry) || index;
   }
 
-  /** Empties the list and loads page 1. */
+  /** Empties the list and loads page 1 (a new question: another list, another search). */
   reload(control?: LoadControl): Promise<void> {
     this.generation++;
     this.entries.set([]);
     this.pagenum = 1;
     return this.load(1, control);
+  }
+
+  /** Reads the same list again from page 1; when that fails, what was showing comes back. */
+  refresh(control?: LoadControl): Promise<void> {
+    const shown: Shown<T> = { entries: this.entries(), pagenum: this.pagenum, hasMore: this.hasMore() };
+    this.generation++;
+    this.entries.set([]);
+    this.pagenum = 1;
+    return this.load(1, control, shown);
   }
 
   /** Appends the next page. */
@@ -71,7 +87,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     this.entries.update((list) => list.map((entry) => (test(entry) ? change(entry) : entry)));
   }
 
-  private async load(pagenum: number, control?: LoadControl): Promise<void> {
+  private async load(pagenum: number, control?: LoadControl, shown?: Shown<T>): Promise<void> {
     const generation = this.generation;
     // A further page keeps its control enabled while it loads: disabling it would reset the
     // control before complete() arrives and it would never fire again.
@@ -86,6 +102,11 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     if (!isOk(reply)) {
       // A failed further page is asked for again on the next scroll.
       if (pagenum > 1) this.pagenum = pagenum - 1;
+      if (shown) {
+        this.entries.set(shown.entries);
+        this.pagenum = shown.pagenum;
+        this.hasMore.set(shown.hasMore);
+      }
       this.options.onFailure(reply);
       return;
     }

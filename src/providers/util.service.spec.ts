@@ -26,14 +26,18 @@ function harness() {
       };
     },
   };
+  /** Closes the toasts showing, as their time running out would. */
+  const closers: (() => void)[] = [];
   const toasts = {
-    create: async (options: { message: string }) => ({
+    create: async (options: { message: string; position: string }) => ({
       present: async () => {
         toastMessages.push(options.message);
         events.push(`toast ${options.message}`);
       },
+      onDidDismiss: () => new Promise<void>((resolve) => closers.push(resolve)),
     }),
   };
+  const closeToasts = () => closers.splice(0).forEach((close) => close());
   const opened: string[] = [];
   const device = {
     isNative: () => false,
@@ -54,7 +58,7 @@ function harness() {
   /** Points the base address at one of the loopback server's behaviours. */
   const serve = (behaviour: string) => common.configure({ ok: true, url: `${provided('loopbackUrl')}${behaviour}/` });
   serve('echo');
-  return { util: TestBed.inject(UtilService), common, serve, events, toastMessages, opened };
+  return { util: TestBed.inject(UtilService), common, serve, events, toastMessages, opened, closeToasts };
 }
 
 /** What the loopback server's echo answers besides the envelope. */
@@ -192,7 +196,27 @@ describe('UtilService notices', () => {
     util.presentFailure({ resultcode: 'E1' });
     util.presentFailure({ resultcode: 'E2', resultdesc: '  ' });
     await settle();
-    expect(toastMessages).toEqual(['请求失败', '请求失败']);
+    expect(toastMessages).toEqual(['请求失败']);
+  });
+
+  it('shows different notices one after another and the same text once while it shows', async () => {
+    const { util, toastMessages, closeToasts } = harness();
+    util.presentToast('登录已失效');
+    util.presentToast('网络不太顺畅哦~');
+    util.presentToast('登录已失效');
+    util.presentToast('再按一次退出应用', 2000, 'middle');
+    await settle();
+    // The middle notice stands apart from the bottom ones and shows at once.
+    expect(toastMessages).toEqual(['登录已失效', '再按一次退出应用']);
+    closeToasts();
+    await settle();
+    expect(toastMessages).toEqual(['登录已失效', '再按一次退出应用', '网络不太顺畅哦~']);
+    closeToasts();
+    await settle();
+    util.presentToast('登录已失效');
+    await settle();
+    expect(toastMessages.at(-1)).toBe('登录已失效');
+    expect(toastMessages).toHaveLength(4);
   });
 
   it('runs the permission continuation at once outside the container', () => {

@@ -1,18 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { AnswerOf, ApiPath, FailureRecord, Reply, RequestOf, ResultEnvelope, expiredCode, failureNotice } from './api';
 import { CommonService } from './common.service';
 import { moneyForamt, moneyIntFormat, numToRate, convertToDate } from './format';
 import { NavStacks } from './nav-stacks';
+import type { AlertOptions, Overlays, ToastPosition } from './overlays';
 import { regExpression } from './rules';
 
 export const requestTimeoutMs = 15000;
 export const networkNotice = '网络不太顺畅哦~';
-
-type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /** The one road to the back-office server, and the common way of telling the user something. */
 @Injectable({ providedIn: 'root' })
@@ -21,6 +18,7 @@ export class UtilService {
   private readonly device = inject(Device);
   private readonly nav = inject(NavStacks);
   private readonly injector = inject(Injector);
+  private overlayCode?: Promise<Overlays>;
 
   readonly moneyForamt = moneyForamt;
   readonly moneyIntFormat = moneyIntFormat;
@@ -74,18 +72,15 @@ export class UtilService {
 
   presentToast(message: unknown, duration = 2000, position: ToastPosition = 'bottom'): void {
     if (typeof message !== 'string' || message.trim() === '') return;
-    void (async () => {
-      // Toasts load on first use, after the login screen has painted.
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get<ToastController>(ToastController).create({
-        message,
-        duration,
-        position,
-        positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
-        cssClass: 'app-toast',
-      });
-      await toast.present();
-    })();
+    void this.overlays().then(
+      (overlays) => overlays.toast(message, duration, position),
+      () => undefined,
+    );
+  }
+
+  /** Loads the notice and dialog code in the background, so that later notices show even offline. */
+  preloadOverlays(): void {
+    void this.overlays().catch(() => undefined);
   }
 
   presentConfirm(title: string, message: string, onConfirm: () => void, onCancel?: () => void): void {
@@ -174,16 +169,25 @@ export class UtilService {
   }
 
   private async loadings(): Promise<LoadingController> {
-    // The request overlay loads with the first request: the login screen shows none before a tap.
+    // The request overlay loads with the first request; a request goes out without it when it cannot load.
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);
   }
 
-  private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    // Dialogs load on first use: the login screen never shows one.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ ...options, backdropDismiss: false });
-    await alert.present();
+  private overlays(): Promise<Overlays> {
+    // The overlay code stays out of the first download: the login screen paints without it.
+    this.overlayCode ??= import('./overlays').then((m) => new m.Overlays(this.injector));
+    // A failed load is tried again at the next use.
+    this.overlayCode.catch(() => (this.overlayCode = undefined));
+    return this.overlayCode;
+  }
+
+  private async alert(options: AlertOptions): Promise<void> {
+    try {
+      await (await this.overlays()).alert(options);
+    } catch {
+      // Without its code no dialog can show; the control stays usable for the next tap.
+    }
   }
 }
 
@@ -221,10 +225,4 @@ function readEnvelope(text: string): ResultEnvelope | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The bottom toast sits above the tab bar while one shows. */
-function visibleTabBar(): HTMLElement | undefined {
-  const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
-  return bars.reverse().find((bar) => bar.offsetParent !== null && !bar.hidden);
 }

@@ -17,6 +17,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { mainTabs, TabId } from './main-tabs';
 
@@ -62,6 +63,9 @@ export class TabsPage {
     defineTabs();
     inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
+    // Drafts another user left on this device are dropped as soon as someone else has signed in.
+    const drafts = inject(OpinionDrafts);
+    void this.device.kv.get('userid').then((userid) => drafts.keepOnlyFor(userid ?? ''));
     // Fetch the first tab's screen while the tabs slide in.
     void this.pages.load(this.tab1Root);
   }

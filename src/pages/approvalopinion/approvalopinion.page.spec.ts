@@ -1,30 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { Device } from '../../platform/device';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { ApprovalopinionPage } from './approvalopinion.page';
 
 function setUp() {
   const util = { presentToast: vi.fn(), presentConfirm: vi.fn() };
   const stacks = { pop: vi.fn(async () => undefined) };
-  const store = new Map<string, string>();
-  const device = {
-    kv: {
-      get: vi.fn(async (key: string) => store.get(key) ?? null),
-      set: vi.fn(async (key: string, value: string) => Boolean(store.set(key, value))),
-    },
-  };
+  const drafts = { get: vi.fn(async () => '存着的草稿'), set: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
-      { provide: Device, useValue: device },
+      { provide: OpinionDrafts, useValue: drafts },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ApprovalopinionPage());
   const callback = vi.fn();
   page.callback = callback;
-  return { page, util, stacks, callback, store };
+  return { page, util, stacks, callback, drafts };
 }
 
 describe('ApprovalopinionPage', () => {
@@ -47,6 +41,26 @@ describe('ApprovalopinionPage', () => {
       expect(stacks.pop).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('opens with the draft of its matter and decision, unless the user has typed first', async () => {
+    const first = setUp();
+    Object.assign(first.page, { appno: 'A1', decision: 'Agree' });
+    first.page.ngOnInit();
+    await vi.waitFor(() => expect(first.page.data.opinionText()).toBe('存着的草稿'));
+    expect(first.drafts.get).toHaveBeenCalledWith('A1', 'Agree');
+
+    TestBed.resetTestingModule();
+    const second = setUp();
+    Object.assign(second.page, { appno: 'A1', decision: 'GoBack' });
+    second.page.ngOnInit();
+    (second.page as unknown as { onInput(e: Event): void }).onInput(
+      new CustomEvent('ionInput', { detail: { value: '新写的' } }),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(second.page.data.opinionText()).toBe('新写的');
+    expect(second.drafts.set).toHaveBeenCalledWith('A1', 'GoBack', '新写的');
+  });
 
   it('leaving by the back control hands nothing on', () => {
     const { page, stacks, callback } = setUp();
@@ -79,15 +93,5 @@ describe('ApprovalopinionPage', () => {
     onConfirm();
     expect(callback).toHaveBeenCalledExactlyOnceWith('同意');
     expect(stacks.pop).toHaveBeenCalledTimes(1);
-  });
-
-  it('with a draft key, starts from the kept draft and keeps what is typed', async () => {
-    const { page, store } = setUp();
-    store.set('batchOpinion', '上次写的');
-    page.draftKey = 'batchOpinion';
-    page.ngOnInit();
-    await vi.waitFor(() => expect(page.data.opinionText()).toBe('上次写的'));
-    (page as unknown as { typed(text: string): void }).typed('新的意见');
-    await vi.waitFor(() => expect(store.get('batchOpinion')).toBe('新的意见'));
   });
 });

@@ -6,9 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { Device, StoreKey } from '../../platform/device';
+import type { Decision } from '../../../contract/kinds';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 
@@ -26,36 +27,38 @@ export const opinionRequired = '审批意见必填，请输入！';
 export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
-  private readonly device = inject(Device);
+  private readonly drafts = inject(OpinionDrafts);
 
-  /** Navigation parameter: takes the opinion as typed. */
+  /** Navigation parameters: the matter and decision the draft belongs to, and who takes the opinion as typed. */
+  appno = '';
+  decision?: Decision;
   callback?: (opinion: string) => unknown;
-  /** Navigation parameter, optional: where the opinion is kept while it is being written. */
-  draftKey?: StoreKey;
   /** Navigation parameter, optional: a question the confirm asks once more before handing the opinion on. */
   confirmMessage?: string;
 
   readonly data = { opinionText: signal(''), icon: 'assets/imgs/todoIcon/shenpi.png' };
-  protected readonly fieldValue = fieldValue;
 
   constructor() {
     defineTextarea();
   }
   private closing = false;
   private asking = false;
+  private typed = false;
 
   ngOnInit(): void {
-    const key = this.draftKey;
-    if (!key) return;
-    void this.device.kv.get(key).then((draft) => {
-      // What the user typed meanwhile wins over the kept draft.
-      if (draft && this.data.opinionText() === '') this.data.opinionText.set(draft);
+    const decision = this.decision;
+    if (!this.appno || !decision) return;
+    void this.drafts.get(this.appno, decision).then((draft) => {
+      // Keystrokes that came before the stored draft was read win over it.
+      if (!this.typed && draft !== '') this.data.opinionText.set(draft);
     });
   }
 
-  protected typed(text: string): void {
+  protected onInput(event: Event): void {
+    const text = fieldValue(event);
+    this.typed = true;
     this.data.opinionText.set(text);
-    if (this.draftKey) void this.device.kv.set(this.draftKey, text);
+    if (this.appno && this.decision) void this.drafts.set(this.appno, this.decision, text);
   }
 
   okBtn(): void {

@@ -31,6 +31,7 @@ function setUp(entReplies: Record<string, Record<string, unknown>> = {}) {
   };
   let dismissWith: FilterResult | undefined;
   const popover = {
+    style: document.createElement('div').style,
     present: vi.fn(async () => undefined),
     onDidDismiss: vi.fn(async () => ({ data: dismissWith })),
   };
@@ -45,10 +46,12 @@ function setUp(entReplies: Record<string, Record<string, unknown>> = {}) {
   });
   const page = TestBed.runInInjectionContext(() => new AssetqueryPage());
   // The popover is placed by the header, which exists only once the view is drawn.
-  (page as unknown as { header: () => unknown }).header = () => ({ nativeElement: {} });
+  (page as unknown as { header: () => unknown }).header = () => ({
+    nativeElement: { getBoundingClientRect: () => ({ bottom: 52 }) },
+  });
   const dismiss = (result: FilterResult | undefined) => (dismissWith = result);
   const listCalls = () => calls.filter((c) => c.path === 'query/asset/list');
-  return { page, calls, listCalls, popovers, dismiss };
+  return { page, calls, listCalls, popovers, dismiss, popover };
 }
 
 function enterEvent(value: string): Event {
@@ -143,7 +146,7 @@ describe('AssetqueryPage', () => {
   });
 
   it('hands the popover its own lists and reloads nothing when it closes without a result', async () => {
-    const { page, listCalls, popovers, dismiss } = setUp();
+    const { page, listCalls, popovers, dismiss, popover } = setUp();
     dismiss(undefined);
     const opening = page.selectFilter();
     expect(page.data.isFilterShow()).toBe(true);
@@ -154,5 +157,7 @@ describe('AssetqueryPage', () => {
     expect(props['statusList']).toBe(page.statusList);
     expect(props['entFu']).toBe(page.entFu());
     expect(props['entCo']).toBe(page.entCo());
+    // The panel may use what lies below the header, less a margin.
+    expect(popover.style.getPropertyValue('--filter-room')).toBe(`${window.innerHeight - 52 - 8}px`);
   });
 });

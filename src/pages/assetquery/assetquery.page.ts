@@ -35,6 +35,9 @@ type AssetPage = AnswerOf<'query/asset/list'>;
 /** How long the search box still counts as focused after it lost the focus. */
 export const blurDelayMs = 100;
 
+/** The room a short screen keeps below the filter panel, in px. */
+const filterMargin = 8;
+
 @Component({
   // The popover's controller lives with the one screen that opens a popover.
   providers: [PopoverController],
@@ -193,6 +196,9 @@ export class AssetqueryPage implements OnInit {
       // The toolkit marks the popover modal without a dialog role; name it as the dialog it is.
       htmlAttributes: { role: 'dialog', 'aria-label': '筛选' },
     });
+    // On a short screen the panel ends above the screen's edge, its tags scrolling above the two buttons.
+    const below = window.innerHeight - this.header().nativeElement.getBoundingClientRect().bottom - filterMargin;
+    popover.style.setProperty('--filter-room', `${Math.max(below, 0)}px`);
     await popover.present();
     const { data } = await popover.onDidDismiss<FilterResult>();
     this.data.isFilterShow.set(false);
@@ -204,7 +210,7 @@ export class AssetqueryPage implements OnInit {
   }
 
   doRefresh(control: LoadControl): void {
-    void this.assets.reload(control);
+    void this.assets.refresh(control);
   }
 
   doInfinite(control: LoadControl): void {

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type DetailPath, type ExtraPath, isMatterKind, pendingTaskStatus } from '../../../contract/kinds';
@@ -11,6 +13,7 @@ import { isOk, textField } from '../../providers/api';
 import { listOf, recordsOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
@@ -30,6 +33,9 @@ import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
 
+/** 'none' for a kind outside the five, which has no content to ask for. */
+type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
+
 @Component({
   selector: 'page-matterdetail',
   imports: [
@@ -39,6 +45,8 @@ import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
     IonButtons,
     IonContent,
     IonFooter,
+    IonButton,
+    IonSkeletonText,
     BackControlComponent,
     ContractBodyComponent,
     BiddingBodyComponent,
@@ -53,6 +61,7 @@ export class MatterdetailPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly drafts = inject(OpinionDrafts);
 
   /** Navigation parameters, assigned by the task list's push. */
   type = pendingTaskStatus;
@@ -79,12 +88,18 @@ export class MatterdetailPage implements OnInit {
     node: signal(''),
     setWidth: signal('260px'),
     appstatus: signal('01'),
+    /** Whether the detail record is on its way, failed, or here: nothing of the matter shows before it is. */
+    detailState: signal<DetailState>('loading'),
   };
   /** 1 once a decision has been posted here. */
   flag = 0;
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
-  protected readonly decisionOpen = computed(() => this.data.status() === pendingTaskStatus);
+  // A decision is offered only on a matter whose content the user has seen.
+  protected readonly decisionOpen = computed(
+    () => this.data.status() === pendingTaskStatus && this.data.detailState() === 'loaded',
+  );
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
+  protected readonly skeletonRows = [60, 85, 45, 70, 55, 80];
   private leaving = false;
   /** True once a decision posted here has been taken. */
   private readonly decided = signal(false);
@@ -120,13 +135,28 @@ export class MatterdetailPage implements OnInit {
   async getMatterDetail(appno: string): Promise<void> {
     // A kind outside the five has no detail endpoint to ask.
     const path = this.data.httpUrl();
-    if (path === '') return;
+    if (path === '') return this.data.detailState.set('none');
+    this.data.detailState.set('loading');
     const reply = await this.util.httpMethod(path, { appno, userid: this.data.userid() });
-    if (!isOk(reply)) return this.util.presentFailure(reply);
+    if (!isOk(reply)) {
+      this.data.detailState.set('failed');
+      return this.util.presentFailure(reply);
+    }
     const record = withBusinessMode(reply);
+    this.data.detailState.set('loaded');
     this.data.baseContractName.set(textField(record.baseContractName));
     this.data.appstatus.set(textField(record.appstatus));
     this.data.body.update((body) => body && setDetailData(body, record));
+  }
+
+  /** The failed state's "重新加载": asks for the matter's content again. */
+  reloadDetail(): void {
+    const kind = this.data.detailType();
+    if (isMatterKind(kind)) {
+      const endpoints = endpointsOf(kind);
+      if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno());
+    }
+    void this.getMatterDetail(this.data.appno());
   }
 
   async getOpiList(appno: string): Promise<void> {
@@ -155,6 +185,8 @@ export class MatterdetailPage implements OnInit {
   submit(choice: number): void {
     const decision: Decision = choice === 1 ? 'Agree' : 'GoBack';
     void this.stacks.open('ApprovalopinionPage', {
+      appno: this.data.appno(),
+      decision,
       callback: (text: string) => void this.approvalopinionSubmit(text, decision),
     });
   }
@@ -168,7 +200,10 @@ export class MatterdetailPage implements OnInit {
       userid: this.data.userid(),
     };
     const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
+    // A refused or failed decision leaves its draft for the next try.
     if (!isOk(reply)) return this.util.presentFailure(reply);
+    void this.drafts.remove(matter.appno, decision);
+    this.common.markTasksChanged();
     this.data.status.set(decision);
     this.util.presentToast(decisionToast[decision]);
     this.flag = 1;

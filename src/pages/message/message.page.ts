@@ -74,7 +74,8 @@ export class MessagePage implements OnInit {
 
   async getMsglist(control?: LoadControl): Promise<void> {
     await this.ready;
-    await this.list.reload(control);
+    // A pull reads the same list again and keeps it when that fails; a return starts afresh.
+    await (control ? this.list.refresh(control) : this.list.reload());
   }
 
   doRefresh(control: LoadControl): void {

@@ -8,6 +8,7 @@ import { Device } from '../../platform/device';
 import { expiredCode, isEnvelope, isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { BiometricSwitchComponent } from './biometric-switch.component';
 
@@ -28,6 +29,7 @@ export class MyPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly drafts = inject(OpinionDrafts);
 
   readonly data = {
     username: signal(''),
@@ -74,6 +76,7 @@ export class MyPage implements OnInit {
         this.util.presentFailure(reply);
         return;
       }
+      await this.drafts.clear();
       await this.device.kv.set('userid', '');
       this.common.setToken('');
       this.device.setAppBadge(0);

@@ -1,4 +1,4 @@
-/** What the matter bodies show, by kind, with the values shown before any answer. */
+/** What the matter bodies show, by kind; nothing but empty values before the answer. */
 import type { matterKinds } from '../../../contract/kinds';
 import { type Answer, type EntryOf, type Received, httpApi } from '../../providers/api';
 
@@ -63,7 +63,7 @@ export const RecordKind = { receivables: 0, bills: 1, fees: 2, biddingTable: 3 }
 export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind];
 
 export const placeholderLendingData: Readonly<LendingData> = Object.freeze({
-  sellername: '上海Orimba信息技术有限公司',
+  sellername: '',
   costamt: '',
   loanamt: '',
   showLendingTitle: true,
@@ -73,8 +73,8 @@ export const placeholderLendingData: Readonly<LendingData> = Object.freeze({
 export const placeholderRepaymentData: Readonly<RepaymentData> = Object.freeze({
   repaymentamt: '',
   repaymentdate: '',
-  repaymenttype: '核心企业兑付/链属企业追索/担保还款/准备金还款/其它方式',
-  repaymentsource: 'XXXXXXXXXXXXXX',
+  repaymenttype: '',
+  repaymentsource: '',
   showLendingTitle: true,
   list: [],
 });

@@ -105,12 +105,9 @@ describe('setDetailData', () => {
     });
   });
 
-  it('keeps the placeholders until a record arrives and empties absent fields once it has', () => {
-    expect(initialBody('1010').lendingData.sellername).toBe('上海Orimba信息技术有限公司');
-    expect(initialBody('1011').repaymentData).toMatchObject({
-      repaymenttype: '核心企业兑付/链属企业追索/担保还款/准备金还款/其它方式',
-      repaymentsource: 'XXXXXXXXXXXXXX',
-    });
+  it('holds no made-up value before a record arrives and empties absent fields once it has', () => {
+    expect(initialBody('1010').lendingData).toMatchObject({ sellername: '', costamt: '', loanamt: '' });
+    expect(initialBody('1011').repaymentData).toMatchObject({ repaymenttype: '', repaymentsource: '' });
     const empty = { resultcode: '000000' };
     expect(setDetailData(initialBody('1011'), empty).repaymentData).toMatchObject({
       repaymentamt: '0元',

@@ -1,17 +1,15 @@
 import { computed, inject, signal } from '@angular/core';
-import { Device, StoreKey } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { approvalBody } from '../shared/approval';
 import { BatchOutcome, runBatch } from './batch-approve';
 import { BatchSelection } from './batch-selection';
 import { TaskEntry } from './task-entry';
 
-/** Where the opinion being written for a batch is kept until the batch has been taken whole. */
-export function batchDraftKey(): StoreKey {
-  return 'batchOpinion';
-}
+/** The draft of a batch's opinion stands with the matters' own drafts, under a number no matter has. */
+export const batchDraftMatter = '*batch*';
 
 /** What the batch needs of the task list it works on. */
 export interface BatchHost {
@@ -26,7 +24,7 @@ export interface BatchHost {
 export class TodoBatch {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
-  private readonly device = inject(Device);
+  private readonly drafts = inject(OpinionDrafts);
   private readonly common = inject(CommonService);
 
   readonly selection = new BatchSelection();
@@ -54,7 +52,8 @@ export class TodoBatch {
     const count = this.selection.count();
     if (this.running() || count === 0) return;
     void this.stacks.open('ApprovalopinionPage', {
-      draftKey: batchDraftKey(),
+      appno: batchDraftMatter,
+      decision: 'Agree',
       confirmMessage: `确定同意选中的 ${count} 笔吗？`,
       callback: (opinion: string) => void this.run(opinion),
     });
@@ -93,7 +92,7 @@ export class TodoBatch {
       });
       this.selection.drop(new Set(outcomes.filter((o) => o.ok).map((o) => o.entry.appno)));
       this.outcomes.set(outcomes);
-      if (outcomes.every((o) => o.ok)) await this.device.kv.set(batchDraftKey(), '');
+      if (outcomes.every((o) => o.ok)) await this.drafts.remove(batchDraftMatter, 'Agree');
       void this.host.reload();
     } finally {
       this.progress.set('');

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Device } from '../../platform/device';
+import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { TodoPage } from './todo.page';
@@ -69,19 +70,33 @@ describe('TodoPage', () => {
   });
 
   it.each([
-    ['true', 1, ['task/wait']],
-    ['true', 0, []],
-    ['false', 1, []],
-  ])('coming back with tag %s and flag %s reloads %j', async (tag, flag, reloads) => {
+    ['true', true, ['task/wait']],
+    ['true', false, []],
+    ['false', true, []],
+  ])('coming back with tag %s after a decision (%s) reloads %j', async (tag, decided, reloads) => {
     const { page, calls, stacks, store } = setUp();
     await page.getTaskList();
     await page.goDetail(page.data.approvalList()[0]!);
     store.set('tag', tag);
+    if (decided) TestBed.inject(CommonService).markTasksChanged();
     const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
     const before = calls.length;
-    await callback(flag);
-    expect(calls.slice(before).map((c) => c.path)).toEqual(reloads);
+    await callback(0);
+    await vi.waitFor(() => expect(calls.slice(before).map((c) => c.path)).toEqual(reloads));
     expect(page.data.selectApproval()).toBe(tag !== 'false');
+  });
+
+  it('shows a decision once however the user came back: the enter hook and the callback read the list once', async () => {
+    const { page, calls, stacks } = setUp();
+    await page.getTaskList();
+    await page.goDetail(page.data.approvalList()[0]!);
+    TestBed.inject(CommonService).markTasksChanged();
+    const before = calls.length;
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
+    await callback(1);
+    await vi.waitFor(() => expect(calls.slice(before).map((c) => c.path)).toEqual(['task/wait']));
   });
 
   it('opens the matter and keeps the handled list when the store keeps nothing', async () => {

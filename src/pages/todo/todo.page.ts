@@ -103,6 +103,8 @@ export class TodoPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.device.setStatusBar('light');
+    // However the user came back (back control, hardware key, swipe), a decision made meanwhile shows.
+    this.reloadAfterDecision();
   }
 
   ionViewWillLeave(): void {
@@ -120,6 +122,8 @@ export class TodoPage implements OnInit, OnDestroy {
       this.batch.selection.leave();
     }
     this.data.selectApproval.set(which === 0);
+    // The pending list is read afresh here, so a decision made before needs no second read.
+    if (which === 0) this.common.takeTasksChanged();
     void this.getTaskList();
   }
 
@@ -129,7 +133,7 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   doRefresh(control: LoadControl): void {
-    void this.tasks.reload(control);
+    void this.tasks.refresh(control);
   }
 
   doInfinite(control: LoadControl): void {
@@ -157,12 +161,17 @@ export class TodoPage implements OnInit, OnDestroy {
     });
   }
 
-  /** The matter detail screen's report: flag 1 when a decision was posted there. */
-  private async onMatterClosed(flag: number, tagWhenOpened: string): Promise<void> {
+  /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
+  private async onMatterClosed(_flag: number, tagWhenOpened: string): Promise<void> {
     // A store that kept nothing falls back to the list that was showing, rather than switching lists.
     const tag = (await this.device.kv.get('tag')) ?? tagWhenOpened;
     this.data.selectApproval.set(tag !== 'false');
-    if (this.data.selectApproval() && flag === 1) await this.getTaskList();
+    this.reloadAfterDecision();
+  }
+
+  /** Reads the pending list again from page 1 when it shows, once per decision; a failed read keeps what was there. */
+  private reloadAfterDecision(): void {
+    if (this.data.selectApproval() && this.common.takeTasksChanged()) void this.tasks.refresh();
   }
 
   private async fetchPage(pagenum: number, showLoading: boolean): Promise<Reply<TaskPage>> {

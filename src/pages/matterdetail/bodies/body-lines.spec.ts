@@ -176,17 +176,17 @@ describe('bidding lines', () => {
 });
 
 describe('lending and repayment lines', () => {
-  it('the summaries show the placeholders before the detail record', () => {
+  it('the summaries hold labels with empty values before the detail record', () => {
     expect(texts(lendingSummaryLines(placeholderLendingData))).toEqual([
-      '融资方: 上海Orimba信息技术有限公司',
+      '融资方: ',
       '放款总金额: ',
       '平台扣收总费用: ',
     ]);
     expect(texts(repaymentSummaryLines(placeholderRepaymentData))).toEqual([
       '还款金额: ',
       '还款日期: ',
-      '还款类型: 核心企业兑付/链属企业追索/担保还款/准备金还款/其它方式',
-      '还款来源: XXXXXXXXXXXXXX',
+      '还款类型: ',
+      '还款来源: ',
     ]);
   });
 
