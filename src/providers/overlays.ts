@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -11,8 +11,8 @@ interface Notice {
 }
 
 /**
- * The toolkit's toasts and dialogs, in one piece of code that loads in the background once the first
- * screen has painted, so that a notice still shows after the network has gone.
+ * The toolkit's toasts and dialogs. The toast code loads in the background once the first screen has
+ * painted, so that a notice still shows after the network has gone; the dialog code loads with the first dialog.
  */
 export class Overlays {
   /** The dialogs showing or on their way, by header and message. */
@@ -36,7 +36,8 @@ export class Overlays {
     if (this.openDialogs.has(key)) return;
     this.openDialogs.add(key);
     try {
-      const alert = await this.injector.get(AlertController).create({ ...options, backdropDismiss: false });
+      const { AlertController: Alerts } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get<AlertController>(Alerts).create({ ...options, backdropDismiss: false });
       await alert.present();
       await alert.onDidDismiss();
     } finally {

@@ -78,7 +78,7 @@ export class UtilService {
     );
   }
 
-  /** Loads the notice and dialog code in the background, so that later notices show even offline. */
+  /** Loads the notice code in the background, so that later notices show even offline. */
   preloadOverlays(): void {
     void this.overlays().catch(() => undefined);
   }
