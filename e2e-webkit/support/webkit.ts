@@ -1,0 +1,154 @@
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync } from 'node:fs';
+import { freePort } from '../../e2e/support/server';
+
+const installHint = "install Debian's webkit2gtk-driver and xvfb (apt-get install -y webkit2gtk-driver xvfb)";
+
+/** The phone screen the suite draws on, in CSS pixels; drawn at twice the density, as on the phone. */
+export const phone = { width: 375, height: 667, scale: 2 };
+
+// Children still running when this process ends are killed, whatever ended it.
+const running = new Set<ChildProcess>();
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    running.forEach((child) => child.kill('SIGKILL'));
+    // Nobody else listening: end as the signal would have without this handler.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  });
+
+function onPath(name: string): string {
+  try {
+    const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // reported below
+  }
+  throw new Error(`${name} is missing: ${installHint}`);
+}
+
+/** The browser the driver starts: the WEBKIT_MINIBROWSER setting, else the one Debian's WebKitGTK package installs. */
+export function miniBrowserPath(): string {
+  const configured = process.env['WEBKIT_MINIBROWSER'];
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`WEBKIT_MINIBROWSER points at a missing file: ${configured}`);
+    return configured;
+  }
+  let listed = '';
+  try {
+    listed = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' });
+  } catch {
+    // reported below
+  }
+  const found = listed.split('\n').find((line) => line.endsWith('/MiniBrowser') && existsSync(line));
+  if (!found) throw new Error(`WebKitGTK's MiniBrowser is missing: ${installHint}, or set WEBKIT_MINIBROWSER`);
+  return found;
+}
+
+/** Fails at once, with the fix, when a tool the suite needs is not installed. */
+export function checkTools(): void {
+  onPath('Xvfb');
+  onPath('WebKitWebDriver');
+  miniBrowserPath();
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  running.delete(child);
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const exited = once(child, 'exit');
+  const late = new Promise((resolve) => setTimeout(resolve, 3000));
+  await Promise.race([exited, late]);
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+}
+
+export interface Display {
+  /** The value for DISPLAY, e.g. ":3". */
+  name: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a virtual X screen of the phone's size on a display number the X server picks itself. */
+export async function startDisplay(): Promise<Display> {
+  const size = `${phone.width * phone.scale}x${phone.height * phone.scale}x24`;
+  const child = spawn(onPath('Xvfb'), ['-displayfd', '3', '-screen', '0', size, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const number = await new Promise<string>((resolve, reject) => {
+    let told = '';
+    const timer = setTimeout(() => reject(new Error(`Xvfb did not start:\n${errors}`)), 10_000);
+    child.stdio[3]?.on('data', (chunk: Buffer) => {
+      told += chunk.toString();
+      if (told.includes('\n')) {
+        clearTimeout(timer);
+        resolve(told.trim());
+      }
+    });
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`Xvfb exited early:\n${errors}`));
+    });
+  }).catch(async (error: unknown) => {
+    await stopChild(child);
+    throw error;
+  });
+  return { name: `:${number}`, stop: () => stopChild(child) };
+}
+
+export interface Driver {
+  port: number;
+  /** Everything the driver and the browsers it started wrote so far. */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts WebKitWebDriver on a free port, drawing on the given display; it serves one session at a time. */
+export async function startDriver(display: string): Promise<Driver> {
+  const binary = onPath('WebKitWebDriver');
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const child = spawn(binary, [`--port=${port}`], {
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        GDK_SCALE: String(phone.scale),
+        TZ: 'Asia/Shanghai',
+        // No accessibility bus on a bare X server.
+        NO_AT_BRIDGE: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.add(child);
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const deadline = Date.now() + 15_000;
+    while (child.exitCode === null && Date.now() < deadline) {
+      try {
+        const answer = await fetch(`http://127.0.0.1:${port}/status`);
+        if (answer.ok) return { port, log: () => output, stop: () => stopChild(child) };
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await stopChild(child);
+    // Another program may have taken the port between the probe and the start.
+    if (attempt === 3) throw new Error(`WebKitWebDriver did not start:\n${output}`);
+  }
+}
+
+/** What a new session asks for: WebKitGTK's MiniBrowser, without window decorations, over classic WebDriver. */
+export function sessionCapabilities(): WebdriverIO.Capabilities {
+  return {
+    browserName: 'MiniBrowser',
+    // The driver speaks classic WebDriver only; asking for BiDi makes it refuse the session.
+    'wdio:enforceWebDriverClassic': true,
+    // Full screen drops the browser's own toolbar, so the window is the page.
+    'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation', '--full-screen'] },
+  } as WebdriverIO.Capabilities;
+}
