@@ -40,6 +40,27 @@ function matching(filter: Partial<Pick<SeedAsset, 'contstatus' | 'capitalentname
   );
 }
 
+/**
+ * Whether a style rule the engine kept hides its own clear button of the search box, beside which the toolkit
+ * draws one. The engine keeps no computed style for that part, and drops a rule whose selector list it can't read.
+ */
+function engineClearHidden(browser: WebdriverIO.Browser, input: string): Promise<boolean> {
+  return browser.execute((css) => {
+    const box = document.querySelector(css)!;
+    const part = '::-webkit-search-cancel-button';
+    const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
+    return rules.some(
+      (rule) =>
+        rule instanceof CSSStyleRule &&
+        rule.style.display === 'none' &&
+        rule.selectorText
+          .split(',')
+          .map((selector) => selector.trim())
+          .some((selector) => selector.endsWith(part) && box.matches(selector.slice(0, -part.length))),
+    );
+  }, input);
+}
+
 async function openAssetTab(browser: WebdriverIO.Browser): Promise<void> {
   await openTab(browser, 'asset');
   await expect.poll(() => count(browser, `${screen} button.asset-card`)).toBe(10);
@@ -74,6 +95,7 @@ describe('asset list', () => {
     expect(found.length).toBeLessThan(10);
     await expect.poll(() => texts(browser, sellers)).toEqual(found);
     expect(listRequests(server)).toBe(2);
+    expect(await engineClearHidden(browser, searchInput)).toBe(true);
     await shot(browser, 'asset-search');
 
     // "取消" leaves the box with the text that was searched for; "筛选" comes back.
