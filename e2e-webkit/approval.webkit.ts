@@ -37,6 +37,44 @@ async function openRecords(browser: WebdriverIO.Browser, caption: string): Promi
   await settled(browser);
 }
 
+/** Scrolls the task list to one end at once, as a fling would. */
+async function scrollTasks(browser: WebdriverIO.Browser, end: 'top' | 'bottom'): Promise<void> {
+  await browser.execute((to) => {
+    const content = document.querySelector('page-todo ion-content') as HTMLIonContentElement;
+    return to === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0);
+  }, end);
+}
+
+describe('task list', () => {
+  test('pages to the end of the pending list and draws the first cards again on the way up', async ({
+    browser,
+    server,
+  }) => {
+    await signIn(browser, server);
+    await expect
+      .poll(async () => {
+        await scrollTasks(browser, 'bottom');
+        return count(browser, cards);
+      })
+      .toBe(pending.length);
+    expect(await texts(browser, `${cards} .card-title`)).toEqual(pending.map((m) => m.appname));
+    expect(requested(server).filter((path) => path === 'task/wait')).toHaveLength(3);
+    await scrollTasks(browser, 'bottom');
+    await shot(browser, 'todo-end');
+
+    await scrollTasks(browser, 'top');
+    // The first card is where the finger lands, drawn again after its run was skipped out of view.
+    const hit = () =>
+      browser.execute((css) => {
+        const card = document.querySelector(css)!;
+        const box = card.getBoundingClientRect();
+        return card.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }, cards);
+    await expect.poll(hit).toBe(true);
+    await shot(browser, 'todo-back-to-top');
+  });
+});
+
 describe('matter detail', () => {
   const kinds = [
     { type: '1003', title: '融资服务合同详情', body: 'app-contract-body' },
