@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { shotsDir } from './app';
-import { checkTools, startDisplay } from './webkit';
+import { checkTools, endDescendantsOnSignal, startDisplay } from './webkit';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,6 +13,7 @@ declare module 'vitest' {
 /** One virtual screen for the whole run; each test file starts its own driver on it. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   checkTools();
+  endDescendantsOnSignal();
   // The folder holds this run's pictures only, so none of them is stale.
   rmSync(shotsDir, { recursive: true, force: true });
   const display = await startDisplay();

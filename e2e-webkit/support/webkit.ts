@@ -1,6 +1,6 @@
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { ChildProcess, execFileSync, spawn, type SpawnOptions } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { freePort } from '../../e2e/support/server';
 
 const installHint = "install Debian's webkit2gtk-driver and xvfb (apt-get install -y webkit2gtk-driver xvfb)";
@@ -8,15 +8,70 @@ const installHint = "install Debian's webkit2gtk-driver and xvfb (apt-get instal
 /** The phone screen the suite draws on, in CSS pixels; drawn at twice the density, as on the phone. */
 export const phone = { width: 375, height: 667, scale: 2 };
 
-// Children still running when this process ends are killed, whatever ended it.
+// Children this process started and has not stopped yet: killed when it ends, whatever ends it.
 const running = new Set<ChildProcess>();
-process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+const killRunning = () => running.forEach((child) => child.kill('SIGKILL'));
+process.once('exit', killRunning);
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
-    running.forEach((child) => child.kill('SIGKILL'));
+    killRunning();
     // Nobody else listening: end as the signal would have without this handler.
     if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
   });
+
+/** Every process below `root`, read from /proc. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (name) state ppid …", where the name may hold blanks and parentheses.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found: number[] = [];
+  for (let k = -1; k < found.length; k++) {
+    const parent = k < 0 ? root : found[k];
+    for (const [pid, ppid] of parents) if (ppid === parent) found.push(pid);
+  }
+  return found;
+}
+
+/**
+ * Ends every process below this one when this one is told to end. The runner kills its workers outright
+ * then, and whatever they had started (drivers, browsers, reference servers) would live on.
+ */
+export function endDescendantsOnSignal(): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.prependListener(signal, () => {
+      for (const pid of descendants(process.pid))
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // ended meanwhile
+        }
+    });
+}
+
+let setpriv: string | null | undefined;
+
+/** Spawns a tool that the kernel ends together with this process, even when this one is killed outright. */
+function spawnTied(binary: string, args: string[], options: SpawnOptions): ChildProcess {
+  if (setpriv === undefined)
+    try {
+      setpriv = execFileSync('which', ['setpriv'], { encoding: 'utf8' }).trim() || null;
+    } catch {
+      setpriv = null;
+    }
+  const child = setpriv
+    ? spawn(setpriv, ['--pdeathsig', 'KILL', '--', binary, ...args], options)
+    : spawn(binary, args, options);
+  running.add(child);
+  return child;
+}
 
 function onPath(name: string): string {
   try {
@@ -72,10 +127,9 @@ export interface Display {
 /** Starts a virtual X screen of the phone's size on a display number the X server picks itself. */
 export async function startDisplay(): Promise<Display> {
   const size = `${phone.width * phone.scale}x${phone.height * phone.scale}x24`;
-  const child = spawn(onPath('Xvfb'), ['-displayfd', '3', '-screen', '0', size, '-nolisten', 'tcp'], {
+  const child = spawnTied(onPath('Xvfb'), ['-displayfd', '3', '-screen', '0', size, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
-  running.add(child);
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const number = await new Promise<string>((resolve, reject) => {
@@ -111,7 +165,7 @@ export async function startDriver(display: string): Promise<Driver> {
   const binary = onPath('WebKitWebDriver');
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
-    const child = spawn(binary, [`--port=${port}`], {
+    const child = spawnTied(binary, [`--port=${port}`], {
       env: {
         ...process.env,
         DISPLAY: display,
@@ -122,7 +176,6 @@ export async function startDriver(display: string): Promise<Driver> {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    running.add(child);
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
