@@ -121,6 +121,8 @@ test.describe('my tab and sign-out', () => {
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await alertButton(page, '确认').click();
+    // The login screen under the tabs already holds the name; the sign-out is done once the tabs are gone.
+    await expect(page.locator('app-tabs')).toHaveCount(0);
     await expect(page.locator('input[placeholder="请输入用户名"]')).toHaveValue('zhangwei');
     await expect(page.locator('input[placeholder="请输入密码"]')).toHaveValue(demoPassword);
     const logOut = pathsOf(apiCalls, 'custlogin/logOut');
