@@ -46,8 +46,11 @@ async function enterEmail(browser: WebdriverIO.Browser, value: string, picture?:
   await tap(browser, `${myinfo} .row-button`);
   const input = `${alert} input`;
   await shows(browser, input);
+  // The dialog takes the focus once it has come in; keys typed before that are lost.
+  await settled(browser);
   expect(await attribute(browser, input, 'placeholder')).toBe('请输入邮箱');
   await browser.$(input).setValue(value);
+  expect(await browser.$(input).getValue()).toBe(value);
   if (picture) await shot(browser, picture);
   await tapText(browser, `${alert} button`, '保存');
   await gone(browser, alert);

@@ -114,6 +114,7 @@ describe('matter detail', () => {
     const m = await openMatter(browser, server, isContract);
     await tap(browser, `${matter} ion-footer button.agree`);
     await shows(browser, `${opinionScreen} textarea`);
+    await settled(browser);
     expect(await texts(browser, `${opinionScreen} ion-title`)).toEqual(['审批意见']);
     await shot(browser, 'opinion');
 

@@ -33,18 +33,24 @@ export async function pageFaults(browser: Browser): Promise<string[]> {
 
 const userField = 'page-login input[placeholder="请输入用户名"]';
 
+/** Waits for the login screen and for the start-up that follows the device's ready signal (the back key's handler). */
+async function started(browser: Browser): Promise<void> {
+  await browser.$(userField).waitForDisplayed();
+  await expect.poll(() => browser.execute(() => document.documentElement.dataset['splash'])).toBe('hidden');
+}
+
 /** Opens the app at the login screen. */
 export async function openApp(browser: Browser, server: RunningServer): Promise<void> {
   await browser.url(server.url);
   await watchFaults(browser);
-  await browser.$(userField).waitForDisplayed();
+  await started(browser);
 }
 
 /** Reloads the page, as a restart of the app would, and waits for the login screen. */
 export async function reload(browser: Browser): Promise<void> {
   await browser.refresh();
   await watchFaults(browser);
-  await browser.$(userField).waitForDisplayed();
+  await started(browser);
 }
 
 /** Types into a toolkit field through its inner input, found by placeholder under `scope`. */

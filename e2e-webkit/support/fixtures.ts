@@ -7,14 +7,18 @@ import { type Driver, phone, sessionCapabilities, startDriver } from './webkit';
 
 /** A fresh MiniBrowser window of the phone's size, on a fresh (empty) website data store. */
 async function openBrowser(driver: Driver): Promise<WebdriverIO.Browser> {
+  await driver.revive();
   const browser = await remote({
     hostname: '127.0.0.1',
     port: driver.port,
     path: '/',
-    logLevel: 'error',
+    logLevel: 'silent',
     connectionRetryCount: 1,
+    connectionRetryTimeout: 30_000,
     waitforTimeout: 10_000,
     capabilities: sessionCapabilities(),
+  }).catch((error: unknown) => {
+    throw new Error(`no WebKit session: ${String(error)}\ndriver output:\n${driver.log().slice(-2000)}`);
   });
   await browser.setWindowRect(0, 0, phone.width, phone.height);
   const size = await browser.execute(() => [window.innerWidth, window.innerHeight]);

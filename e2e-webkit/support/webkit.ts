@@ -108,14 +108,16 @@ export function checkTools(): void {
   miniBrowserPath();
 }
 
+const ended = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
 async function stopChild(child: ChildProcess): Promise<void> {
   running.delete(child);
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  if (ended(child)) return;
   child.kill('SIGTERM');
   const exited = once(child, 'exit');
   const late = new Promise((resolve) => setTimeout(resolve, 3000));
   await Promise.race([exited, late]);
-  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  if (!ended(child)) child.kill('SIGKILL');
 }
 
 export interface Display {
@@ -154,14 +156,15 @@ export async function startDisplay(): Promise<Display> {
 }
 
 export interface Driver {
-  port: number;
+  readonly port: number;
   /** Everything the driver and the browsers it started wrote so far. */
   log(): string;
+  /** Starts the driver again if it has ended since, on a new port. */
+  revive(): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** Starts WebKitWebDriver on a free port, drawing on the given display; it serves one session at a time. */
-export async function startDriver(display: string): Promise<Driver> {
+async function spawnDriver(display: string): Promise<{ child: ChildProcess; port: number; log: () => string }> {
   const binary = onPath('WebKitWebDriver');
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
@@ -180,10 +183,12 @@ export async function startDriver(display: string): Promise<Driver> {
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const deadline = Date.now() + 15_000;
-    while (child.exitCode === null && Date.now() < deadline) {
+    while (!ended(child) && Date.now() < deadline) {
       try {
         const answer = await fetch(`http://127.0.0.1:${port}/status`);
-        if (answer.ok) return { port, log: () => output, stop: () => stopChild(child) };
+        // Whoever answers must be this driver: one that found the port taken ends at once.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        if (answer.ok && !ended(child)) return { child, port, log: () => output };
       } catch {
         // not listening yet
       }
@@ -193,6 +198,24 @@ export async function startDriver(display: string): Promise<Driver> {
     // Another program may have taken the port between the probe and the start.
     if (attempt === 3) throw new Error(`WebKitWebDriver did not start:\n${output}`);
   }
+}
+
+/** Starts WebKitWebDriver on a free port, drawing on the given display; it serves one session at a time. */
+export async function startDriver(display: string): Promise<Driver> {
+  let current = await spawnDriver(display);
+  let earlier = '';
+  return {
+    get port() {
+      return current.port;
+    },
+    log: () => earlier + current.log(),
+    revive: async () => {
+      if (!ended(current.child)) return;
+      earlier += `${current.log()}\n(the driver ended: ${current.child.exitCode ?? current.child.signalCode})\n`;
+      current = await spawnDriver(display);
+    },
+    stop: () => stopChild(current.child),
+  };
 }
 
 /** What a new session asks for: WebKitGTK's MiniBrowser, without window decorations, over classic WebDriver. */
