@@ -17,10 +17,20 @@ async function settled(page: Page, selector: string): Promise<void> {
   await expect(screen).toBeVisible();
   await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await expectNoOverlay(page);
-  // The header's buttons fade in after the page has slid into place.
+  // The header's controls fade in on animations of their own, inside shadow roots, that can outlast the slide.
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length),
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [];
+        const collect = (root: Document | ShadowRoot) => {
+          roots.push(root);
+          root.querySelectorAll('*').forEach((e) => e.shadowRoot && collect(e.shadowRoot));
+        };
+        collect(document);
+        return roots
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+      }),
     )
     .toBe(0);
   await page.waitForTimeout(100);
@@ -158,6 +168,8 @@ test.describe('no serious or critical axe findings', () => {
     await settled(page, 'page-todo');
     await expectClean(page, topPage);
     await page.locator('page-todo').getByRole('tab', { name: '已审批' }).click();
+    // The handled cards in place: the list's overlay has come, and is gone once none is left.
+    await expect(todoCards(page).first().locator('.status-label')).not.toHaveText('待审批');
     await expectNoOverlay(page);
     await expectClean(page, topPage);
     await page

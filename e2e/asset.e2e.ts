@@ -395,7 +395,10 @@ test.describe('asset information', () => {
     const info = page.locator('page-assetinfo');
     await expect(info.locator('ion-title')).toHaveText('资产信息');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    expect(apiCalls.find((c) => c.path === 'query/asset/info')!.body).toMatchObject({ mastcontno: asset.contno });
+    // The title shows as the screen slides in, before its request has gone out.
+    await expect
+      .poll(() => apiCalls.find((c) => c.path === 'query/asset/info')?.body)
+      .toMatchObject({ mastcontno: asset.contno });
 
     await expect(info.locator('[data-test="sellername"]')).toHaveText(asset.sellername);
     await expect(info.locator('[data-test="corename"]')).toHaveText(asset.corename);
