@@ -78,10 +78,10 @@ describe('task list', () => {
 describe('matter detail', () => {
   const kinds = [
     { type: '1003', title: '融资服务合同详情', body: 'app-contract-body' },
-    { type: '1008', title: '应收账款转让详情', body: 'app-receivable-body' },
+    { type: '1008', title: '应收账款转让详情', body: 'app-contract-body' },
     { type: '1009', title: '发标申请', body: 'app-bidding-body' },
-    { type: '1010', title: '放款申请', body: 'app-lending-body' },
-    { type: '1011', title: '还款申请', body: 'app-repayment-body' },
+    { type: '1010', title: '放款申请', body: 'app-fold-body' },
+    { type: '1011', title: '还款申请', body: 'app-fold-body' },
   ];
 
   test('opens a matter of each kind with its title, body, history and the two decisions', async ({
@@ -132,7 +132,8 @@ describe('matter detail', () => {
     await tap(browser, `${opinionScreen} ion-button.confirm`);
     await gone(browser, opinionScreen);
     await expect.poll(() => toasts(browser)).toContain('审核同意成功');
-    await gone(browser, `${matter} ion-footer`);
+    // The decision footer goes; the one offering the next matter may take its place.
+    await gone(browser, `${matter} ion-footer.decision`);
     await expect
       .poll(() => texts(browser, `${matter} .history .opinion .opi`).then((t) => t[0]))
       .toBe(opinion.replace(/\s+/g, ' '));

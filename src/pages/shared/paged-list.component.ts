@@ -26,7 +26,8 @@ export class ListCardDirective<T> {
 @Component({
   selector: 'app-list-refresher',
   imports: [IonRefresher, IonRefresherContent],
-  template: `<ion-refresher (ionRefresh)="refresh.emit($event.target)">
+  // The toolkit's control asks for its own slot mark even when its host stands in the slot.
+  template: `<ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event.target)">
     <ion-refresher-content
       pullingIcon="arrow-down"
       pullingText="下拉刷新"
