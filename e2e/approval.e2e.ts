@@ -1,31 +1,19 @@
 import { Page } from '@playwright/test';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
+import { type ApiCall, expect, expectNoOverlay, pressBack, test, toasts } from './support/fixtures';
 import {
-  type ApiCall,
-  expect,
-  expectNoOverlay,
-  pressBack,
-  signIn as signInToTabs,
-  test,
-  toasts,
-} from './support/fixtures';
-import type { RunningServer } from './support/server';
+  taskCards as cards,
+  matterScreen as matter,
+  opinionScreen,
+  pendingBadge as badge,
+  signInToTasks as signIn,
+  decisionFooter as footer,
+} from './support/screens';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
 
-const cards = (page: Page) => page.locator('page-todo button.card');
-const matter = (page: Page) => page.locator('page-matterdetail');
-const opinionScreen = (page: Page) => page.locator('page-approvalopinion');
-const footer = (page: Page) => matter(page).locator('ion-footer.decision');
 const history = (page: Page) => matter(page).locator('.history .opinion');
-const badge = (page: Page) => page.locator('page-todo [data-list="pending"] ion-badge');
-
-async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await signInToTabs(page, server);
-  await expect(cards(page)).toHaveCount(10);
-  await expectNoOverlay(page);
-}
 
 /** Opens the first card of the first page whose task has the given type. */
 async function openMatter(page: Page, type: string): Promise<SeedMatter> {

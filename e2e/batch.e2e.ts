@@ -1,9 +1,9 @@
 import { Page, Request } from '@playwright/test';
 import { shownKind } from '../contract/kinds.ts';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
-import { type ApiCall, expect, expectNoOverlay, signIn as signInToTabs, test } from './support/fixtures';
+import { type ApiCall, expect, expectNoOverlay, test } from './support/fixtures';
 import { refusalDesc } from './support/faults';
-import type { RunningServer } from './support/server';
+import { opinionScreen, signInToTasks as signIn } from './support/screens';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const opinion = '额度内低风险业务，\n同意。';
@@ -13,13 +13,6 @@ const cards = (page: Page) => todo(page).locator('button.card');
 const footer = (page: Page) => todo(page).locator('ion-footer.batch-footer');
 const summary = (page: Page) => footer(page).locator('section.summary');
 const badge = (page: Page) => todo(page).locator('[data-list="pending"] ion-badge');
-const opinionScreen = (page: Page) => page.locator('page-approvalopinion');
-
-async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await signInToTabs(page, server);
-  await expect(cards(page)).toHaveCount(10);
-  await expectNoOverlay(page);
-}
 
 /** The "task/approve" body the single-matter road sends for a seeded matter. */
 function approveBody(m: SeedMatter, opi = opinion) {

@@ -1,21 +1,17 @@
 import { Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
-import { type ApiCall, expect, expectNoOverlay, signIn as signInToTabs, test, toasts } from './support/fixtures';
-import type { RunningServer } from './support/server';
+import { type ApiCall, expect, expectNoOverlay, test, toasts } from './support/fixtures';
+import {
+  taskCards as cards,
+  matterScreen as matter,
+  opinionScreen,
+  pendingBadge as badge,
+  signInToTasks as signIn,
+} from './support/screens';
 
 const pending = seededPendingFor(mainUser.tlrno);
 
-const cards = (page: Page) => page.locator('page-todo button.card');
-const matter = (page: Page) => page.locator('page-matterdetail');
-const opinionScreen = (page: Page) => page.locator('page-approvalopinion');
 const nextControl = (page: Page) => matter(page).getByRole('button', { name: '下一条' });
-const badge = (page: Page) => page.locator('page-todo [data-list="pending"] ion-badge');
-
-async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await signInToTabs(page, server);
-  await expect(cards(page)).toHaveCount(10);
-  await expectNoOverlay(page);
-}
 
 async function agree(page: Page, opinion: string): Promise<void> {
   await matter(page).locator('ion-footer.decision').getByRole('button', { name: '同意' }).click();

@@ -1,15 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
-import {
-  demoPassword,
-  expect,
-  expectNoOverlay,
-  openApp,
-  pressBack,
-  signIn as signInToTabs,
-  test,
-  toasts,
-} from './support/fixtures';
+import { demoPassword, expect, expectNoOverlay, openApp, pressBack, test, toasts } from './support/fixtures';
 import {
   type Fault,
   expiredDesc,
@@ -20,24 +11,20 @@ import {
   refusalDesc,
   scrollContent,
 } from './support/faults';
-import type { RunningServer } from './support/server';
+import {
+  taskCards as cards,
+  matterScreen as matter,
+  opinionScreen,
+  pendingBadge as badge,
+  signInToTasks as signIn,
+  decisionFooter as footer,
+} from './support/screens';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
 
-const cards = (page: Page) => page.locator('page-todo button.card');
-const matter = (page: Page) => page.locator('page-matterdetail');
-const opinionScreen = (page: Page) => page.locator('page-approvalopinion');
-const footer = (page: Page) => matter(page).locator('ion-footer.decision');
-const badge = (page: Page) => page.locator('page-todo [data-list="pending"] ion-badge');
 const fault = (kind: Fault['kind']) => faults.find((f) => f.kind === kind)!;
 const storedDrafts = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.drafts') ?? '');
-
-async function signIn(page: Page, server: RunningServer): Promise<void> {
-  await signInToTabs(page, server);
-  await expect(cards(page)).toHaveCount(10);
-  await expectNoOverlay(page);
-}
 
 /** Taps the first card of the first page with the given type; the matter screen is left loading. */
 async function tapMatter(page: Page, type: string): Promise<SeedMatter> {
