@@ -199,8 +199,10 @@ const guarantor = { guaranteename: text };
 /** Request and answer of every endpoint, by path. */
 export const endpoints = {
   [httpApi.login]: {
-    request: body({ loginname: loginName, password }),
-    answer: answer({ tlrno: text, token: text, username: text }),
+    // Optional addition: the device token a back office gave this device at an earlier sign-in.
+    request: body({ loginname: loginName, password, devicetoken: Type.Optional(Type.String({ maxLength: 128 })) }),
+    // Optional addition: a back office that keeps device tokens answers with this device's one.
+    answer: answer({ tlrno: text, token: text, username: text, devicetoken: text }),
   },
   [httpApi.getUserInfo]: {
     request: body({ tlrno: Type.Optional(idText) }),

@@ -2,10 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import type { EndpointGroup } from './access.ts';
 import { FailedSignIns } from './auth/failed-sign-ins.ts';
 import { HashGate } from './auth/hash-gate.ts';
+import { RefusalLog } from './auth/refusal-log.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { BusinessError, Codes, Messages } from './envelope.ts';
+import { createDeviceTokenRepository, type DeviceTokenRepository } from './repositories/device-tokens.ts';
 import { createAssetRepository, type AssetRepository } from './repositories/assets.ts';
 import { createMessageRepository, type MessageRepository } from './repositories/messages.ts';
 import { createSessionRepository, type SessionRepository } from './repositories/sessions.ts';
@@ -20,7 +22,12 @@ export interface AppContext {
   hasher: PasswordHasher;
   /** Every hash a request makes runs through this one gate. */
   hashGate: HashGate;
+  /** Wrong passwords per account from clients without a valid device token. */
   failedSignIns: FailedSignIns;
+  /** Wrong passwords per device token: a known device's own allowance. */
+  deviceFailures: FailedSignIns;
+  refusals: RefusalLog;
+  deviceTokens: DeviceTokenRepository;
   users: UserRepository;
   sessions: SessionRepository;
   tasks: TaskRepository;
@@ -36,6 +43,9 @@ export function createContext(db: Db, settings: Settings, clock: Clock, hasher: 
     hasher,
     hashGate: new HashGate(settings.hashConcurrency, settings.hashQueue),
     failedSignIns: new FailedSignIns(settings.loginFailureMax, settings.loginFailureWindowMs, clock),
+    deviceFailures: new FailedSignIns(settings.loginFailureMax, settings.loginFailureWindowMs, clock),
+    refusals: new RefusalLog(clock),
+    deviceTokens: createDeviceTokenRepository(db),
     users: createUserRepository(db),
     sessions: createSessionRepository(db),
     tasks: createTaskRepository(db),

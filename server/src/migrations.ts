@@ -127,4 +127,14 @@ export const migrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN access_role TEXT NOT NULL DEFAULT 'none';
   UPDATE users SET access_role = 'approver' WHERE tlrno IN (SELECT tlrno FROM matter_steps);
   `,
+  // Device tokens: a device that signed in before keeps its own allowance of wrong passwords.
+  `
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    tlrno TEXT NOT NULL REFERENCES users(tlrno),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_by_user ON device_tokens(tlrno, created_at);
+  `,
 ];

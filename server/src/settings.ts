@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Runtime settings, read from the environment with safe defaults. */
@@ -21,6 +22,13 @@ export interface Settings {
   /** Wrong passwords an account may receive within loginFailureWindowMs before its sign-ins are refused. */
   loginFailureMax: number;
   loginFailureWindowMs: number;
+  /** Days a device token lets a device that signed in keep its own allowance of wrong passwords. */
+  deviceTokenDays: number;
+  /**
+   * Whose X-Forwarded-For names the client: false trusts nobody (the connection's address counts),
+   * a list names the proxies' addresses or ranges, a number trusts that many hops in front of the server.
+   */
+  trustProxy: false | number | string[];
   bodyLimitBytes: number;
   timeZone: string;
   logLevel: string;
@@ -42,6 +50,8 @@ export const defaultSettings: Settings = {
   hashQueue: 16,
   loginFailureMax: 10,
   loginFailureWindowMs: 15 * 60_000,
+  deviceTokenDays: 90,
+  trustProxy: false,
   bodyLimitBytes: 64 * 1024,
   timeZone: 'Asia/Shanghai',
   logLevel: 'info',
@@ -81,6 +91,27 @@ function timeZone(name: string): string {
     throw new Error('VANTREL_TZ must be an IANA time zone such as Asia/Shanghai');
   }
   return name;
+}
+
+/** An address or a range in CIDR form, such as 10.0.0.7 or 10.0.0.0/8. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+/** Off, a hop count, or a comma-separated list of proxy addresses and ranges; anything else stops the start. */
+export function trustProxy(value: string | undefined): Settings['trustProxy'] {
+  const v = text(value, '').toLowerCase();
+  if (['', '0', 'off', 'false', 'no'].includes(v)) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  const entries = v.split(',').map((e) => e.trim());
+  if (entries.some((e) => !isAddressOrRange(e)))
+    throw new Error('VANTREL_TRUST_PROXY must be off, a hop count, or proxy addresses such as 10.0.0.7,10.1.0.0/16');
+  return entries;
 }
 
 /** Reads every VANTREL_* variable; unknown values fall back to the defaults above. */
@@ -128,6 +159,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
         defaultSettings.loginFailureWindowMs / 60_000,
         'VANTREL_LOGIN_FAILURE_MINUTES',
       ) * 60_000,
+    deviceTokenDays: defaultSettings.deviceTokenDays,
+    trustProxy: trustProxy(env.VANTREL_TRUST_PROXY),
     bodyLimitBytes: positiveInt(env.VANTREL_BODY_LIMIT, defaultSettings.bodyLimitBytes, 'VANTREL_BODY_LIMIT'),
     timeZone: timeZone(text(env.VANTREL_TZ, defaultSettings.timeZone)),
     logLevel: text(env.VANTREL_LOG_LEVEL, defaultSettings.logLevel),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import { HashGate } from '../src/auth/hash-gate.ts';
+import { HashGate, HashQueueFull } from '../src/auth/hash-gate.ts';
 import { scryptHasher, TEST_ONLY_LOG2N, type PasswordHasher } from '../src/auth/passwords.ts';
 import { mainUser, riskUser } from '../src/seed/users.ts';
 import { API, DEMO_PASSWORD, makeApp, manualClock } from './helpers.ts';
@@ -39,6 +39,13 @@ const signIn = (app: FastifyInstance, loginname: string, password: string, addre
     .then((r) => r.json<{ resultcode: string; resultdesc: string; token?: string }>());
 
 describe('the hash gate', () => {
+  /** A run that settles to its value, or to "refused" when the gate would not run it. */
+  const outcome = <T>(run: Promise<T>): Promise<T | 'refused'> =>
+    run.catch((err: unknown) => {
+      if (err instanceof HashQueueFull) return 'refused' as const;
+      throw err;
+    });
+
   it.each([
     [1, 0],
     [2, 16],
@@ -46,18 +53,21 @@ describe('the hash gate', () => {
   ])('runs at most %i at once, queues %i and refuses the rest at once', async (concurrency, queue) => {
     const gate = new HashGate(concurrency, queue);
     const holds: Array<() => void> = [];
-    const late: Array<Promise<string> | undefined> = [];
+    const late: Array<Promise<string | 'refused'>> = [];
     let running = 0;
     let peak = 0;
     const task = (): Promise<string> => {
       peak = Math.max(peak, ++running);
       const held = new Promise<string>((resolve) => holds.push(() => (running--, resolve('done'))));
       // A newcomer that runs the moment a hash ends, before the next in line has started, must still wait.
-      queueMicrotask(() => void held.then(() => late.length < 3 && late.push(gate.run(task))));
+      queueMicrotask(() => void held.then(() => late.length < 3 && late.push(outcome(gate.run('a', task)))));
       return held;
     };
-    const runs = Array.from({ length: 100 }, () => gate.run(task));
-    expect(runs.filter((r) => r === undefined)).toHaveLength(100 - concurrency - queue);
+    const runs = Array.from({ length: 100 }, () => outcome(gate.run('a', task)));
+    const settledAtOnce: string[] = [];
+    for (const r of runs) void r.then((v) => settledAtOnce.push(v));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settledAtOnce.filter((v) => v === 'refused')).toHaveLength(100 - concurrency - queue);
     expect(running).toBe(concurrency);
     while (holds.length > 0) {
       holds.shift()!();
@@ -65,15 +75,45 @@ describe('the hash gate', () => {
       expect(running).toBeLessThanOrEqual(concurrency);
     }
     expect(peak).toBe(concurrency);
-    const accepted = [...runs, ...late].filter((r) => r !== undefined);
-    expect(accepted.length).toBeGreaterThanOrEqual(concurrency + queue);
-    expect(new Set(await Promise.all(accepted))).toEqual(new Set(['done']));
+    const results = await Promise.all([...runs, ...late]);
+    expect(results.filter((r) => r === 'done').length).toBeGreaterThanOrEqual(concurrency + queue);
+    expect(new Set(results)).toEqual(new Set(['done', 'refused']));
   });
 
   it('frees its slot when a hash fails', async () => {
     const gate = new HashGate(1, 0);
-    await expect(gate.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
-    expect(await gate.run(async () => 'next')).toBe('next');
+    await expect(gate.run('a', () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    expect(await gate.run('a', async () => 'next')).toBe('next');
+  });
+
+  it('serves waiting sources in turn, the one served longest ago first', async () => {
+    const gate = new HashGate(1, 10);
+    const started: string[] = [];
+    const holds: Array<() => void> = [];
+    const run = (name: string) =>
+      gate.run(name[0]!, () => {
+        started.push(name);
+        return new Promise<void>((resolve) => holds.push(resolve));
+      });
+    const all = ['A1', 'A2', 'A3', 'B1', 'B2', 'C1'].map(run);
+    while (started.length < all.length) {
+      holds.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    holds.shift()!();
+    await Promise.all(all);
+    expect(started).toEqual(['A1', 'B1', 'C1', 'A2', 'B2', 'A3']);
+  });
+
+  it('when full, refuses the newest waiter of the source holding the most places, never a smaller one', async () => {
+    const gate = new HashGate(1, 3);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const run = (name: string) => outcome(gate.run(name[0]!, () => held.then(() => name)));
+    const a = ['A1', 'A2', 'A3', 'A4'].map(run);
+    const b = ['B1', 'B2', 'B3'].map(run);
+    release();
+    expect(await Promise.all([...a, ...b])).toEqual(['A1', 'A2', 'refused', 'refused', 'B1', 'B2', 'refused']);
   });
 });
 
@@ -82,7 +122,11 @@ describe('100 parallel sign-ins', () => {
     const watched = watchedHasher();
     const concurrency = 2;
     const queue = 8;
-    const app = await makeApp({ hashConcurrency: concurrency, hashQueue: queue, loginRateMax: 20 }, watched);
+    // Failures are not what this is about: enough of them that none is reserved out.
+    const app = await makeApp(
+      { hashConcurrency: concurrency, hashQueue: queue, loginRateMax: 20, loginFailureMax: 1000 },
+      watched,
+    );
     let answered = 0;
     // 20 from each of 5 addresses: exactly the per-address allowance, so only the gate refuses.
     const replies = Array.from({ length: 100 }, (_, i) =>

@@ -7,11 +7,14 @@ interface Failures {
 }
 
 /**
- * Wrong passwords per account within a window, next to the per-address limit, so that many
- * addresses guessing one account's password are stopped once the account has used up its failures.
+ * Wrong passwords per key (an account, or a device token) within a window, next to the per-address
+ * limit, so that many addresses guessing one account's password are stopped once the key has used up
+ * its failures. A password being checked holds one of the remaining failures until its outcome is
+ * known, so guesses sent in parallel never get more checks than the limit.
  */
 export class FailedSignIns {
-  private readonly accounts = new Map<string, Failures>();
+  private readonly failures = new Map<string, Failures>();
+  private readonly checking = new Map<string, number>();
 
   constructor(
     private readonly max: number,
@@ -19,30 +22,41 @@ export class FailedSignIns {
     private readonly clock: Clock,
   ) {}
 
-  /** Whole minutes until the account may try again; 0 when it may try now. */
-  waitMinutes(tlrno: string): number {
-    const f = this.current(tlrno);
+  /** Whole minutes until the key may try again; 0 when it may try now. */
+  waitMinutes(key: string): number {
+    const f = this.current(key);
     if (!f || f.count < this.max) return 0;
     return Math.max(1, Math.ceil((f.since + this.windowMs - this.clock().getTime()) / 60_000));
   }
 
-  /**
-   * Records a checked password. False when the account ran out of failures while this one was
-   * being checked: its outcome is then not told, so guesses sent in parallel learn nothing either.
-   */
-  settle(tlrno: string, right: boolean): boolean {
-    const f = this.current(tlrno);
-    if (f && f.count >= this.max) return false;
-    if (right) this.accounts.delete(tlrno);
-    else if (f) f.count++;
-    else this.accounts.set(tlrno, { count: 1, since: this.clock().getTime() });
+  /** Takes one of the key's remaining failures for a password about to be checked; false when none is left. */
+  reserve(key: string): boolean {
+    const held = this.checking.get(key) ?? 0;
+    if ((this.current(key)?.count ?? 0) + held >= this.max) return false;
+    this.checking.set(key, held + 1);
     return true;
   }
 
-  private current(tlrno: string): Failures | undefined {
-    const f = this.accounts.get(tlrno);
+  /** Gives a reserved failure back: the password was never checked. */
+  release(key: string): void {
+    const held = (this.checking.get(key) ?? 0) - 1;
+    if (held > 0) this.checking.set(key, held);
+    else this.checking.delete(key);
+  }
+
+  /** Records the outcome of a reserved check: a right password starts the count again. */
+  settle(key: string, right: boolean): void {
+    this.release(key);
+    const f = this.current(key);
+    if (right) this.failures.delete(key);
+    else if (f) f.count++;
+    else this.failures.set(key, { count: 1, since: this.clock().getTime() });
+  }
+
+  private current(key: string): Failures | undefined {
+    const f = this.failures.get(key);
     if (f && this.clock().getTime() - f.since >= this.windowMs) {
-      this.accounts.delete(tlrno);
+      this.failures.delete(key);
       return undefined;
     }
     return f;

@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.ts';
+import { proxyTrust } from './client-address.ts';
 import { lowLevelAnswers } from './error-answers.ts';
 
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -26,6 +27,8 @@ export function serverOptions(
   return {
     logger: loggerOptions(settings.logLevel, logStream),
     bodyLimit: settings.bodyLimitBytes,
+    // X-Forwarded-For is read only from the proxies named here; off, every limit sees the connection's address.
+    trustProxy: proxyTrust(settings.trustProxy),
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     // Requests that arrive while stopping get an envelope from refuseBeforeRouting instead of the framework's body.
