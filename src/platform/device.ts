@@ -1,8 +1,8 @@
 /** Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text. */
 export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin';
 
-/** Names the app keeps in the protected credential store. */
-export type CredentialName = 'password';
+/** Names the app keeps in the protected credential store: the password, and each back office's device token. */
+export type CredentialName = 'password' | `deviceToken.${string}`;
 
 /** "dark" is dark text on a light bar, "light" light text on a dark bar. */
 export type StatusBarText = 'dark' | 'light';

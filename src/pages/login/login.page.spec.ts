@@ -7,7 +7,7 @@ import { UtilService } from '../../providers/util.service';
 import { LoginPage } from './login.page';
 
 /** A device whose stores fail the way the device layer reports it: nothing kept, nothing read. */
-function setUp(storeWorks: boolean) {
+function setUp(storeWorks: boolean, devicetoken?: string) {
   const kept = new Map<string, string>();
   const store = {
     get: vi.fn(async (key: string) => (storeWorks ? (kept.get(key) ?? null) : null)),
@@ -16,7 +16,7 @@ function setUp(storeWorks: boolean) {
   const util = {
     httpMethod: vi.fn(async (path: string) =>
       path === 'custlogin/login'
-        ? { resultcode: '000000', tlrno: 'T001', token: 'tok' }
+        ? { resultcode: '000000', tlrno: 'T001', token: 'tok', ...(devicetoken ? { devicetoken } : {}) }
         : { resultcode: '000000', username: '张伟', role: '审批经理', tel: '138', email: 'a@b.cn' },
     ),
     presentToast: vi.fn(),
@@ -50,5 +50,21 @@ describe('LoginPage sign-in', () => {
     expect(util.presentToast).not.toHaveBeenCalled();
     expect(util.presentFailure).not.toHaveBeenCalled();
     expect([...kept.values()]).toEqual(remembered);
+  });
+});
+
+describe('LoginPage device token', () => {
+  it('sends no token to a back office that gave none, then sends back the one it gave', async () => {
+    const { page, util, common } = setUp(true, 'dev-token');
+    common.configure({ ok: true, url: 'https://opr.example.cn/intscf-opr-webapp/' });
+    page.user.username.set('zhangwei');
+    page.user.password.set('Demo@2026');
+    await page.login();
+    await page.login();
+    const logins = util.httpMethod.mock.calls.filter((c) => c[0] === 'custlogin/login').map((c) => c.at(1));
+    expect(logins).toEqual([
+      { loginname: 'zhangwei', password: 'Demo@2026' },
+      { loginname: 'zhangwei', password: 'Demo@2026', devicetoken: 'dev-token' },
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { Device } from '../../platform/device';
 import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { CommonService } from '../../providers/common.service';
+import { DeviceTokens } from '../../providers/device-tokens';
 import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
@@ -33,6 +34,7 @@ export class LoginPage implements OnInit {
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchRoutes);
   private readonly biometric = inject(BiometricLogin);
+  private readonly deviceTokens = inject(DeviceTokens);
 
   readonly user = { username: signal(''), password: signal('') };
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
@@ -84,7 +86,12 @@ export class LoginPage implements OnInit {
     if (this.busy) return;
     this.busy = true;
     try {
-      const reply = await this.util.httpMethod(this.common.httpApi.login, { loginname: username, password });
+      const devicetoken = await this.deviceTokens.forLogin(username);
+      const reply = await this.util.httpMethod(this.common.httpApi.login, {
+        loginname: username,
+        password,
+        ...(devicetoken ? { devicetoken } : {}),
+      });
       if (!isOk(reply)) {
         if (isEnvelope(reply) && reply.resultcode === noUserCode) this.util.presentToast('该用户不存在');
         else this.util.presentFailure(reply);
@@ -95,6 +102,7 @@ export class LoginPage implements OnInit {
       await this.device.kv.set('username', username);
       await this.device.credentials.set('password', password);
       await this.device.kv.set('userid', tlrno);
+      await this.deviceTokens.keep(username, reply.devicetoken);
       this.common.setToken(textField(reply.token));
       void this.getUserInfo(tlrno);
       this.common.setPageId('main');
