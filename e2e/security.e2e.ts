@@ -57,16 +57,21 @@ test('neither the password nor the token is kept in the clear, logged, or sent a
   const hosts = new Set<string>();
   page.on('request', (request) => hosts.add(new URL(request.url()).origin));
   let token = '';
+  let deviceToken = '';
   page.on('response', async (response) => {
-    if (response.url().endsWith('custlogin/login'))
-      token = String(((await response.json()) as { token?: unknown }).token ?? '');
+    if (!response.url().endsWith('custlogin/login')) return;
+    const answer = (await response.json()) as { token?: unknown; devicetoken?: unknown };
+    token = String(answer.token ?? '');
+    deviceToken = String(answer.devicetoken ?? '');
   });
 
   await signIn(page, server);
   await expect.poll(() => token).not.toBe('');
+  expect(deviceToken).not.toBe('');
   const signedIn = await dumpStorage(page);
   expect(signedIn).not.toContain(demoPassword);
   expect(signedIn).not.toContain(token);
+  expect(signedIn).not.toContain(deviceToken);
   expect(signedIn).toContain('zhangwei');
 
   await page.locator('ion-tab-button[data-tab="my"]').click();
@@ -77,11 +82,13 @@ test('neither the password nor the token is kept in the clear, logged, or sent a
   const signedOut = await dumpStorage(page);
   expect(signedOut).not.toContain(demoPassword);
   expect(signedOut).not.toContain(token);
+  expect(signedOut).not.toContain(deviceToken);
 
   expect(await page.evaluate(async () => (await navigator.serviceWorker?.getRegistrations())?.length ?? 0)).toBe(0);
   for (const line of consoleLines) {
     expect(line).not.toContain(demoPassword);
     expect(line).not.toContain(token);
+    expect(line).not.toContain(deviceToken);
   }
   // The start banner names the demo password, as a demo's does; the request log must not.
   const requestLog = server
@@ -92,6 +99,7 @@ test('neither the password nor the token is kept in the clear, logged, or sent a
   expect(requestLog).toContain('custlogin/login');
   expect(requestLog).not.toContain(demoPassword);
   expect(server.log()).not.toContain(token);
+  expect(server.log()).not.toContain(deviceToken);
   expect([...hosts]).toEqual([new URL(server.url).origin]);
 });
 

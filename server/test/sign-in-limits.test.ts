@@ -86,7 +86,7 @@ describe('the hash gate', () => {
     expect(await gate.run('a', async () => 'next')).toBe('next');
   });
 
-  it('serves waiting sources in turn, the one served longest ago first', async () => {
+  it('serves waiting sources in turn, the one that used the gate least lately first', async () => {
     const gate = new HashGate(1, 10);
     const started: string[] = [];
     const holds: Array<() => void> = [];
@@ -102,10 +102,10 @@ describe('the hash gate', () => {
     }
     holds.shift()!();
     await Promise.all(all);
-    expect(started).toEqual(['A1', 'B1', 'C1', 'A2', 'B2', 'A3']);
+    expect(started).toEqual(['A1', 'C1', 'B1', 'B2', 'A2', 'A3']);
   });
 
-  it('when full, refuses the newest waiter of the source holding the most places, never a smaller one', async () => {
+  it('when full, refuses the newest waiter of the source holding the most places, never a lighter one', async () => {
     const gate = new HashGate(1, 3);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

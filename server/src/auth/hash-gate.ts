@@ -1,4 +1,4 @@
-/** Raised for a hash the gate will not run: every place was taken, or its place went to a fairer claim. */
+/** Raised for a hash the gate will not run: every place was taken, or its place went to a lighter source. */
 export class HashQueueFull extends Error {
   constructor() {
     super('hash queue full');
@@ -13,42 +13,46 @@ interface Waiter {
   refuse: () => void;
 }
 
-/** How many sources the gate remembers the last turn of; the least recent are forgotten first. */
+interface Use {
+  /** Hashes asked for and run lately, each counting less as it ages. */
+  score: number;
+  at: number;
+}
+
+/** How many sources the gate remembers the use of; the longest unseen are forgotten first. */
 const rememberedSources = 10_000;
+/** A source's use counts half after this long. */
+const halfLifeMs = 30_000;
 
 /**
  * Lets a fixed number of password hashes run at once and a fixed number wait; each scrypt hash holds
  * about 128 MiB while it runs, so this bounds the server's memory however many clients sign in.
- * Waiting hashes are served by source in turn, the source served longest ago first, so a flood from
- * some addresses never stands in front of a single sign-in from another.
+ * Waiting hashes are served by source in turn, the source that has used the gate least lately first,
+ * so a flood from a few or many addresses never stands in front of a single sign-in from another.
  */
 export class HashGate {
   private running = 0;
   private queued = 0;
   private arrivals = 0;
-  private turns = 0;
   private readonly waiting = new Map<string, Waiter[]>();
-  /** The turn at which each source last got a slot; Map order is oldest turn first. */
-  private readonly lastTurn = new Map<string, number>();
+  /** Map order is least recently used first. */
+  private readonly use = new Map<string, Use>();
 
   constructor(
     private readonly concurrency: number,
     private readonly queueLength: number,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Hashes of this source waiting now. */
-  waitingFor(source: string): number {
-    return this.waiting.get(source)?.length ?? 0;
-  }
-
   /**
-   * Runs the hash when the source's turn comes; rejects with HashQueueFull when the queue is full and
-   * this source already holds as many places as any other, or when a fairer newcomer takes its place.
+   * Runs the hash in the source's turn. Rejects with HashQueueFull when the queue is full and no
+   * source holds more places than this one would, or when a lighter newcomer later takes its place.
    */
   run<T>(source: string, hash: () => Promise<T>): Promise<T> {
+    this.count(source);
     if (this.running < this.concurrency) {
       this.running++;
-      this.served(source);
+      this.count(source);
       return this.execute(hash);
     }
     if (this.queued >= this.queueLength && !this.makeRoomFor(source)) return Promise.reject(new HashQueueFull());
@@ -60,18 +64,14 @@ export class HashGate {
     }).then(() => this.execute(hash));
   }
 
-  /** Refuses the newest waiter of the source holding the most places, unless that would be the newcomer's own. */
+  /** Refuses the newest waiter of the heaviest source (most places, then most use), when that is not the newcomer. */
   private makeRoomFor(source: string): boolean {
     let victim: string | undefined;
-    let most = 0;
-    for (const [s, list] of this.waiting) {
-      // Ties go against the source served most recently: a flooding address rather than a quiet one.
-      if (list.length > most || (list.length === most && this.turnOf(s) > this.turnOf(victim!))) {
-        victim = s;
-        most = list.length;
-      }
-    }
-    if (victim === undefined || this.waitingFor(source) + 1 > most) return false;
+    for (const s of this.waiting.keys()) if (victim === undefined || this.heavier(s, victim)) victim = s;
+    if (victim === undefined || victim === source) return false;
+    const places = this.waiting.get(victim)!.length;
+    const own = this.waitingFor(source) + 1;
+    if (own > places || (own === places && this.scoreOf(source) >= this.scoreOf(victim))) return false;
     const list = this.waiting.get(victim)!;
     const dropped = list.pop()!;
     if (list.length === 0) this.waiting.delete(victim);
@@ -80,24 +80,39 @@ export class HashGate {
     return true;
   }
 
-  private turnOf(source: string): number {
-    return this.lastTurn.get(source) ?? -1;
+  private waitingFor(source: string): number {
+    return this.waiting.get(source)?.length ?? 0;
   }
 
-  private served(source: string): void {
-    this.lastTurn.delete(source);
-    this.lastTurn.set(source, this.turns++);
-    if (this.lastTurn.size > rememberedSources) this.lastTurn.delete(this.lastTurn.keys().next().value!);
+  private heavier(a: string, b: string): boolean {
+    const [pa, pb] = [this.waitingFor(a), this.waitingFor(b)];
+    return pa !== pb ? pa > pb : this.scoreOf(a) > this.scoreOf(b);
   }
 
-  /** The next waiter: the head of the source whose last turn lies furthest back, first arrival on a tie. */
+  private scoreOf(source: string): number {
+    const u = this.use.get(source);
+    return u ? u.score * 2 ** (-(this.now() - u.at) / halfLifeMs) : 0;
+  }
+
+  /** One more use of the gate by the source: a hash asked for, or one run. */
+  private count(source: string): void {
+    const score = this.scoreOf(source) + 1;
+    this.use.delete(source);
+    this.use.set(source, { score, at: this.now() });
+    if (this.use.size > rememberedSources) this.use.delete(this.use.keys().next().value!);
+  }
+
+  /** The next waiter: the head of the source with the least use, first arrival on a tie. */
   private next(): Waiter | undefined {
     let best: Waiter | undefined;
+    let bestScore = 0;
     for (const [source, list] of this.waiting) {
       const head = list[0]!;
-      const turn = this.turnOf(source);
-      const bestTurn = best ? this.turnOf(best.source) : 0;
-      if (!best || turn < bestTurn || (turn === bestTurn && head.seq < best.seq)) best = head;
+      const score = this.scoreOf(source);
+      if (!best || score < bestScore || (score === bestScore && head.seq < best.seq)) {
+        best = head;
+        bestScore = score;
+      }
     }
     if (!best) return undefined;
     const list = this.waiting.get(best.source)!;
@@ -114,7 +129,7 @@ export class HashGate {
       // The slot passes straight to the next in line, so a newcomer can never slip in beside it.
       const next = this.next();
       if (next) {
-        this.served(next.source);
+        this.count(next.source);
         next.start();
       } else this.running--;
     }
