@@ -6,9 +6,7 @@ export const opinionMaxLength = 1000;
 
 /** An opinion's length as the user counts it: an emoji or an accented letter is one character. */
 export function opinionLength(text: string): number {
-  let count = 0;
-  for (const _ of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) count++;
-  return count;
+  return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
 }
 
 /** The words of the answer to a decision on a task that is no longer waiting for its user. */

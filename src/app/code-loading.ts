@@ -12,7 +12,7 @@ export async function codeReplaced(error: unknown): Promise<boolean> {
   const url = failedCodeUrl(error);
   if (!url || new URL(url).origin !== location.origin) return false;
   try {
-    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit' });
+    const answer = await fetch(url, { cache: 'no-store', credentials: 'omit' });
     return !answer.ok || !(answer.headers.get('content-type') ?? '').includes('javascript');
   } catch {
     return false;

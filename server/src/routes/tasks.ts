@@ -9,7 +9,6 @@ import type { MatterRow, TaskState } from '../repositories/tasks.ts';
 import { allDetailPaths, decidedStatusText, detailPathOf, shownKind } from '../workflow.ts';
 import { endpoint, type EndpointRequest } from './endpoint.ts';
 
-
 /** Sums amounts in cents so totals carry no floating-point residue. */
 function total(list: Array<Record<string, unknown>>, field: string): number {
   const cents = list.reduce((sum, r) => sum + Math.round(Number(r[field] ?? 0) * 100), 0);

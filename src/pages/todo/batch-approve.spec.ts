@@ -10,7 +10,12 @@ const entry = (appno: string, type: string, ex1: string): TaskEntry =>
 
 describe('BatchSelection', () => {
   it('counts every picked card and sums the amounts to the cent, a kind without an amount as 0', () => {
-    const shown = [entry('A', '1003', '0.1'), entry('B', '1010', '0.2'), entry('C', '9999', '500'), entry('D', '1011', 'x')];
+    const shown = [
+      entry('A', '1003', '0.1'),
+      entry('B', '1010', '0.2'),
+      entry('C', '9999', '500'),
+      entry('D', '1011', 'x'),
+    ];
     const selection = new BatchSelection(() => shown);
     for (const e of shown) selection.toggle(e);
     expect(selection.summary()).toBe('已选 4 笔，合计 0.30元');

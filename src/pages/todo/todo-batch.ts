@@ -97,8 +97,7 @@ export class TodoBatch {
       this.outcomes.set(outcomes);
       await this.drafts.remove(draft, 'Agree');
       // The matters still to decide keep the opinion, under their own selection's name.
-      if (!outcomes.every((o) => o.ok))
-        await this.drafts.set(batchDraftMatter(this.selection.key()), 'Agree', opinion);
+      if (!outcomes.every((o) => o.ok)) await this.drafts.set(batchDraftMatter(this.selection.key()), 'Agree', opinion);
       void this.host.reload();
     } finally {
       this.progress.set('');
