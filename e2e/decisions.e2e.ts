@@ -155,6 +155,35 @@ test.describe('a decision the server already has', () => {
   });
 });
 
+test('a batch opinion draft belongs to its selection: another selection starts empty', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page, server);
+  const opinionBox = opinionScreen(page).locator('textarea');
+  const askOpinion = async (indexes: number[]) => {
+    await todo(page).getByRole('button', { name: '批量' }).click();
+    for (const index of indexes) await cards(page).nth(index).click();
+    await batchFooter(page).getByRole('button', { name: '批量同意' }).click();
+    await expect(opinionScreen(page)).toBeVisible();
+  };
+  const leave = async () => {
+    await opinionScreen(page).locator('app-back-control ion-button').click();
+    await expect(opinionScreen(page)).toHaveCount(0);
+    await batchFooter(page).getByRole('button', { name: '取消' }).click();
+  };
+  await askOpinion([0, 1]);
+  await opinionBox.fill('这两笔同意');
+  await leave();
+  await askOpinion([2]);
+  await expect(opinionBox).toHaveValue('');
+  await leave();
+  await askOpinion([1, 0]);
+  await expect(opinionBox).toHaveValue('这两笔同意');
+});
+
 test.describe('the pending list stays true', () => {
   test('coming back after a minute away reads the list once; a short absence reads nothing', async ({
     page,
