@@ -78,6 +78,15 @@ test.describe('signing in again inside a tab', () => {
         await expect.poll(() => pathsFrom(apiCalls, from).sort()).toEqual([...paths].sort());
       }
 
+      // A link still opens its screen, above the task list of the new main page.
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('vantrel:app-url', { detail: 'vantrel://myinfo' })),
+      );
+      await expect(page.locator('ion-tab:not(.tab-hidden) page-myinfo')).toBeVisible();
+      await expect(tabButton(page, 'todo')).toHaveClass(/tab-selected/);
+      await page.locator('page-myinfo app-back-control ion-button').click();
+      await expect(page.locator('page-myinfo')).toHaveCount(0);
+
       // Back acts on what shows: a screen pushed in the tab is popped.
       await tabButton(page, 'my').click();
       await page.locator('page-my').getByText('我的消息').click();
