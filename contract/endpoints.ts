@@ -18,6 +18,7 @@ import {
   text,
 } from './fields';
 import { type ApiPath, httpApi } from './paths';
+import { opinionMaxLength } from './approval';
 
 const loginName = Type.String({ maxLength: 64 });
 const password = Type.String({ maxLength: 1024 });
@@ -236,7 +237,8 @@ export const endpoints = {
       /** The kind the matter shows as. */
       type: Type.Optional(idText),
       status: decision,
-      opi: Type.String({ maxLength: 20_000 }),
+      // The limit counts characters as seen; a character may take several code units (up to 8 here).
+      opi: Type.String({ maxLength: opinionMaxLength * 8 }),
       /** The contract type for kind "01", else the kind. */
       applitype: Type.Optional(idText),
       node: Type.Optional(idText),

@@ -56,10 +56,9 @@ for (const width of [375, 320]) {
     await expect(matter(page).locator('ion-footer.decision')).toBeVisible();
     await expectNoOverlay(page);
 
-    // The last matter of the list as it stood offers no "下一条".
+    // The last loaded card walks on to the pages not loaded yet.
     await agree(page, '同意。');
-    await page.waitForTimeout(300);
-    await expect(nextControl(page)).toHaveCount(0);
+    await expect(nextControl(page)).toBeVisible();
 
     const back = apiCalls.length;
     await matter(page).locator('app-back-control ion-button').click();

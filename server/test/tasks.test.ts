@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { opinionMaxLength } from '../../contract/approval.ts';
 import { matterState, seedMatters, seededHandledBy, seededPendingFor, type SeedMatter } from '../src/seed/index.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
@@ -297,7 +298,7 @@ describe('task/approve', () => {
     ['a userid naming someone else', { userid: riskUser.tlrno }, 'E10001'],
     ['a status other than Agree or GoBack', { status: 'Maybe' }, 'E00001'],
     ['an empty opinion', { opi: '' }, 'E10002'],
-    ['an opinion over 1000 characters', { opi: '意'.repeat(1001) }, 'E10002'],
+    ['an opinion over 1000 characters', { opi: '意'.repeat(opinionMaxLength + 1) }, 'E10002'],
     ['a stale node', { node: 'N03' }, 'E10003'],
     ['a wrong kind', { type: '1009' }, 'E10002'],
     ['a wrong contract kind', { applitype: '1006' }, 'E10002'],
@@ -315,6 +316,12 @@ describe('task/approve', () => {
     const m = seededPendingFor(riskUser.tlrno)[0]!;
     const r = await post(app, 'task/approve', { ...approveBody(m, 'Agree'), userid: mainUser.tlrno }, token);
     expect(r.body.resultcode).toBe('E10003');
+  });
+
+  it('counts the opinion limit in characters as seen, so 1000 emoji pass', async () => {
+    const m = firstOfKind('1004');
+    const opi = '👍🏽'.repeat(opinionMaxLength);
+    expect((await post(app, 'task/approve', approveBody(m, 'Agree', opi), token)).body.resultcode).toBe('000000');
   });
 
   it('keeps an opinion of blanks and line breaks as sent', async () => {

@@ -7,9 +7,13 @@ import { Device } from '../platform/device';
 import { CommonService } from '../providers/common.service';
 import { LaunchRoutes } from '../providers/launch-routes';
 import { NavStacks } from '../providers/nav-stacks';
-import { UtilService } from '../providers/util.service';
+import { PAGE_LOADERS } from '../providers/page-names';
+import { UtilService, networkNotice } from '../providers/util.service';
+import { codeReplaced } from './code-loading';
 import { ExitGuard, exitWindowMs } from './exit-guard';
 import { pollRegistrationId } from './registration';
+
+export const newVersionNotice = '新版本已发布，请刷新';
 
 @Component({
   selector: 'app-root',
@@ -24,6 +28,7 @@ export class AppComponent implements AfterViewInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchRoutes);
+  private readonly pages = inject(PAGE_LOADERS);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;
@@ -42,13 +47,29 @@ export class AppComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.stacks.setRootNav(this.myNav().nativeElement);
+    this.stacks.onLoadFailure((error) => void this.tellCodeMissing(error));
+  }
+
+  /** A screen's code could not be fetched: the user stays put and hears why, once. */
+  private async tellCodeMissing(error: unknown): Promise<void> {
+    if (!(await codeReplaced(error))) {
+      this.util.presentToast(networkNotice);
+      return;
+    }
+    // What was typed is kept in the store, so the reload loses no draft.
+    this.util.presentMessage('提示', newVersionNotice, () => location.reload(), '刷新');
   }
 
   private start(): void {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
-    whenFirstScreenPainted(() => this.util.preloadOverlays());
+    whenFirstScreenPainted(() => {
+      this.util.preloadOverlays();
+      this.util.preloadDialogs();
+      // Every screen's code, so the app keeps working through a later network drop or a new deployment.
+      void this.pages.prefetchAll();
+    });
     this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
     this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
     if (!this.device.isNative()) return;
@@ -91,6 +112,8 @@ export class AppComponent implements AfterViewInit {
       await stack.pop();
       return;
     }
+    // A page in a mode of its own (the task list picking cards) leaves that mode first.
+    if (stack && (await this.stacks.backTakenByTop(stack))) return;
     this.showExit();
   }
 

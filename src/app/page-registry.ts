@@ -17,7 +17,18 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
   TodoPage: () => import('../pages/todo/todo.page').then((m) => m.TodoPage),
 };
 
+const loadTabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
+
+/** A fetch of code that fails once (a busy network, a dropped connection) is tried once more before it counts. */
+function twice<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch(() => load());
+}
+
 export const pageRegistry: PageLoaders = {
-  load: (name) => loaders[name](),
-  loadTabs: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+  load: (name) => twice(loaders[name]),
+  loadTabs: () => twice(loadTabs),
+  prefetchAll: async () => {
+    // Once fetched, a screen opens through a later network drop; one that fails is fetched when it is opened.
+    await Promise.allSettled([...Object.values(loaders), loadTabs].map((load) => load()));
+  },
 };

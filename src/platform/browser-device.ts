@@ -1,4 +1,4 @@
-import { Biometrics, CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
+import { Biometrics, CredentialStore, Device, PushClient, StatusBarText, awayTimer, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
 
@@ -81,6 +81,14 @@ export class BrowserDevice extends Device {
   setAppBadge(count: number): void {
     // No icon in a browser; the mark shows what the icon would show.
     document.documentElement.dataset['appBadge'] = String(count);
+  }
+
+  onForeground(listener: (awayMs: number) => void): () => void {
+    // In a browser the app is away while its page is hidden (another tab, a locked screen).
+    const timer = awayTimer(listener);
+    const onChange = () => (document.visibilityState === 'hidden' ? timer.away() : timer.back());
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }
 }
 

@@ -1,4 +1,4 @@
-import { RawStore, safeStore } from './device';
+import { RawStore, awayTimer, safeStore } from './device';
 
 describe('safeStore', () => {
   const failing: RawStore<'tag'> = {
@@ -21,5 +21,23 @@ describe('safeStore', () => {
     await expect(store.get('tag')).resolves.toBeNull();
     await expect(store.set('tag', 'false')).resolves.toBe(true);
     await expect(store.get('tag')).resolves.toBe('false');
+  });
+});
+
+describe('awayTimer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reports each return once, timed from the first "away" signal', () => {
+    vi.useFakeTimers();
+    const returns: number[] = [];
+    const timer = awayTimer((ms) => returns.push(ms));
+    timer.back();
+    timer.away();
+    vi.advanceTimersByTime(30_000);
+    timer.away();
+    vi.advanceTimersByTime(40_000);
+    timer.back();
+    timer.back();
+    expect(returns).toEqual([70_000]);
   });
 });

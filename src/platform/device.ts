@@ -79,4 +79,20 @@ export abstract class Device {
   abstract onAppUrl(listener: (url: string) => void): void;
   /** The number on the application icon; 0 clears it. */
   abstract setAppBadge(count: number): void;
+  /** Calls back each time the app comes back to the foreground, with how long it was away (ms); gives the unsubscribe. */
+  abstract onForeground(listener: (awayMs: number) => void): () => void;
+}
+
+/** Turns "went away" / "came back" signals into one call per return, with the time away. */
+export function awayTimer(listener: (awayMs: number) => void): { away(): void; back(): void } {
+  let since: number | undefined;
+  return {
+    away: () => (since ??= Date.now()),
+    back: () => {
+      if (since === undefined) return;
+      const away = Date.now() - since;
+      since = undefined;
+      listener(away);
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
+import { CredentialStore, Device, PushClient, StatusBarText, awayTimer, safeStore } from './device';
 import { CapacitorBiometrics } from './native-biometrics';
 import { preferencesStore } from './preferences-store';
 
@@ -142,5 +142,14 @@ export class NativeDevice extends Device {
 
   setAppBadge(count: number): void {
     void setIconBadge(count);
+  }
+
+  onForeground(listener: (awayMs: number) => void): () => void {
+    const timer = awayTimer(listener);
+    const handles = [App.addListener('pause', () => timer.away()), App.addListener('resume', () => timer.back())];
+    for (const handle of handles) handle.catch(() => undefined);
+    return () => {
+      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
+    };
   }
 }

@@ -18,9 +18,26 @@ export class NavStacks {
   private readonly pages = inject(PAGE_LOADERS);
   private root?: HTMLIonNavElement;
   private readonly tabHosts = new WeakMap<Element, TabContainer>();
+  private readonly backHandlers = new WeakMap<Element, () => boolean>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly opening = new Set<PageName>();
   private popping = false;
+  private loadFailed: (error: unknown) => void = () => undefined;
+
+  /** Tells the user that a screen's code could not be fetched; the app sets it. */
+  onLoadFailure(handler: (error: unknown) => void): void {
+    this.loadFailed = handler;
+  }
+
+  /** A screen's code, or undefined (the user told once) when it cannot be fetched now; the next ask fetches again. */
+  async loadPage(name: PageName | 'TabsPage'): Promise<Type<unknown> | undefined> {
+    try {
+      return await (name === 'TabsPage' ? this.pages.loadTabs() : this.pages.load(name));
+    } catch (error) {
+      this.loadFailed(error);
+      return undefined;
+    }
+  }
 
   setRootNav(nav: HTMLIonNavElement): void {
     this.root = nav;
@@ -32,6 +49,18 @@ export class NavStacks {
 
   registerTabs(host: Element, tabs: TabContainer): void {
     this.tabHosts.set(host, tabs);
+  }
+
+  /** Lets a page take the hardware back key while it is on top with nothing to pop: true when it did. */
+  registerBackHandler(host: Element, handler: () => boolean): void {
+    this.backHandlers.set(host, handler);
+  }
+
+  /** Offers the back key to the page on top of a stack; true when that page used it. */
+  async backTakenByTop(nav: HTMLIonNavElement): Promise<boolean> {
+    const top = await nav.getActive();
+    const handler = top?.element ? this.backHandlers.get(top.element) : undefined;
+    return handler?.() ?? false;
   }
 
   /** The tab container of the page on top of a stack, if that page has one. */
@@ -57,9 +86,10 @@ export class NavStacks {
     // A double tap would open the screen twice (two opinion screens, two decisions).
     if (this.opening.has(name)) return Promise.resolve();
     this.opening.add(name);
-    return this.inTurn(async () => this.pushOnActive(await this.pages.load(name), params)).finally(() =>
-      this.opening.delete(name),
-    );
+    return this.inTurn(async () => {
+      const component = await this.loadPage(name);
+      if (component) await this.pushOnActive(component, params);
+    }).finally(() => this.opening.delete(name));
   }
 
   /** Pushes a registered screen in place of the one on top, so back leads to what lay beneath that one. */
@@ -67,9 +97,9 @@ export class NavStacks {
     if (this.opening.has(name)) return Promise.resolve();
     this.opening.add(name);
     return this.inTurn(async () => {
-      const component = await this.pages.load(name);
+      const component = await this.loadPage(name);
       const nav = await this.active();
-      if (!nav) return;
+      if (!nav || !component) return;
       const below = (await nav.getLength()) - 1;
       await nav.push(component, params);
       if (below >= 1) await nav.removeIndex(below);
@@ -86,14 +116,25 @@ export class NavStacks {
       const nav = await tabs?.showFirstTab();
       if (!tabs || !nav || !name) return;
       if ((await nav.getLength()) === 0) await firstPage(nav);
-      const component = await this.pages.load(name);
+      const component = await this.loadPage(name);
+      if (!component) return;
+      // A second notification or link for the screen already showing, with the same parameters, changes nothing.
+      const top = await nav.getActive();
+      if (top?.component === component && sameParams(top.params, params)) return;
       tabs.hideTabBar();
       await nav.push(component, params);
     });
   }
 
   openTabs(): Promise<void> {
-    return this.inTurn(async () => this.pushOnActive(await this.pages.loadTabs(), {}));
+    return this.inTurn(async () => {
+      const tabs = await this.loadPage('TabsPage');
+      if (!tabs) return;
+      const nav = await this.active();
+      // Signed in again inside a tab (an expired session): a new main page replaces everything of the earlier one.
+      if (this.root && nav && nav !== this.root) await this.root.setRoot(tabs);
+      else await this.pushOnActive(tabs, {});
+    });
   }
 
   /** Pops the innermost showing stack; a second call while a pop is under way is dropped, not run after it. */
@@ -111,8 +152,8 @@ export class NavStacks {
   /** Makes a fresh login screen the only page of the root stack. */
   resetToLogin(): Promise<void> {
     return this.inTurn(async () => {
-      const login = await this.pages.load('LoginPage');
-      await this.root?.setRoot(login);
+      const login = await this.loadPage('LoginPage');
+      if (login) await this.root?.setRoot(login);
     });
   }
 
@@ -168,4 +209,11 @@ function firstPage(nav: HTMLIonNavElement): Promise<void> {
     nav.addEventListener('ionNavDidChange', () => resolve(), { once: true });
     setTimeout(resolve, 3000);
   });
+}
+
+/** Whether two sets of navigation parameters name the same thing (plain values compared as texts). */
+function sameParams(a: NavParams | undefined, b: NavParams): boolean {
+  const left = a ?? {};
+  const keys = new Set([...Object.keys(left), ...Object.keys(b)]);
+  return [...keys].every((key) => String(left[key] ?? '') === String(b[key] ?? ''));
 }

@@ -25,6 +25,9 @@ describe('OpinionDrafts', () => {
     await drafts.remove('A1', 'Agree');
     expect(await drafts.get('A1', 'Agree')).toBe('');
     expect(await drafts.get('A1', 'GoBack')).toBe('退回');
+    expect(await drafts.hasAny()).toBe(true);
+    await drafts.set('A1', 'GoBack', '');
+    expect(await drafts.hasAny()).toBe(false);
   });
 
   it("never shows one user's drafts to another, and drops them at the other's sign-in and at sign-out", async () => {

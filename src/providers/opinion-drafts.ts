@@ -41,6 +41,11 @@ export class OpinionDrafts {
     return this.inTurn(async () => (await this.ownBook()).drafts[draftKey(appno, decision)] ?? '');
   }
 
+  /** Whether the signed-in user has any opinion not yet sent. */
+  async hasAny(): Promise<boolean> {
+    return this.inTurn(async () => Object.keys((await this.ownBook()).drafts).length > 0);
+  }
+
   /** Keeps the text as typed; an emptied field leaves no draft. */
   set(appno: string, decision: Decision, text: string): Promise<void> {
     return this.change((drafts) => {

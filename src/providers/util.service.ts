@@ -94,8 +94,13 @@ export class UtilService {
     });
   }
 
-  presentMessage(title: string, message: string, onConfirm: () => void): void {
-    void this.alert({ header: title, message, buttons: [{ text: '确认', handler: () => void onConfirm() }] });
+  presentMessage(title: string, message: string, onConfirm: () => void, buttonText = '确认'): void {
+    void this.alert({ header: title, message, buttons: [{ text: buttonText, handler: () => void onConfirm() }] });
+  }
+
+  /** Loads the dialog code in the background too, so a dialog can still say what went wrong later. */
+  preloadDialogs(): void {
+    void import('@ionic/angular/alert-controller').catch(() => undefined);
   }
 
   /** The e-mail entry dialog: a valid address goes to onSave, anything else gets a toast. */

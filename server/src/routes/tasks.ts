@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { alreadyDecidedDesc, opinionLength, opinionMaxLength } from '../../../contract/approval.ts';
 import { matterStatus } from '../../../contract/kinds.ts';
 import { type ApiPath, httpApi } from '../../../contract/paths.ts';
 import { compactTime } from '../clock.ts';
@@ -7,8 +8,6 @@ import { BusinessError, Codes, Messages, paged } from '../envelope.ts';
 import type { MatterRow, TaskState } from '../repositories/tasks.ts';
 import { allDetailPaths, decidedStatusText, detailPathOf, shownKind } from '../workflow.ts';
 import { endpoint, type EndpointRequest } from './endpoint.ts';
-
-const OPINION_MAX = 1000;
 
 /** Sums amounts in cents so totals carry no floating-point residue. */
 function total(list: Array<Record<string, unknown>>, field: string): number {
@@ -81,7 +80,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tlrno = actingUser(req, b.userid);
     const matter = matterOf(b.appno, tlrno);
     const task = tasks.findPendingTask(b.appno, tlrno);
-    if (!task) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
+    if (!task) throw new BusinessError(Codes.conflict, alreadyDecidedDesc);
     const kind = shownKind(matter.type);
     if (
       (b.type !== undefined && b.type !== '' && b.type !== kind) ||
@@ -92,7 +91,8 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (b.node !== undefined && b.node !== '' && b.node !== task.node)
       throw new BusinessError(Codes.conflict, '任务节点已变化，请刷新后重试');
     if (b.opi === '') throw new BusinessError(Codes.invalidInput, '审批意见必填');
-    if (b.opi.length > OPINION_MAX) throw new BusinessError(Codes.invalidInput, `审批意见不能超过${OPINION_MAX}字`);
+    if (opinionLength(b.opi) > opinionMaxLength)
+      throw new BusinessError(Codes.invalidInput, `审批意见不能超过${opinionMaxLength}字`);
 
     const at = compactTime(clock(), settings.timeZone);
     const next = b.status === 'Agree' ? tasks.findStep(b.appno, task.seq + 1) : undefined;
@@ -107,7 +107,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
       next: next && { seq: task.seq + 1, tlrno: next.tlrno },
       appstatus: b.status === 'GoBack' ? matterStatus.refused : next ? matterStatus.inProgress : matterStatus.agreed,
     });
-    if (!decided) throw new BusinessError(Codes.conflict, '该任务已审批，不能重复提交');
+    if (!decided) throw new BusinessError(Codes.conflict, alreadyDecidedDesc);
     return {};
   });
 }

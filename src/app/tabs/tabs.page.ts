@@ -39,6 +39,7 @@ export class TabsPage {
   private readonly tabsElement = viewChild('mainTabs', { read: ElementRef<HTMLIonTabsElement> });
 
   private readonly pages = inject(PAGE_LOADERS);
+  private readonly stacks = inject(NavStacks);
   readonly tab1Root: PageName = 'TodoPage';
   readonly tab2Root: PageName = 'AssetqueryPage';
   readonly tab3Root: PageName = 'MyPage';
@@ -61,13 +62,13 @@ export class TabsPage {
 
   constructor() {
     defineTabs();
-    inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
+    this.stacks.registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
     // Drafts another user left on this device are dropped as soon as someone else has signed in.
     const drafts = inject(OpinionDrafts);
     void this.device.kv.get('userid').then((userid) => drafts.keepOnlyFor(userid ?? ''));
-    // Fetch the first tab's screen while the tabs slide in.
-    void this.pages.load(this.tab1Root);
+    // Fetch the first tab's screen while the tabs slide in; a failure shows when the tab asks for it.
+    void this.pages.load(this.tab1Root).catch(() => undefined);
   }
 
   ionViewDidEnter(): void {
@@ -90,7 +91,8 @@ export class TabsPage {
     await this.dispatchToTop(previous, 'ionViewWillLeave');
     this.selected.set(tab);
     await this.dispatchToTop(previous, 'ionViewDidLeave');
-    await this.visit(tab);
+    // A tab whose screen cannot be fetched now leaves the user on the tab they were on.
+    if (!(await this.visit(tab))) await this.tabsElement()?.nativeElement.select(previous);
   }
 
   /** Re-syncs the tab bar with the selected stack after any push, pop or swipe back. */
@@ -99,19 +101,25 @@ export class TabsPage {
     this.barHidden.set(nav ? await nav.canGoBack() : false);
   }
 
-  /** Gives a tab its root page on first visit; later visits re-announce the top page. */
-  private async visit(tab: TabId): Promise<void> {
+  /** Gives a tab its root page on first visit; later visits re-announce the top page. False when its code could not load. */
+  private async visit(tab: TabId): Promise<boolean> {
     const nav = this.navOf(tab);
-    if (!nav) return;
+    if (!nav) return true;
     if (!this.started.has(tab)) {
       this.started.add(tab);
-      const root: Type<unknown> = await this.pages.load(this.rootOf(tab));
+      const root: Type<unknown> | undefined = await this.stacks.loadPage(this.rootOf(tab));
+      if (!root) {
+        // The next visit fetches it again.
+        this.started.delete(tab);
+        return false;
+      }
       await nav.setRoot(root);
     } else {
       await this.dispatchToTop(tab, 'ionViewWillEnter');
       await this.dispatchToTop(tab, 'ionViewDidEnter');
     }
     await this.syncTabBar();
+    return true;
   }
 
   private rootOf(tab: TabId): PageName {

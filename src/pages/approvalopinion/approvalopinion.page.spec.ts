@@ -22,6 +22,18 @@ function setUp() {
 }
 
 describe('ApprovalopinionPage', () => {
+  it('counts characters as seen and refuses one past the limit with a toast, keeping the text', () => {
+    const { page, util, stacks, callback } = setUp();
+    const text = '意'.repeat(1000) + '👍🏽';
+    page.data.opinionText.set(text);
+    expect(page['counter']()).toBe('1001/1000');
+    page.okBtn();
+    expect(util.presentToast).toHaveBeenCalledWith('审批意见不能超过1000字');
+    expect(callback).not.toHaveBeenCalled();
+    expect(stacks.pop).not.toHaveBeenCalled();
+    expect(page.data.opinionText()).toBe(text);
+  });
+
   it('refuses an empty opinion with a toast and stays open', () => {
     const { page, util, stacks, callback } = setUp();
     page.okBtn();
@@ -30,7 +42,7 @@ describe('ApprovalopinionPage', () => {
     expect(stacks.pop).not.toHaveBeenCalled();
   });
 
-  it.each(['   ', '第一行\n第二行\n' + '长'.repeat(2000)])(
+  it.each(['   ', '第一行\n第二行\n' + '长'.repeat(990), '👍🏽'.repeat(1000)])(
     'hands %j on exactly once, as typed, then closes',
     (text) => {
       const { page, stacks, callback } = setUp();

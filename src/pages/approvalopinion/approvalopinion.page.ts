@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { opinionLength, opinionMaxLength } from '../../../contract/approval';
 import type { Decision } from '../../../contract/kinds';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
@@ -14,6 +23,7 @@ import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 
 export const opinionRequired = '审批意见必填，请输入！';
+export const opinionTooLong = `审批意见不能超过${opinionMaxLength}字`;
 
 @Component({
   selector: 'page-approvalopinion',
@@ -37,6 +47,10 @@ export class ApprovalopinionPage implements OnInit {
   confirmMessage?: string;
 
   readonly data = { opinionText: signal(''), icon: 'assets/imgs/todoIcon/shenpi.png' };
+  private readonly length = computed(() => opinionLength(this.data.opinionText()));
+  /** "n/1000" under the box, so the limit is known before sending. */
+  protected readonly counter = computed(() => `${this.length()}/${opinionMaxLength}`);
+  protected readonly tooLong = computed(() => this.length() > opinionMaxLength);
 
   constructor() {
     defineTextarea();
@@ -66,6 +80,11 @@ export class ApprovalopinionPage implements OnInit {
     const text = this.data.opinionText();
     if (text === '') {
       this.util.presentToast(opinionRequired);
+      return;
+    }
+    // The server would refuse it; the text stays for the user to shorten.
+    if (this.tooLong()) {
+      this.util.presentToast(opinionTooLong);
       return;
     }
     if (this.confirmMessage) {

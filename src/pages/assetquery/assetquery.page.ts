@@ -182,7 +182,24 @@ export class AssetqueryPage implements OnInit {
   }
 
   async selectFilter(): Promise<void> {
+    // A second tap while the panel is opening or open would stack a second panel over it.
+    if (this.data.isFilterShow()) return;
     this.data.isFilterShow.set(true);
+    let data: FilterResult | undefined;
+    try {
+      data = await this.showFilter();
+    } finally {
+      this.data.isFilterShow.set(false);
+    }
+    if (!data) return;
+    this.param.status.set(data.status);
+    this.param.corename.set(data.entCo);
+    this.param.entname.set(data.entFu);
+    void this.assets.reload();
+  }
+
+  /** Shows the panel and completes with its result once it has closed. */
+  private async showFilter(): Promise<FilterResult | undefined> {
     const popover = await this.popovers.create({
       component: FiltrateComponent,
       componentProps: { statusList: this.statusList, entFu: this.entFu(), entCo: this.entCo() },
@@ -200,13 +217,7 @@ export class AssetqueryPage implements OnInit {
     const below = window.innerHeight - this.header().nativeElement.getBoundingClientRect().bottom - filterMargin;
     popover.style.setProperty('--filter-room', `${Math.max(below, 0)}px`);
     await popover.present();
-    const { data } = await popover.onDidDismiss<FilterResult>();
-    this.data.isFilterShow.set(false);
-    if (!data) return;
-    this.param.status.set(data.status);
-    this.param.corename.set(data.entCo);
-    this.param.entname.set(data.entFu);
-    void this.assets.reload();
+    return (await popover.onDidDismiss<FilterResult>()).data;
   }
 
   doRefresh(control: LoadControl): void {

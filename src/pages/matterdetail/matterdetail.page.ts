@@ -7,9 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { alreadyDecidedDesc, isAlreadyDecided } from '../../../contract/approval';
 import { type DetailPath, type ExtraPath, isMatterKind, pendingTaskStatus } from '../../../contract/kinds';
 import { Device } from '../../platform/device';
-import { isOk, textField } from '../../providers/api';
+import { isEnvelope, isOk, textField } from '../../providers/api';
 import { listOf, recordsOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
@@ -17,7 +18,7 @@ import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
-import { MatterParams } from '../shared/next-matter';
+import { MatterParams, MatterPosition, NextBeyond, positionText } from '../shared/next-matter';
 import {
   defaultTitle,
   endpointsOf,
@@ -72,6 +73,11 @@ export class MatterdetailPage implements OnInit {
   callback?: (flag: number) => unknown;
   /** The pending matters after this one in the task list, when it was opened from there. */
   following: readonly MatterParams[] = [];
+  /** Where it stands in that list, and how to reach the matters of pages not loaded there. */
+  position?: MatterPosition;
+  nextBeyond?: NextBeyond;
+  /** The matters of the list already passed or loaded, which the walk beyond the loaded pages skips. */
+  seen: readonly string[] = [];
 
   readonly data = {
     detailType: signal('0'),
@@ -103,7 +109,11 @@ export class MatterdetailPage implements OnInit {
   private leaving = false;
   /** True once a decision posted here has been taken. */
   private readonly decided = signal(false);
-  protected readonly nextOffered = computed(() => this.decided() && this.following.length > 0);
+  private readonly noneBeyond = signal(false);
+  protected readonly nextOffered = computed(
+    () => this.decided() && (this.following.length > 0 || (this.nextBeyond !== undefined && !this.noneBeyond())),
+  );
+  protected readonly positionLine = computed(() => (this.position ? positionText(this.position) : ''));
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -200,26 +210,39 @@ export class MatterdetailPage implements OnInit {
       userid: this.data.userid(),
     };
     const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
+    // A task decided already (often this very decision, its answer lost) is done: the server says so once.
+    const decidedBefore = isEnvelope(reply) && isAlreadyDecided(reply);
     // A refused or failed decision leaves its draft for the next try.
-    if (!isOk(reply)) return this.util.presentFailure(reply);
+    if (!isOk(reply) && !decidedBefore) return this.util.presentFailure(reply);
     void this.drafts.remove(matter.appno, decision);
     this.common.markTasksChanged();
     this.data.status.set(decision);
-    this.util.presentToast(decisionToast[decision]);
+    this.util.presentToast(decidedBefore ? alreadyDecidedDesc : decisionToast[decision]);
     this.flag = 1;
     this.decided.set(true);
     void this.getOpiList(this.data.appno());
   }
 
   /** "下一条": the next pending matter takes this one's place, so back still leads to the task list. */
-  goNextMatter(): void {
-    const [next, ...rest] = this.following;
-    if (!next || this.leaving) return;
+  async goNextMatter(): Promise<void> {
+    if (this.leaving) return;
     this.leaving = true;
+    const [loaded, ...rest] = this.following;
+    // Past the loaded cards, the next matter comes from the pending list as it stands now.
+    const next = loaded ?? (await this.nextBeyond?.(this.seen)) ?? 'none';
+    if (typeof next === 'string') {
+      // A failed read keeps the control for another try; with nothing left it goes.
+      this.leaving = false;
+      if (next === 'none') this.noneBeyond.set(true);
+      return;
+    }
     const report = this.callback;
     void this.stacks.replaceTop('MatterdetailPage', {
       ...next,
       following: rest,
+      position: this.position && { at: this.position.at + 1, total: this.position.total },
+      nextBeyond: this.nextBeyond,
+      seen: [...this.seen, next.appno],
       // A decision was taken on the way: the task list reloads whichever matter reports back.
       callback: () => report?.(1),
     });

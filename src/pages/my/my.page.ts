@@ -60,8 +60,10 @@ export class MyPage implements OnInit {
     if (id === 1) void this.stacks.open('MessagePage');
   }
 
-  logOut(): void {
-    this.util.presentConfirm('提示', '确定要退出吗？', () => void this.signOut());
+  async logOut(): Promise<void> {
+    // Signing out drops the unsent opinions: the question says so when there are any.
+    const message = (await this.drafts.hasAny()) ? '确定要退出吗？未提交的审批意见将被删除' : '确定要退出吗？';
+    this.util.presentConfirm('提示', message, () => void this.signOut());
   }
 
   private async signOut(): Promise<void> {

@@ -11,11 +11,22 @@ export interface MatterParams {
 export function mattersAfter<T extends MatterParams>(list: readonly T[], appno: string): MatterParams[] {
   const at = list.findIndex((entry) => entry.appno === appno);
   if (at < 0) return [];
-  return list.slice(at + 1).map(({ type, status, appno: no, contType, node }) => ({
-    type,
-    status,
-    appno: no,
-    contType,
-    node,
-  }));
+  return list.slice(at + 1).map(matterParams);
+}
+
+export function matterParams({ type, status, appno, contType, node }: MatterParams): MatterParams {
+  return { type, status, appno, contType, node };
+}
+
+/** Where a matter stands in the pending list it was opened from: k of N ("totalcnt"). */
+export interface MatterPosition {
+  at: number;
+  total: number;
+}
+
+/** Finds the first pending matter not among those seen, reading the list afresh: 'none' when none is left. */
+export type NextBeyond = (seen: readonly string[]) => Promise<MatterParams | 'none' | 'failed'>;
+
+export function positionText(position: MatterPosition): string {
+  return `第 ${position.at} / ${position.total} 笔`;
 }

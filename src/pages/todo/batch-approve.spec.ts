@@ -1,41 +1,52 @@
+import { signal } from '@angular/core';
 import type { Reply } from '../../providers/api';
 import { runBatch } from './batch-approve';
 import { BatchSelection } from './batch-selection';
 import { TaskEntry, toTaskEntry } from './task-entry';
 
+const ok: Reply = { resultcode: '000000', resultdesc: '' };
 const entry = (appno: string, type: string, ex1: string): TaskEntry =>
   toTaskEntry({ appno, appname: appno, type, status: '', ex1 }, true);
 
 describe('BatchSelection', () => {
   it('counts every picked card and sums the amounts to the cent, a kind without an amount as 0', () => {
-    const selection = new BatchSelection();
-    for (const e of [
+    const shown = [
       entry('A', '1003', '0.1'),
       entry('B', '1010', '0.2'),
       entry('C', '9999', '500'),
       entry('D', '1011', 'x'),
-    ])
-      selection.toggle(e);
+    ];
+    const selection = new BatchSelection(() => shown);
+    for (const e of shown) selection.toggle(e);
     expect(selection.summary()).toBe('已选 4 笔，合计 0.30元');
     selection.toggle(entry('A', '1003', '0.1'));
     expect(selection.summary()).toBe('已选 3 笔，合计 0.20元');
   });
 
-  it('gives the picked entries in list order, those no longer shown after them', () => {
+  it('counts, sums and sends only the picked cards the list still shows, in list order', () => {
     const [a, b, c, d] = ['A', 'B', 'C', 'D'].map((no) => entry(no, '1008', '1'));
-    const selection = new BatchSelection();
+    const shown = signal([a!, b!, c!, d!]);
+    const selection = new BatchSelection(shown);
     for (const e of [d!, c!, a!]) selection.toggle(e);
-    expect(selection.inListOrder([a!, b!, c!]).map((e) => e.appno)).toEqual(['A', 'C', 'D']);
+    expect(selection.key()).toBe('A,C,D');
+    shown.set([a!, b!, c!]);
+    expect(selection.shownPicked().map((e) => e.appno)).toEqual(['A', 'C']);
+    expect(selection.summary()).toBe('已选 2 笔，合计 2.00元');
+    expect(selection.key()).toBe('A,C');
   });
 });
 
 describe('runBatch', () => {
   const entries = ['A', 'B', 'C'].map((no) => entry(no, '1008', '1'));
-  const ok: Reply = { resultcode: '000000', resultdesc: '' };
-
   it.each([
     ['every answer taken', [ok, ok, ok], ['成功', '成功', '成功'], 3],
     ['a refusal, then the rest', [ok, { resultcode: 'E1', resultdesc: '已审批' }, ok], ['成功', '已审批', '成功'], 3],
+    [
+      'a task decided before counts as done',
+      [{ resultcode: 'E10003', resultdesc: '该任务已审批，不能重复提交' }, ok, ok],
+      ['已处理', '成功', '成功'],
+      3,
+    ],
     [
       'a failure record without a notice yet',
       [{ success: false, msg: '请求失败', noticeShown: false }, ok, ok],

@@ -1,16 +1,17 @@
 import type { Reply } from '../../providers/api';
 import { expiredCode, failureNotice, isEnvelope, isOk } from '../../providers/api';
+import { isAlreadyDecided } from '../../../contract/approval';
 import { TaskEntry } from './task-entry';
 
 /** What became of one matter of a batch: posted and taken, refused with the server's words, or never sent. */
 export interface BatchOutcome {
   entry: TaskEntry;
   ok: boolean;
-  /** "成功", the server's "resultdesc", or "未提交" for a matter the run stopped before. */
+  /** "成功", "已处理" for a task decided before, the server's "resultdesc", or "未提交" for a matter the run stopped before. */
   text: string;
 }
 
-export const outcomeTexts = { ok: '成功', notSent: '未提交', failed: '请求失败' } as const;
+export const outcomeTexts = { ok: '成功', done: '已处理', notSent: '未提交', failed: '请求失败' } as const;
 
 export interface BatchRun {
   /** Posts one matter's decision and completes with the reply; never rejects. */
@@ -34,6 +35,11 @@ export async function runBatch(entries: readonly TaskEntry[], run: BatchRun): Pr
     const reply = await run.send(entry);
     if (isOk(reply)) {
       outcomes.push({ entry, ok: true, text: outcomeTexts.ok });
+      continue;
+    }
+    // Decided already (elsewhere, or by a try whose answer was lost): nothing is left to do on it.
+    if (isEnvelope(reply) && isAlreadyDecided(reply)) {
+      outcomes.push({ entry, ok: true, text: outcomeTexts.done });
       continue;
     }
     outcomes.push({ entry, ok: false, text: failureNotice(reply) ?? outcomeTexts.failed });

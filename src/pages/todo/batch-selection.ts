@@ -7,13 +7,21 @@ export class BatchSelection {
   /** True while the pending list is in selection mode. */
   readonly active = signal(false);
   readonly picked = signal<readonly TaskEntry[]>([]);
-  readonly count = computed(() => this.picked().length);
+  /** The picked cards the list still shows, in list order: a card gone from the list is neither counted nor sent. */
+  readonly shownPicked = computed(() => {
+    const picked = this.appnos();
+    return this.shown().filter((entry) => picked.has(entry.appno));
+  });
+  readonly count = computed(() => this.shownPicked().length);
   /** "已选 N 笔，合计 X元"; the sum is taken in cents so that many decimal amounts add up exactly. */
   readonly summary = computed(() => {
-    const cents = this.picked().reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
+    const cents = this.shownPicked().reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
     return `已选 ${this.count()} 笔，合计 ${moneyForamt(cents / 100, 2)}元`;
   });
   private readonly appnos = computed(() => new Set(this.picked().map((entry) => entry.appno)));
+
+  /** @param shown the cards of the list as it shows now */
+  constructor(private readonly shown: () => readonly TaskEntry[]) {}
 
   enter(): void {
     this.active.set(true);
@@ -39,11 +47,11 @@ export class BatchSelection {
     this.picked.update((list) => list.filter((entry) => !appnos.has(entry.appno)));
   }
 
-  /** The picked entries in the order of the list showing; any no longer shown follow in the order picked. */
-  inListOrder(list: readonly TaskEntry[]): TaskEntry[] {
-    const picked = this.appnos();
-    const shown = list.filter((entry) => picked.has(entry.appno));
-    const shownKeys = new Set(shown.map((entry) => entry.appno));
-    return [...shown, ...this.picked().filter((entry) => !shownKeys.has(entry.appno))];
+  /** The application numbers picked and shown, in a fixed order: the selection's own name. */
+  key(): string {
+    return this.shownPicked()
+      .map((entry) => entry.appno)
+      .sort()
+      .join(',');
   }
 }

@@ -8,15 +8,17 @@ import { BatchOutcome, runBatch } from './batch-approve';
 import { BatchSelection } from './batch-selection';
 import { TaskEntry } from './task-entry';
 
-/** The draft of a batch's opinion stands with the matters' own drafts, under a number no matter has. */
-export const batchDraftMatter = '*batch*';
+/** The draft of a batch's opinion stands with the matters' own drafts, under a name no matter has: its selection's. */
+export function batchDraftMatter(selectionKey: string): string {
+  return `*batch*${selectionKey}`;
+}
 
 /** What the batch needs of the task list it works on. */
 export interface BatchHost {
   /** The pending entries as the list shows them now. */
   entries(): readonly TaskEntry[];
   userid(): Promise<string>;
-  /** Loads the pending list again from page 1. */
+  /** Reads the pending list again from page 1; a failed read puts back what was showing. */
   reload(): Promise<void>;
 }
 
@@ -27,7 +29,7 @@ export class TodoBatch {
   private readonly drafts = inject(OpinionDrafts);
   private readonly common = inject(CommonService);
 
-  readonly selection = new BatchSelection();
+  readonly selection = new BatchSelection(() => this.host.entries());
   /** "正在提交 3/7" while a batch is being sent, else "". */
   readonly progress = signal('');
   readonly running = computed(() => this.progress() !== '');
@@ -52,7 +54,7 @@ export class TodoBatch {
     const count = this.selection.count();
     if (this.running() || count === 0) return;
     void this.stacks.open('ApprovalopinionPage', {
-      appno: batchDraftMatter,
+      appno: batchDraftMatter(this.selection.key()),
       decision: 'Agree',
       confirmMessage: `确定同意选中的 ${count} 笔吗？`,
       callback: (opinion: string) => void this.run(opinion),
@@ -72,8 +74,9 @@ export class TodoBatch {
   async run(opinion: string): Promise<void> {
     // A second confirmation while a batch is under way would post its matters twice.
     if (this.running()) return;
-    const entries = this.selection.inListOrder(this.host.entries());
+    const entries = this.selection.shownPicked();
     if (entries.length === 0) return;
+    const draft = batchDraftMatter(this.selection.key());
     this.stopRequested = false;
     this.outcomes.set(null);
     this.progress.set(`正在提交 1/${entries.length}`);
@@ -92,7 +95,9 @@ export class TodoBatch {
       });
       this.selection.drop(new Set(outcomes.filter((o) => o.ok).map((o) => o.entry.appno)));
       this.outcomes.set(outcomes);
-      if (outcomes.every((o) => o.ok)) await this.drafts.remove(batchDraftMatter, 'Agree');
+      await this.drafts.remove(draft, 'Agree');
+      // The matters still to decide keep the opinion, under their own selection's name.
+      if (!outcomes.every((o) => o.ok)) await this.drafts.set(batchDraftMatter(this.selection.key()), 'Agree', opinion);
       void this.host.reload();
     } finally {
       this.progress.set('');

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
@@ -15,7 +16,7 @@ function setUp() {
     }),
     presentFailure: vi.fn(),
   };
-  const stacks = { open: vi.fn(async () => undefined) };
+  const stacks = { open: vi.fn(async () => undefined), registerBackHandler: vi.fn() };
   const device = {
     kv: {
       get: vi.fn(async (key: string) => store.get(key) ?? null),
@@ -24,12 +25,14 @@ function setUp() {
     screenWidth: () => 320,
     setStatusBar: vi.fn(),
     setAppBadge: vi.fn(),
+    onForeground: vi.fn(() => () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
       { provide: Device, useValue: device },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-todo')) },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TodoPage());
@@ -52,11 +55,16 @@ describe('TodoPage', () => {
       'callback',
       'contType',
       'following',
+      'nextBeyond',
       'node',
+      'position',
+      'seen',
       'status',
       'type',
     ]);
     expect(params).toMatchObject({ type: '01', status: '0', contType: '1003', appno: 'A', node: '' });
+    // One page in all: nothing lies beyond the loaded cards.
+    expect(params).toMatchObject({ position: { at: 1, total: 7 }, seen: ['A'], nextBeyond: undefined });
   });
 
   it('puts the pending count on the app icon, and only the pending count', async () => {

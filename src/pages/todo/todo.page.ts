@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,19 +16,24 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Device } from '../../platform/device';
-import { AnswerOf, Reply } from '../../providers/api';
+import { AnswerOf, Reply, isOk } from '../../providers/api';
 import { listOf, numberField } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
-import { mattersAfter } from '../shared/next-matter';
+import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { BatchFooterComponent } from './batch-footer.component';
 import { TaskEntry, toTaskEntry } from './task-entry';
 import { TodoBatch } from './todo-batch';
 
 type TaskPage = AnswerOf<'task/wait' | 'task/complete'>;
+
+/** How long the app must have been away before the pending list counts as stale. */
+const staleAfterMs = 60_000;
+/** How far "下一条" reads on for a matter not yet seen. */
+const maxWalkPages = 50;
 
 /** Which list shows: 0 the pending tasks, 1 the handled ones. */
 export type TaskListChoice = 0 | 1;
@@ -71,6 +85,9 @@ export class TodoPage implements OnInit, OnDestroy {
   /** Whether the latest request went to the pending list. */
   private askedPending = true;
   private readonly userid: Promise<string>;
+  /** Whether the list is the page showing in its tab. */
+  private onScreen = false;
+  private stopWatchingForeground?: () => void;
 
   readonly data = {
     selectApproval: this.selectApproval,
@@ -87,36 +104,59 @@ export class TodoPage implements OnInit, OnDestroy {
   readonly batch = new TodoBatch({
     entries: () => this.tasks.entries(),
     userid: () => this.userid,
-    reload: () => this.getTaskList(),
+    // As after a single decision: a failed read keeps the cards that were showing.
+    reload: () => this.tasks.refresh(),
   });
   protected readonly selecting = computed(() => this.batch.selection.active() && this.data.selectApproval());
   protected readonly batchFooterShown = computed(() => this.selecting() || this.batch.outcomes() !== null);
 
   constructor() {
     this.userid = this.device.kv.get('userid').then((value) => value ?? '');
+    // The back key leaves selection mode as "取消" does, before it means leaving the app.
+    this.stacks.registerBackHandler(inject(ElementRef<HTMLElement>).nativeElement, () => {
+      if (!this.selecting()) return false;
+      this.batch.cancel();
+      return true;
+    });
   }
 
   ngOnInit(): void {
     if (this.device.screenWidth() < 330) this.data.setWidth.set('170px');
+    // The first read is fresh: a decision of an earlier session asks for no second one.
+    this.common.takeTasksChanged();
     void this.getTaskList();
+    this.stopWatchingForeground = this.device.onForeground((awayMs) => this.onForeground(awayMs));
   }
 
   ionViewWillEnter(): void {
+    this.onScreen = true;
     this.device.setStatusBar('light');
     // However the user came back (back control, hardware key, swipe), a decision made meanwhile shows.
     this.reloadAfterDecision();
   }
 
   ionViewWillLeave(): void {
+    this.onScreen = false;
     // Leaving the list mid-batch sends nothing after the request in flight.
     this.batch.stop();
   }
 
   ngOnDestroy(): void {
     this.batch.stop();
+    this.stopWatchingForeground?.();
+  }
+
+  /** Back after a while away, the pending list may have changed elsewhere: read it again once. */
+  private onForeground(awayMs: number): void {
+    if (awayMs < staleAfterMs || !this.data.selectApproval()) return;
+    // Under another screen the list is read when it shows again, not behind the user's back.
+    this.common.markTasksChanged();
+    if (this.onScreen) this.reloadAfterDecision();
   }
 
   selectApprovaled(which: TaskListChoice): void {
+    // A tap on the side that shows reads it again; should that fail, what was showing comes back.
+    const again = this.data.selectApproval() === (which === 0);
     if (which === 1) {
       this.batch.stop();
       this.batch.selection.leave();
@@ -124,7 +164,7 @@ export class TodoPage implements OnInit, OnDestroy {
     this.data.selectApproval.set(which === 0);
     // The pending list is read afresh here, so a decision made before needs no second read.
     if (which === 0) this.common.takeTasksChanged();
-    void this.getTaskList();
+    void (again ? this.tasks.refresh() : this.getTaskList());
   }
 
   /** Empties the list showing and loads its first page. */
@@ -155,10 +195,39 @@ export class TodoPage implements OnInit, OnDestroy {
       appno: entry.appno,
       contType: entry.contType,
       node: entry.node,
-      // "下一条" walks on through the pending list as it stands now.
-      following: this.data.selectApproval() ? mattersAfter(this.tasks.entries(), entry.appno) : [],
+      ...(this.data.selectApproval() ? this.walkFrom(entry) : {}),
       callback: (flag: number) => this.onMatterClosed(flag, tag),
     });
+  }
+
+  /** What "下一条" walks on with from a pending card: the loaded cards after it, then the pages not loaded. */
+  private walkFrom(entry: TaskEntry) {
+    const entries = this.tasks.entries();
+    return {
+      following: mattersAfter(entries, entry.appno),
+      position: { at: entries.findIndex((e) => e.appno === entry.appno) + 1, total: this.data.awaitNum() },
+      seen: entries.map((e) => e.appno),
+      nextBeyond: this.hasMore() ? (seen: readonly string[]) => this.nextBeyond(seen) : undefined,
+    };
+  }
+
+  /** The first pending matter not yet seen, read afresh: decided matters have left the list, so pages shift. */
+  private async nextBeyond(seen: readonly string[]): Promise<MatterParams | 'none' | 'failed'> {
+    const skip = new Set(seen);
+    const userid = await this.userid;
+    for (let pagenum = 1; pagenum <= maxWalkPages; pagenum++) {
+      const reply = await this.util.httpMethod(this.common.httpApi.taskWait, { pagenum, ...this.param, userid });
+      if (!isOk(reply)) {
+        this.util.presentFailure(reply);
+        return 'failed';
+      }
+      const tasks = listOf(reply.list).map((task) => toTaskEntry(task, true));
+      const found = tasks.find((task) => !skip.has(task.appno));
+      if (found) return matterParams(found);
+      const totalpage = numberField(reply.totalpage);
+      if (tasks.length === 0 || !(totalpage > pagenum)) return 'none';
+    }
+    return 'none';
   }
 
   /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
