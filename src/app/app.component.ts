@@ -8,13 +8,17 @@ import { CommonService } from '../providers/common.service';
 import { LaunchRoutes } from '../providers/launch-routes';
 import { NavStacks } from '../providers/nav-stacks';
 import { UtilService } from '../providers/util.service';
+import { AppLock } from '../providers/app-lock';
 import { ExitGuard, exitWindowMs } from './exit-guard';
+import { LockScreenComponent } from './lock-screen.component';
 import { pollRegistrationId } from './registration';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav, LockScreenComponent],
+  template: `<ion-app
+    ><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav><app-lock-screen></app-lock-screen
+  ></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
@@ -24,6 +28,7 @@ export class AppComponent implements AfterViewInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchRoutes);
+  private readonly lock = inject(AppLock);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;
@@ -45,6 +50,9 @@ export class AppComponent implements AfterViewInit {
   }
 
   private start(): void {
+    // Every screen, the login screen with its remembered name included, stays out of captures.
+    void this.device.protectScreen();
+    this.lock.start();
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();

@@ -1,4 +1,13 @@
-import { Biometrics, CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
+import {
+  Biometrics,
+  BoundSecrets,
+  CredentialStore,
+  Device,
+  PushClient,
+  StatusBarText,
+  VisibilityListener,
+  safeStore,
+} from './device';
 import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
 
@@ -17,11 +26,20 @@ const noBiometrics: Biometrics = {
   verify: async () => false,
 };
 
+/** Without fingerprint or face unlock nothing can be kept behind it. */
+const noBoundSecrets: BoundSecrets = {
+  has: async () => false,
+  seal: async () => false,
+  open: async () => null,
+  remove: async () => undefined,
+};
+
 export class BrowserDevice extends Device {
   readonly kv = preferencesStore;
   readonly credentials: CredentialStore = safeStore(new SecretBox());
   readonly push = idlePush;
   readonly biometrics = noBiometrics;
+  readonly boundSecrets = noBoundSecrets;
 
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
@@ -81,6 +99,19 @@ export class BrowserDevice extends Device {
   setAppBadge(count: number): void {
     // No icon in a browser; the mark shows what the icon would show.
     document.documentElement.dataset['appBadge'] = String(count);
+  }
+
+  async protectScreen(): Promise<void> {
+    // A browser cannot keep its page out of screenshots; the mark shows the app asked.
+    document.documentElement.dataset['privacyScreen'] = 'on';
+  }
+
+  onVisibilityChange(listener: VisibilityListener): void {
+    document.addEventListener('visibilitychange', () => listener(!document.hidden));
+  }
+
+  async isCompromised(): Promise<boolean> {
+    return false;
   }
 }
 

@@ -4,10 +4,10 @@ import { CommonService } from '../../providers/common.service';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
-import { LoginPage } from './login.page';
+import { LoginPage, compromisedNotice } from './login.page';
 
 /** A device whose stores fail the way the device layer reports it: nothing kept, nothing read. */
-function setUp(storeWorks: boolean) {
+function setUp(storeWorks: boolean, compromised = false) {
   const kept = new Map<string, string>();
   const store = {
     get: vi.fn(async (key: string) => (storeWorks ? (kept.get(key) ?? null) : null)),
@@ -28,7 +28,16 @@ function setUp(storeWorks: boolean) {
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
       { provide: LaunchRoutes, useValue: { afterSignIn: vi.fn(async () => undefined) } },
-      { provide: Device, useValue: { kv: store, credentials: store, setStatusBar: vi.fn() } },
+      {
+        provide: Device,
+        useValue: {
+          kv: store,
+          credentials: store,
+          setStatusBar: vi.fn(),
+          isNative: () => false,
+          isCompromised: vi.fn(async () => compromised),
+        },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -50,5 +59,19 @@ describe('LoginPage sign-in', () => {
     expect(util.presentToast).not.toHaveBeenCalled();
     expect(util.presentFailure).not.toHaveBeenCalled();
     expect([...kept.values()]).toEqual(remembered);
+  });
+});
+
+describe('a rooted or jailbroken phone', () => {
+  it.each([
+    ['is named once after the sign-in, and the app goes on', true, [[compromisedNotice, 3000, 'middle']]],
+    ['names nothing on a sound phone', false, []],
+  ])('%s', async (_name, compromised, notices) => {
+    const { page, util, stacks } = setUp(true, compromised);
+    page.user.username.set('zhangwei');
+    page.user.password.set('Demo@2026');
+    await page.login();
+    expect(stacks.openTabs).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(util.presentToast.mock.calls).toEqual(notices));
   });
 });
