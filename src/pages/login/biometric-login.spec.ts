@@ -53,7 +53,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
     kv: store(kept),
     credentials: store(secrets),
     biometrics: new CapacitorBiometrics(plugin as never),
-    boundSecrets: new KeyStoreBoundSecrets(keyStore as never),
+    boundSecrets: new KeyStoreBoundSecrets(keyStore),
     isNative: () => true,
     isCompromised: async () => false,
     setStatusBar: vi.fn(),
