@@ -35,7 +35,7 @@ const parseXml = (text) => new XMLParser(xmlOptions).parse(text);
 const buildXml = (tree) =>
   new XMLBuilder({ ...xmlOptions, format: true, indentBy: '    ', suppressEmptyNode: true }).build(tree);
 
-const pinPattern = /^[A-Za-z0-9+/]{43}=$/;
+const pinPattern = /^[a-z\d+/]{43}=$/i;
 
 /** The back office's address from the web build's config.json, or undefined without one. */
 export function backOfficeUrl(root) {
@@ -144,7 +144,7 @@ export function writeProtections(root, env = process.env) {
   const network = fs.readFileSync(at(files.network), 'utf8');
   const wanted = pins ? [{ domain: pins.host, expires: pins.expires, pins: [pins.primary, pins.backup] }] : [];
   if (!same(networkPins(network), wanted)) {
-    fs.writeFileSync(at(files.network), pinnedNetworkConfig(network, pins));
+    fs.writeFileSync(at(files.network), pinnedNetworkConfig(network, pins) + '\n');
     changed.push(files.network);
   }
 
