@@ -139,6 +139,8 @@ test.describe('lock after time away', () => {
     void pageErrors;
     await page.clock.install();
     await openApp(page, server);
+    // The privacy cover is asked for before the first screen, the login screen with its remembered name included.
+    await expect(page.locator('html')).toHaveAttribute('data-privacy-screen', 'on');
     await awayFor(page, 10);
     await expect(lockScreen(page)).toHaveCount(0);
     await signIn(page, server);
