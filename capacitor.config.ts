@@ -1,5 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// With the back office's pins given to this sync, every request goes through the platform's HTTP stack, where they apply.
+const pinned = Boolean(process.env['VANTREL_PIN_PRIMARY']);
+
 const config: CapacitorConfig = {
   appId: 'com.vantrel.opr',
   appName: 'Vantrel后台',
@@ -11,6 +14,7 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    ...(pinned ? { CapacitorHttp: { enabled: true } } : {}),
   },
 };
 

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClient } from './build.mjs';
+import { protectionChecks, writeProtections } from './native-protections.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
@@ -23,6 +24,9 @@ function run(command, args) {
 function sync() {
   if (!fs.existsSync(path.join(root, 'www', 'index.html'))) throw new Error('www/ has no built app: run npm run build');
   process.stdout.write(run('npx', ['cap', 'sync']));
+  const { pins, changed } = writeProtections(root);
+  if (pins)
+    console.log(`pins of ${pins.host} (until ${pins.expires}) written into ${changed.join(', ') || 'both projects'}`);
 }
 
 /** The app id and name as capacitor.config.ts gives them (read as text: this script runs without a TypeScript loader). */
@@ -100,8 +104,13 @@ function settingChecks() {
 
 function check() {
   sync();
-  const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']).trimEnd();
-  const checks = settingChecks();
+  const protections = protectionChecks(root);
+  // A build given pins changes the two files that carry them, and only those.
+  const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'])
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !protections.pinnedFiles.some((file) => line.endsWith(file)))
+    .join('\n');
+  const checks = [...settingChecks(), ...protections.checks];
   const failures = checks.filter(([, holds]) => !holds).map(([name]) => name);
   if (changed) {
     failures.unshift(

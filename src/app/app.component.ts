@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from '../pages/login/login.page';
 import { Device } from '../platform/device';
+import { AppLock } from '../providers/app-lock';
 import { CommonService } from '../providers/common.service';
 import { LaunchRoutes } from '../providers/launch-routes';
 import { NavStacks } from '../providers/nav-stacks';
@@ -11,14 +12,17 @@ import { PAGE_LOADERS } from '../providers/page-names';
 import { UtilService, networkNotice } from '../providers/util.service';
 import { codeReplaced } from './code-loading';
 import { ExitGuard, exitWindowMs } from './exit-guard';
+import { LockScreenComponent } from './lock-screen.component';
 import { pollRegistrationId } from './registration';
 
 export const newVersionNotice = '新版本已发布，请刷新';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav, LockScreenComponent],
+  template: `<ion-app
+    ><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav><app-lock-screen></app-lock-screen
+  ></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
@@ -29,6 +33,7 @@ export class AppComponent implements AfterViewInit {
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchRoutes);
   private readonly pages = inject(PAGE_LOADERS);
+  private readonly lock = inject(AppLock);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;
@@ -61,6 +66,9 @@ export class AppComponent implements AfterViewInit {
   }
 
   private start(): void {
+    // Every screen, the login screen with its remembered name included, stays out of captures.
+    void this.device.protectScreen();
+    this.lock.start();
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();

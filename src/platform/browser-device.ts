@@ -1,4 +1,14 @@
-import { Biometrics, CredentialStore, Device, PushClient, StatusBarText, awayTimer, safeStore } from './device';
+import {
+  Biometrics,
+  BoundSecrets,
+  CredentialStore,
+  Device,
+  PushClient,
+  StatusBarText,
+  VisibilityListener,
+  awayTimer,
+  safeStore,
+} from './device';
 import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
 
@@ -17,11 +27,20 @@ const noBiometrics: Biometrics = {
   verify: async () => false,
 };
 
+/** Without fingerprint or face unlock nothing can be kept behind it. */
+const noBoundSecrets: BoundSecrets = {
+  has: async () => false,
+  seal: async () => false,
+  open: async () => null,
+  remove: async () => undefined,
+};
+
 export class BrowserDevice extends Device {
   readonly kv = preferencesStore;
   readonly credentials: CredentialStore = safeStore(new SecretBox());
   readonly push = idlePush;
   readonly biometrics = noBiometrics;
+  readonly boundSecrets = noBoundSecrets;
 
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
@@ -89,6 +108,19 @@ export class BrowserDevice extends Device {
     const onChange = () => (document.visibilityState === 'hidden' ? timer.away() : timer.back());
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
+  async protectScreen(): Promise<void> {
+    // A browser cannot keep its page out of screenshots; the mark shows the app asked.
+    document.documentElement.dataset['privacyScreen'] = 'on';
+  }
+
+  onVisibilityChange(listener: VisibilityListener): void {
+    document.addEventListener('visibilitychange', () => listener(!document.hidden));
+  }
+
+  async isCompromised(): Promise<boolean> {
+    return false;
   }
 }
 

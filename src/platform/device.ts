@@ -55,12 +55,30 @@ export interface Biometrics {
   verify(): Promise<boolean>;
 }
 
+/**
+ * Secrets the key store hands out only after the user's fingerprint or face passed its own check,
+ * bound to this device (the web layer never decides the check).
+ */
+export interface BoundSecrets {
+  /** Whether a secret is kept under the name; asks for no check. */
+  has(name: CredentialName): Promise<boolean>;
+  /** Keeps a secret behind the check; false when the key store refused it. */
+  seal(name: CredentialName, value: string): Promise<boolean>;
+  /** Asks for the check and reads the secret: null when the check failed or was cancelled, or nothing is kept. */
+  open(name: CredentialName): Promise<string | null>;
+  remove(name: CredentialName): Promise<void>;
+}
+
+/** Whether the app is in front of the user; a listener hears each change. */
+export type VisibilityListener = (visible: boolean) => void;
+
 /** Everything the app needs from the phone container; the only door to Capacitor and browser storage. */
 export abstract class Device {
   abstract readonly kv: KeyValueStore;
   abstract readonly credentials: CredentialStore;
   abstract readonly push: PushClient;
   abstract readonly biometrics: Biometrics;
+  abstract readonly boundSecrets: BoundSecrets;
   abstract ready(): Promise<void>;
   /** True inside the phone app container, false in a plain browser. */
   abstract isNative(): boolean;
@@ -81,6 +99,12 @@ export abstract class Device {
   abstract setAppBadge(count: number): void;
   /** Calls back each time the app comes back to the foreground, with how long it was away (ms); gives the unsubscribe. */
   abstract onForeground(listener: (awayMs: number) => void): () => void;
+  /** Keeps the app's screens out of screenshots, recordings and the app switcher; never rejects. */
+  abstract protectScreen(): Promise<void>;
+  /** Calls back when the app goes to the background (false) and comes back (true). */
+  abstract onVisibilityChange(listener: VisibilityListener): void;
+  /** Whether the phone is rooted or jailbroken, as far as the container can tell; never rejects. */
+  abstract isCompromised(): Promise<boolean>;
 }
 
 /** Turns "went away" / "came back" signals into one call per return, with the time away. */

@@ -5,19 +5,30 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { CredentialStore, Device, PushClient, StatusBarText, awayTimer, safeStore } from './device';
+import {
+  CredentialStore,
+  Device,
+  PushClient,
+  RawStore,
+  StatusBarText,
+  VisibilityListener,
+  awayTimer,
+  safeStore,
+} from './device';
 import { CapacitorBiometrics } from './native-biometrics';
-import { preferencesStore } from './preferences-store';
+import { KeyStoreBoundSecrets, isCompromised, protectScreen, routedStore } from './native-protections';
+import { rawPreferences } from './preferences-store';
 
 /** Keychain on iOS, Keystore-backed storage on Android; the plugin rejects a key that was never written. */
-const keystore: CredentialStore = safeStore({
+const rawKeystore: RawStore<string> = {
   async get(name) {
     return (await SecureStoragePlugin.get({ key: name })).value;
   },
   async set(name, value) {
     await SecureStoragePlugin.set({ key: name, value });
   },
-});
+};
+const keystore: CredentialStore = safeStore(rawKeystore);
 
 /** The icon badge; a failure (no permission, a launcher without badges) leaves the icon as it is. */
 function setIconBadge(count: number): Promise<void> {
@@ -80,10 +91,11 @@ export class CapacitorPush implements PushClient {
 }
 
 export class NativeDevice extends Device {
-  readonly kv = preferencesStore;
+  readonly kv = routedStore(rawPreferences, rawKeystore);
   readonly credentials = keystore;
   readonly push = new CapacitorPush();
   readonly biometrics = new CapacitorBiometrics();
+  readonly boundSecrets = new KeyStoreBoundSecrets();
 
   async ready(): Promise<void> {
     // Capacitor runs the web layer only once the native bridge is up.
@@ -151,5 +163,19 @@ export class NativeDevice extends Device {
     return () => {
       for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
     };
+  }
+
+  protectScreen(): Promise<void> {
+    return protectScreen();
+  }
+
+  onVisibilityChange(listener: VisibilityListener): void {
+    // The web view's own visibility events are not reliable in the container; the app's life events are.
+    void App.addListener('pause', () => listener(false)).catch(() => undefined);
+    void App.addListener('resume', () => listener(true)).catch(() => undefined);
+  }
+
+  isCompromised(): Promise<boolean> {
+    return isCompromised();
   }
 }

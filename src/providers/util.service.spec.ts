@@ -226,3 +226,65 @@ describe('UtilService notices', () => {
     expect(ran).toHaveBeenCalledOnce();
   });
 });
+
+/**
+ * The container's native HTTP stack takes over fetch when pins apply: it ignores the abort signal,
+ * answers with the native layer's parsed data written out again, and rejects on a pin mismatch.
+ */
+describe('UtilService.httpMethod through the native HTTP stack', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  function nativeFetch(answer: () => Promise<Response>) {
+    const calls: RequestInit[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        calls.push(init);
+        return answer();
+      }),
+    );
+    return calls;
+  }
+  const nativeJson = (data: unknown) =>
+    new Response(JSON.stringify(data), { status: 200, headers: { 'Content-Type': 'application/json' } });
+
+  it('takes the envelope the native layer parsed, its code read as text', async () => {
+    const { util } = harness();
+    nativeFetch(async () => nativeJson({ resultcode: 0, resultdesc: 'ok', list: [] }));
+    expect(await util.httpMethod(path, { appno: 'A1' }, false)).toEqual({
+      resultcode: '0',
+      resultdesc: 'ok',
+      list: [],
+    });
+  });
+
+  it.each([
+    ['a request the stack never answers', () => new Promise<Response>(() => undefined)],
+    ['an answer whose body never ends', async () => new Response(new ReadableStream({ start: () => undefined }))],
+  ])('%s still ends at 15 000 ms with one notice, though the signal is ignored', async (_name, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { util, events, toastMessages } = harness();
+    nativeFetch(answer);
+    let done: Reply | undefined;
+    void util.httpMethod(path, { appno: 'A1' }).then((reply) => (done = reply));
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(done).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(done).toEqual({ success: false, msg: '请求失败', noticeShown: true }));
+    await vi.waitFor(() => expect(toastMessages).toEqual([networkNotice]));
+    expect(events).toContain('overlay 1 dismissed');
+  });
+
+  it('a pin mismatch gives the network notice once and sends nothing more', async () => {
+    const { util, toastMessages } = harness();
+    const calls = nativeFetch(() => Promise.reject(new Error('Certificate pinning failure')));
+    const reply = await util.httpMethod(path, { appno: 'A1' });
+    await settle();
+    expect(reply).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    expect(toastMessages).toEqual([networkNotice]);
+    expect(calls).toHaveLength(1);
+  });
+});

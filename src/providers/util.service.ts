@@ -205,11 +205,18 @@ type PostOutcome = { kind: 'envelope'; envelope: ResultEnvelope } | { kind: 'fai
 /** One POST with the time limit; never rejects. */
 async function post(url: string, headers: Record<string, string>, body: string): Promise<PostOutcome> {
   const abort = new AbortController();
+  // The native HTTP stack that carries fetch when pins apply ignores the signal: the limit ends the wait itself.
+  const timedOut = new Promise<never>((_resolve, reject) =>
+    abort.signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true }),
+  );
   const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
   try {
-    const answer = await fetch(url, { method: 'POST', headers, body, signal: abort.signal, credentials: 'omit' });
+    const answer = await Promise.race([
+      fetch(url, { method: 'POST', headers, body, signal: abort.signal, credentials: 'omit' }),
+      timedOut,
+    ]);
     if (answer.status < 200 || answer.status > 299) return { kind: 'failure', status: answer.status };
-    const text = await answer.text();
+    const text = await Promise.race([answer.text(), timedOut]);
     const envelope = readEnvelope(text);
     return envelope ? { kind: 'envelope', envelope } : { kind: 'failure' };
   } catch {

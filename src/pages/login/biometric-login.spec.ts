@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BiometricAuthError } from '@capgo/capacitor-native-biometric';
 import { Device } from '../../platform/device';
 import { CapacitorBiometrics } from '../../platform/native-biometrics';
+import { KeyStoreBoundSecrets } from '../../platform/native-protections';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
@@ -35,11 +36,26 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
     presentToast: vi.fn(),
     presentFailure: vi.fn(),
   };
+  // The key store's secrets behind the check: reading one asks the same fingerprint or face check.
+  const bound = new Map<string, string>();
+  const keyStore = {
+    isDataSaved: vi.fn(async ({ key }: { key: string }) => ({ isSaved: bound.has(key) })),
+    setData: vi.fn(async ({ key, value }: { key: string; value: string }) => void bound.set(key, value)),
+    getSecureData: vi.fn(async ({ key }: { key: string }) => {
+      const value = bound.get(key);
+      if (value === undefined) throw new Error('No protected data found');
+      await plugin.verifyIdentity();
+      return { value };
+    }),
+    deleteData: vi.fn(async ({ key }: { key: string }) => void bound.delete(key)),
+  };
   const device = {
     kv: store(kept),
     credentials: store(secrets),
     biometrics: new CapacitorBiometrics(plugin as never),
+    boundSecrets: new KeyStoreBoundSecrets(keyStore),
     isNative: () => true,
+    isCompromised: async () => false,
     setStatusBar: vi.fn(),
   };
   TestBed.configureTestingModule({
@@ -56,7 +72,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   const signIns = () =>
     util.httpMethod.mock.calls.filter(([path]) => path === 'custlogin/login').map(([, body]) => body);
-  return { page, plugin, util, kept, secrets, signIns };
+  return { page, plugin, util, kept, secrets, bound, keyStore, signIns };
 }
 
 /** Shows the login screen and waits until its fields have been filled from storage. */
@@ -133,22 +149,45 @@ describe('fingerprint or face sign-in on the login screen', () => {
 
 describe('BiometricLogin switch', () => {
   it.each([
-    ['a passed check turns it on', ['pass'] as Check[], true, 'on'],
-    ['a cancelled check leaves it off', [BiometricAuthError.USER_CANCEL] as Check[], false, ''],
-  ])('%s', async (_title, checks, state, stored) => {
-    const { kept } = setUp('off', checks);
+    ['a passed check turns it on and moves the password behind the key store', ['pass'] as Check[], true, 'on', ''],
+    [
+      'a cancelled check leaves it off and the password where it was',
+      [BiometricAuthError.USER_CANCEL] as Check[],
+      false,
+      '',
+      'Demo@2026',
+    ],
+  ])('%s', async (_title, checks, state, stored, plain) => {
+    const { kept, secrets, bound } = setUp('off', checks);
     const gate = TestBed.inject(BiometricLogin);
     expect(await gate.setOn(true)).toBe(state);
     expect(kept.get('biometricLogin')).toBe(stored);
     expect(await gate.isOn()).toBe(state);
+    expect(secrets.get('password')).toBe(plain);
+    expect(bound.get('bound.password')).toBe(state ? 'Demo@2026' : undefined);
   });
 
-  it('turning it off asks for no check and gives the password out at once again', async () => {
-    const { kept, plugin } = setUp('on', []);
+  it('while on, the password is read only by the key store after a passed check, and a sign-in keeps it there', async () => {
+    const { plugin, secrets, keyStore } = setUp('off', ['pass', BiometricAuthError.AUTHENTICATION_FAILED, 'pass']);
     const gate = TestBed.inject(BiometricLogin);
+    await gate.setOn(true);
+    expect(await gate.rememberedPassword()).toBe('');
+    await gate.remember('New@2027');
+    expect(secrets.get('password')).toBe('');
+    expect(await gate.rememberedPassword()).toBe('New@2027');
+    expect(plugin.verifyIdentity).toHaveBeenCalledTimes(3);
+    // Every read went through the key store's own check; none through a yes/no answer alone.
+    expect(keyStore.getSecureData).toHaveBeenCalledTimes(3);
+  });
+
+  it('turning it off asks for no check and forgets the password kept behind it', async () => {
+    const { kept, plugin, bound } = setUp('off', ['pass']);
+    const gate = TestBed.inject(BiometricLogin);
+    await gate.setOn(true);
     expect(await gate.setOn(false)).toBe(false);
     expect(kept.get('biometricLogin')).toBe('');
-    expect(await gate.rememberedPassword()).toBe('Demo@2026');
-    expect(plugin.verifyIdentity).not.toHaveBeenCalled();
+    expect(bound.size).toBe(0);
+    expect(await gate.rememberedPassword()).toBe('');
+    expect(plugin.verifyIdentity).toHaveBeenCalledOnce();
   });
 });

@@ -4,10 +4,13 @@ import { CommonService } from '../../providers/common.service';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
-import { LoginPage } from './login.page';
+import { LoginPage, compromisedNotice } from './login.page';
 
 /** A device whose stores fail the way the device layer reports it: nothing kept, nothing read. */
-function setUp(storeWorks: boolean, devicetoken?: string) {
+function setUp(
+  storeWorks: boolean,
+  { devicetoken, compromised = false }: { devicetoken?: string; compromised?: boolean } = {},
+) {
   const kept = new Map<string, string>();
   const store = {
     get: vi.fn(async (key: string) => (storeWorks ? (kept.get(key) ?? null) : null)),
@@ -28,7 +31,16 @@ function setUp(storeWorks: boolean, devicetoken?: string) {
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
       { provide: LaunchRoutes, useValue: { afterSignIn: vi.fn(async () => undefined) } },
-      { provide: Device, useValue: { kv: store, credentials: store, setStatusBar: vi.fn() } },
+      {
+        provide: Device,
+        useValue: {
+          kv: store,
+          credentials: store,
+          setStatusBar: vi.fn(),
+          isNative: () => false,
+          isCompromised: vi.fn(async () => compromised),
+        },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -55,7 +67,7 @@ describe('LoginPage sign-in', () => {
 
 describe('LoginPage device token', () => {
   it('sends no token to a back office that gave none, then sends back the one it gave', async () => {
-    const { page, util, common } = setUp(true, 'dev-token');
+    const { page, util, common } = setUp(true, { devicetoken: 'dev-token' });
     common.configure({ ok: true, url: 'https://opr.example.cn/intscf-opr-webapp/' });
     page.user.username.set('zhangwei');
     page.user.password.set('Demo@2026');
@@ -66,5 +78,19 @@ describe('LoginPage device token', () => {
       { loginname: 'zhangwei', password: 'Demo@2026' },
       { loginname: 'zhangwei', password: 'Demo@2026', devicetoken: 'dev-token' },
     ]);
+  });
+});
+
+describe('a rooted or jailbroken phone', () => {
+  it.each([
+    ['is named once after the sign-in, and the app goes on', true, [[compromisedNotice, 3000, 'middle']]],
+    ['names nothing on a sound phone', false, []],
+  ])('%s', async (_name, compromised, notices) => {
+    const { page, util, stacks } = setUp(true, { compromised });
+    page.user.username.set('zhangwei');
+    page.user.password.set('Demo@2026');
+    await page.login();
+    expect(stacks.openTabs).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(util.presentToast.mock.calls).toEqual(notices));
   });
 });

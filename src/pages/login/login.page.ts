@@ -17,6 +17,8 @@ import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 
+export const compromisedNotice = '检测到设备存在安全风险，请谨慎使用';
+
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonList, IonItem, IonButton, IonText],
@@ -100,7 +102,7 @@ export class LoginPage implements OnInit {
       const tlrno = textField(reply.tlrno);
       // A store that fails leaves these values unremembered; the sign-in goes on.
       await this.device.kv.set('username', username);
-      await this.device.credentials.set('password', password);
+      await this.biometric.remember(password);
       await this.device.kv.set('userid', tlrno);
       await this.deviceTokens.keep(username, reply.devicetoken);
       this.common.setToken(textField(reply.token));
@@ -109,6 +111,7 @@ export class LoginPage implements OnInit {
       await this.stacks.openTabs();
       // A notification tapped or a link opened while signed out opens now.
       void this.launch.afterSignIn();
+      void this.warnIfCompromised();
     } finally {
       this.busy = false;
     }
@@ -126,6 +129,11 @@ export class LoginPage implements OnInit {
       username: textField(reply.username),
     });
     this.common.setEmail(textField(reply.email));
+  }
+
+  /** A rooted or jailbroken phone is named once after each sign-in; the app goes on. */
+  private async warnIfCompromised(): Promise<void> {
+    if (await this.device.isCompromised()) this.util.presentToast(compromisedNotice, 3000, 'middle');
   }
 
   goRegister(): void {

@@ -1,0 +1,99 @@
+import { AccessControl, NativeBiometric } from '@capgo/capacitor-native-biometric';
+import { IsRoot } from '@capgo/capacitor-is-root';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
+import { BoundSecrets, KeyValueStore, RawStore, StoreKey, safeStore } from './device';
+
+type SecretPlugin = Pick<typeof NativeBiometric, 'isDataSaved' | 'setData' | 'getSecureData' | 'deleteData'>;
+
+/**
+ * Secrets behind the key store's own fingerprint or face check: the iOS keychain item is
+ * "when passcode set, this device only" and bound to the enrolled fingers or face; the Android
+ * Keystore key needs a fresh strong biometric for every read.
+ */
+export class KeyStoreBoundSecrets implements BoundSecrets {
+  constructor(private readonly plugin: SecretPlugin = NativeBiometric) {}
+
+  async has(name: string): Promise<boolean> {
+    try {
+      return (await this.plugin.isDataSaved({ key: boundKey(name) })).isSaved;
+    } catch {
+      return false;
+    }
+  }
+
+  async seal(name: string, value: string): Promise<boolean> {
+    try {
+      await this.plugin.setData({ key: boundKey(name), value, accessControl: AccessControl.BIOMETRY_CURRENT_SET });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(name: string): Promise<string | null> {
+    try {
+      // The key store itself asks for the check; a failed, cancelled or locked-out check rejects.
+      const { value } = await this.plugin.getSecureData({
+        key: boundKey(name),
+        reason: '验证指纹或面容以填入密码',
+        title: '指纹/面容登录',
+        subtitle: '验证通过后自动填入密码',
+        negativeButtonText: '输入密码',
+      });
+      return value;
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.plugin.deleteData({ key: boundKey(name) }).catch(() => undefined);
+  }
+}
+
+const boundKey = (name: string) => `bound.${name}`;
+
+/** Values tied to the signed-in user: kept in the sealed store, out of the plain preferences an iOS backup carries. */
+export const sealedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>(['userid', 'username', 'drafts']);
+
+/**
+ * The key-value store of a phone: the user's values in the sealed store, the rest in preferences.
+ * A value an older build left in preferences moves to the sealed store when first read.
+ */
+export function routedStore(
+  plain: RawStore<StoreKey> & { remove(key: StoreKey): Promise<void> },
+  sealed: RawStore<StoreKey>,
+): KeyValueStore {
+  return safeStore<StoreKey>({
+    async get(key) {
+      if (!sealedKeys.has(key)) return plain.get(key);
+      const kept = await sealed.get(key).catch(() => null);
+      if (kept !== null) return kept;
+      const old = await plain.get(key);
+      if (old === null) return null;
+      await sealed.set(key, old);
+      await plain.remove(key);
+      return old;
+    },
+    async set(key, value) {
+      if (!sealedKeys.has(key)) return plain.set(key, value);
+      await sealed.set(key, value);
+    },
+  });
+}
+
+/** Android: a secure window (also set by the activity before the first frame); iOS: the launch screen covers the app while inactive. */
+export async function protectScreen(plugin: Pick<typeof PrivacyScreen, 'enable'> = PrivacyScreen): Promise<void> {
+  await plugin
+    .enable({ android: { dimBackground: false, privacyModeOnActivityHidden: 'none' }, ios: { blurEffect: 'none' } })
+    .catch(() => undefined);
+}
+
+/** Any sign of a rooted or jailbroken phone; a detector that fails says nothing. */
+export async function isCompromised(plugin: Pick<typeof IsRoot, 'isRooted'> = IsRoot): Promise<boolean> {
+  try {
+    return (await plugin.isRooted()).result === true;
+  } catch {
+    return false;
+  }
+}
