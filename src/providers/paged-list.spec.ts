@@ -102,6 +102,31 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList read again in place', () => {
+  it.each([
+    ['swaps page 1 in on success, without the overlay', page([7, 8], 3), [7, 8], 1, 0],
+    ['keeps what shows on a failure', { resultcode: 'E1', resultdesc: '失败' }, [1, 2, 3], 2, 1],
+  ])('%s', async (_name, reply, entries, pagenum, failed) => {
+    const { list, calls, failures } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1, 2], 3));
+    await first;
+    const second = list.loadMore(control());
+    calls[1]!.answer(page([3], 3));
+    await second;
+    const again = list.reread();
+    // Nothing is emptied while the read is out.
+    expect(list.entries()).toEqual([1, 2, 3]);
+    calls[2]!.answer(reply);
+    await again;
+    expect(calls[2]).toMatchObject({ pagenum: 1, showLoading: false });
+    expect(list.entries()).toEqual(entries);
+    expect(list.hasMore()).toBe(true);
+    expect(list.pagenum).toBe(pagenum);
+    expect(failures).toHaveLength(failed);
+  });
+});
+
 describe('PagedList while a further page loads', () => {
   it('keeps the infinite-scroll control enabled until the reply lands', async () => {
     const { list, calls } = scripted();

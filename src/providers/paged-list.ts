@@ -76,6 +76,15 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     return this.load(1, control, shown);
   }
 
+  /**
+   * Reads page 1 again behind what shows, without the loading overlay, and swaps it in on success:
+   * keyed cards stay in place, so the scroll holds; a failure leaves what shows.
+   */
+  reread(): Promise<void> {
+    this.generation++;
+    return this.load(1, undefined, undefined, true);
+  }
+
   /** Appends the next page. */
   loadMore(control?: LoadControl): Promise<void> {
     this.pagenum++;
@@ -87,14 +96,14 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     this.entries.update((list) => list.map((entry) => (test(entry) ? change(entry) : entry)));
   }
 
-  private async load(pagenum: number, control?: LoadControl, shown?: Shown<T>): Promise<void> {
+  private async load(pagenum: number, control?: LoadControl, shown?: Shown<T>, inPlace = false): Promise<void> {
     const generation = this.generation;
     // A further page keeps its control enabled while it loads: disabling it would reset the
     // control before complete() arrives and it would never fire again.
-    if (pagenum === 1) this.hasMore.set(false);
+    if (pagenum === 1 && !inPlace) this.hasMore.set(false);
     let reply: Reply<E>;
     try {
-      reply = await this.options.fetchPage(pagenum, pagenum === 1);
+      reply = await this.options.fetchPage(pagenum, pagenum === 1 && !inPlace);
     } finally {
       void control?.complete();
     }
@@ -111,7 +120,8 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       return;
     }
     const fresh = this.options.toEntries(reply);
-    this.entries.update((list) => [...list, ...fresh]);
+    if (inPlace) this.pagenum = 1;
+    this.entries.update((list) => (inPlace ? fresh : [...list, ...fresh]));
     this.options.onPage?.(reply, pagenum);
     const totalpage = numberField(reply.totalpage);
     this.hasMore.set(fresh.length > 0 && Number.isFinite(totalpage) && totalpage > pagenum);

@@ -151,7 +151,8 @@ export class TodoPage implements OnInit, OnDestroy {
     if (awayMs < staleAfterMs || !this.data.selectApproval()) return;
     // Under another screen the list is read when it shows again, not behind the user's back.
     this.common.markTasksChanged();
-    if (this.onScreen) this.reloadAfterDecision();
+    // Read behind what shows, so a user coming back (through the lock, say) keeps the place in the list.
+    if (this.onScreen && this.common.takeTasksChanged()) void this.tasks.reread();
   }
 
   selectApprovaled(which: TaskListChoice): void {
