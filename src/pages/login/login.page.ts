@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
@@ -15,13 +15,14 @@ import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
+import { InputElement } from '../shared/elements/input';
+import { StaticElements } from '../shared/elements/static';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonButton, IonText],
-  // The bare input and icon elements: the toolkit's Angular wrappers bring the forms library and a second
-  // copy of the component runtime into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // The bare input, icon, list and text elements: the toolkit's Angular wrappers bring the forms library, a
+  // second copy of the component runtime and property proxies nobody binds into the first download.
+  imports: [IonContent, IonItem, IonButton, InputElement, StaticElements],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +46,8 @@ export class LoginPage implements OnInit {
   constructor() {
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
+    defineList();
+    defineText();
     addIcons({ personOutline, lockClosedOutline });
   }
 

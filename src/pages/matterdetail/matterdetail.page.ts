@@ -96,7 +96,10 @@ export class MatterdetailPage implements OnInit {
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
   // A decision is offered only on a matter whose content the user has seen.
   protected readonly decisionOpen = computed(
-    () => this.data.status() === pendingTaskStatus && this.data.detailState() === 'loaded',
+    () =>
+      this.data.status() === pendingTaskStatus &&
+      this.data.detailState() === 'loaded' &&
+      this.data.body() !== undefined,
   );
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
   protected readonly skeletonRows = [60, 85, 45, 70, 55, 80];
