@@ -3,7 +3,7 @@ import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { matterState, seedMatters, seededHandledBy, seededPendingFor, type SeedMatter } from '../src/seed/index.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
-import { login, makeApp, manualClock, post } from './helpers.ts';
+import { login, makeApp, manualClock, post, postRaw } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -75,7 +75,7 @@ describe('task/wait and task/complete', () => {
   });
 
   it('accepts paging numbers sent as text', async () => {
-    const r = await post(app, 'task/wait', { pagenum: '2', pagesize: '10', pagecnt: '' }, token);
+    const r = await postRaw(app, 'task/wait', { pagenum: '2', pagesize: '10', pagecnt: '' }, token);
     expect((r.body.list as unknown[]).length).toBe(10);
   });
 
@@ -140,7 +140,7 @@ describe('matter details', () => {
 
   it.each(Object.entries(fieldsByKind))('kind %s answers the fields its body reads', async (type, fields) => {
     const m = firstOfKind(type);
-    const r = await post(app, detailPathOf(type), { appno: m.appno, userid: mainUser.tlrno }, token);
+    const r = await postRaw(app, detailPathOf(type), { appno: m.appno, userid: mainUser.tlrno }, token);
     expect(r.body).toMatchObject({
       resultcode: '000000',
       appstatus: '01',
@@ -168,7 +168,7 @@ describe('matter details', () => {
       'app/cont/rel/ticket',
       'app/cont/rel/cost',
       'gxs/queryWfContTicket',
-    ]) {
+    ] as const) {
       const r = await post(app, path, { appno: mine.appno }, wang);
       expect(r.body, path).toEqual({ resultcode: 'E10004', resultdesc: '业务不存在或无权查看' });
     }
@@ -176,7 +176,7 @@ describe('matter details', () => {
 
   it('lets the user read matters they have already handled', async () => {
     const done = seededHandledBy(mainUser.tlrno)[0]!;
-    const r = await post(app, detailPathOf(done.type), { appno: done.appno }, token);
+    const r = await postRaw(app, detailPathOf(done.type), { appno: done.appno }, token);
     expect(r.body.resultcode).toBe('000000');
     expect(r.body.appstatus).toBe(matterState(done).appstatus);
   });
@@ -286,7 +286,7 @@ describe('task/approve', () => {
     expect(
       (await post(app, 'task/approve', approveBody(m, 'Agree', '同意', finalUser.tlrno), wang)).body.resultcode,
     ).toBe('000000');
-    const detail = await post(app, detailPathOf(m.type), { appno: m.appno }, wang);
+    const detail = await postRaw(app, detailPathOf(m.type), { appno: m.appno }, wang);
     expect(detail.body.appstatus).toBe('02');
     const done = (await post(app, 'task/complete', { pagenum: 1, pagesize: 10, pagecnt: '' }, wang)).body
       .list as Array<{ appno: string; status: string }>;
@@ -304,7 +304,7 @@ describe('task/approve', () => {
     ['an unknown matter', { appno: 'SQ00000000000' }, 'E10004'],
   ])('refuses %s and leaves the task pending', async (_case, change, code) => {
     const m = firstOfKind('1003');
-    const r = await post(app, 'task/approve', { ...approveBody(m, 'Agree'), ...change }, token);
+    const r = await postRaw(app, 'task/approve', { ...approveBody(m, 'Agree'), ...change }, token);
     expect(r.body.resultcode).toBe(code);
     expect(r.body.resultdesc).toBeTruthy();
     expect((await post(app, 'task/wait', page(1), token)).body.totalcnt).toBe(pendingOfMain.length);
