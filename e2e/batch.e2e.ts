@@ -1,5 +1,5 @@
 import { Page, Request } from '@playwright/test';
-import { shownKind } from '../contract/kinds.ts';
+import { applitypeOf, shownKind } from '../contract/kinds.ts';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { type ApiCall, expect, expectNoOverlay, test } from './support/fixtures';
 import { refusalDesc } from './support/faults';
@@ -23,7 +23,7 @@ function approveBody(m: SeedMatter, opi = opinion) {
     status: 'Agree',
     opi,
     userid: mainUser.tlrno,
-    applitype: kind === '01' ? m.type : kind,
+    applitype: applitypeOf(kind, m.type),
     node: m.steps[m.history.length]!.node,
     chl: '20',
     jno: '123',

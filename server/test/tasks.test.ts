@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { applitypeOf } from '../../contract/kinds.ts';
+import { alreadyDecidedText } from '../../contract/results.ts';
 import { matterState, seedMatters, seededHandledBy, seededPendingFor, type SeedMatter } from '../src/seed/index.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
@@ -27,7 +29,7 @@ function approveBody(m: SeedMatter, status: 'Agree' | 'GoBack', opi = '同意', 
     status,
     opi,
     userid: tlrno,
-    applitype: kind === '01' ? m.type : kind,
+    applitype: applitypeOf(kind, m.type),
     node: step.node,
   };
 }
@@ -248,7 +250,7 @@ describe('task/approve', () => {
     const m = firstOfKind('1010');
     expect((await post(app, 'task/approve', approveBody(m, 'Agree'), token)).body.resultcode).toBe('000000');
     const again = await post(app, 'task/approve', approveBody(m, 'GoBack'), token);
-    expect(again.body).toEqual({ resultcode: 'E10003', resultdesc: '该任务已审批，不能重复提交' });
+    expect(again.body).toEqual({ resultcode: 'E10003', resultdesc: alreadyDecidedText });
   });
 
   it('decides only once when two decisions race', async () => {
