@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from '../pages/login/login.page';
 import { Device } from '../platform/device';
 import { CommonService } from '../providers/common.service';
-import { LaunchRoutes } from '../providers/launch-routes';
+import { LaunchOpener } from '../providers/launch-opener';
 import { NavStacks } from '../providers/nav-stacks';
 import { UtilService } from '../providers/util.service';
 import { ExitGuard, exitWindowMs } from './exit-guard';
@@ -23,7 +23,7 @@ export class AppComponent implements AfterViewInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
-  private readonly launch = inject(LaunchRoutes);
+  private readonly launch = inject(LaunchOpener);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;

@@ -12,7 +12,7 @@ import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
-import { LaunchRoutes } from '../../providers/launch-routes';
+import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { InputElement } from '../shared/elements/input';
@@ -32,7 +32,7 @@ export class LoginPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
-  private readonly launch = inject(LaunchRoutes);
+  private readonly launch = inject(LaunchOpener);
   private readonly biometric = inject(BiometricLogin);
 
   readonly user = { username: signal(''), password: signal('') };
