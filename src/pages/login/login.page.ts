@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { addIcons } from 'ionicons';
@@ -20,9 +20,9 @@ import { StaticElements } from '../shared/elements/static';
 
 @Component({
   selector: 'page-login',
-  // The bare input, icon, list and text elements: the toolkit's Angular wrappers bring the forms library, a
-  // second copy of the component runtime and property proxies nobody binds into the first download.
-  imports: [IonContent, IonItem, IonButton, InputElement, StaticElements],
+  // Bare elements but the content: the toolkit's Angular wrappers bring the forms library, a second copy of
+  // the component runtime and property proxies nobody binds into the first download.
+  imports: [IonContent, InputElement, StaticElements],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +47,8 @@ export class LoginPage implements OnInit {
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
     defineList();
+    defineItem();
+    defineButton();
     defineText();
     addIcons({ personOutline, lockClosedOutline });
   }
