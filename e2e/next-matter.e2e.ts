@@ -8,6 +8,7 @@ import {
   pendingBadge as badge,
   signInToTasks as signIn,
 } from './support/screens';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 
@@ -58,8 +59,7 @@ for (const width of [375, 320]) {
 
     // The last matter of the list as it stood offers no "下一条".
     await agree(page, '同意。');
-    await page.waitForTimeout(300);
-    await expect(nextControl(page)).toHaveCount(0);
+    await expectNothingMore(page, () => expect(nextControl(page)).toHaveCount(0));
 
     const back = apiCalls.length;
     await matter(page).locator('app-back-control ion-button').click();
@@ -84,8 +84,7 @@ test('going back from the next matter without deciding it still reloads the list
   await agree(page, '同意。');
   await nextControl(page).dblclick();
   await expect(matter(page).locator('ion-footer.decision')).toBeVisible();
-  await page.waitForTimeout(600);
-  await expect(matter(page)).toHaveCount(1);
+  await expectNothingMore(page, () => expect(matter(page)).toHaveCount(1));
   const back = apiCalls.length;
   await matter(page).locator('app-back-control ion-button').click();
   await expect.poll(() => apiCalls.slice(back).map((c) => c.path)).toEqual(['task/wait']);
