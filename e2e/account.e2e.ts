@@ -369,7 +369,8 @@ test.describe('messages', () => {
     const box = (await page.locator('page-message ion-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    // Past the pull that starts a refresh on release, short of the one that starts it mid-drag.
+    for (let step = 1; step <= 4; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
     await expect(page.locator('page-message ion-refresher-content')).toContainText('下拉刷新');
     await page.mouse.up();
     await expect(entries).toHaveCount(10);
