@@ -25,6 +25,17 @@ export async function freePort(): Promise<number> {
 
 /** Starts the reference server on a fresh in-memory database, serving the built app. */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(extraEnv);
+    } catch (error) {
+      // Another program may have taken the port between the probe and the start.
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnFreePort(extraEnv: Record<string, string>): Promise<RunningServer> {
   const port = await freePort();
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
