@@ -1,5 +1,5 @@
 /** What both programs agree on about a decision's opinion and a decision that came too late. */
-import { resultCodes } from './results';
+import { alreadyDecidedText, resultCodes } from './results';
 
 /** The longest opinion the server takes, in characters as the user sees them. */
 export const opinionMaxLength = 1000;
@@ -9,10 +9,7 @@ export function opinionLength(text: string): number {
   return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
 }
 
-/** The words of the answer to a decision on a task that is no longer waiting for its user. */
-export const alreadyDecidedDesc = '该任务已审批，不能重复提交';
-
 /** Whether "task/approve" answered that the task had been decided already (by this user's lost request or elsewhere). */
 export function isAlreadyDecided(reply: { resultcode?: unknown; resultdesc?: unknown }): boolean {
-  return reply.resultcode === resultCodes.conflict && reply.resultdesc === alreadyDecidedDesc;
+  return reply.resultcode === resultCodes.conflict && reply.resultdesc === alreadyDecidedText;
 }

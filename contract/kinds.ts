@@ -37,6 +37,11 @@ export function shownKind(type: string): string {
   return isContractType(type) ? '01' : type;
 }
 
+/** The "applitype" a decision names: a contract's own type for kind "01", the kind itself for any other. */
+export function applitypeOf(kind: string, contractType: string): string {
+  return kind === '01' ? contractType : kind;
+}
+
 /** A matter's "appstatus": under way, agreed at the last step, or sent back. */
 export const matterStatus = { inProgress: '01', agreed: '02', refused: '03' } as const;
 export type MatterStatus = (typeof matterStatus)[keyof typeof matterStatus];

@@ -19,3 +19,6 @@ export const resultCodes = {
 } as const;
 
 export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];
+
+/** The answer to a decision on a task that is no longer waiting for it. */
+export const alreadyDecidedText = '该任务已审批，不能重复提交';

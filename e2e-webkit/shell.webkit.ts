@@ -124,11 +124,12 @@ describe('hardware back key', () => {
     await pressBack(browser);
     await expect.poll(() => toasts(browser)).toEqual(['再按一次退出应用']);
     await shot(browser, 'exit-toast-tab');
-    await browser.pause(2_300);
+    // The notice lasts as long as the window, and starts after it.
+    await expect.poll(() => toasts(browser), { timeout: 5000 }).toEqual([]);
     await pressBack(browser);
-    await browser.pause(200);
-    expect(await exited()).toBe(false);
+    // The press is read at once: a warning shown means it did not exit.
     await expect.poll(() => toasts(browser)).toContain('再按一次退出应用');
+    expect(await exited()).toBe(false);
     await pressBack(browser);
     await expect.poll(exited).toBe(true);
     expect(await count(browser, 'page-my')).toBe(1);

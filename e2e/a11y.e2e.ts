@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
 import { demoPassword, expect, expectNoOverlay, fill, openApp, signIn, test } from './support/fixtures';
+import { nextFrame, screenAtRest } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno).slice(0, 10);
 const topPage = '.ion-page:not(.ion-page-hidden)';
@@ -33,7 +34,7 @@ async function settled(page: Page, selector: string): Promise<void> {
       }),
     )
     .toBe(0);
-  await page.waitForTimeout(100);
+  await nextFrame(page);
 }
 
 /**
@@ -210,7 +211,7 @@ test.describe('no serious or critical axe findings', () => {
     await page.locator('page-assetquery .filter-control').click();
     const popover = page.locator('ion-popover.filtrate-popover');
     await expect(popover.getByText('资产状态')).toBeVisible();
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await expectClean(page, 'ion-popover');
     await page.mouse.click(180, 640);
     await expect(popover).toHaveCount(0);
@@ -228,7 +229,7 @@ test.describe('no serious or critical axe findings', () => {
 
     await page.locator('page-my').getByRole('button', { name: '退出登录' }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await expectClean(page, 'ion-alert');
     await page.locator('ion-alert button', { hasText: '取消' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -241,7 +242,7 @@ test.describe('no serious or critical axe findings', () => {
     await expectClean(page, topPage);
     await page.locator('page-myinfo .row-button').click();
     await expect(page.locator('ion-alert input')).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await expectClean(page, 'ion-alert');
     await page.locator('ion-alert button', { hasText: '取消' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -253,7 +254,7 @@ test.describe('no serious or critical axe findings', () => {
     await expectClean(page, topPage);
     await page.locator('page-message .entry-button').first().click();
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await expectClean(page, 'ion-alert');
   });
 });
@@ -374,7 +375,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const popover = page.locator('ion-popover.filtrate-popover');
     await expect(popover.getByText('资产状态')).toBeVisible();
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await expectAllReachable(page, popover);
     const firstTag = popover.locator('.tag').first();
     await tabTo(page, firstTag);
@@ -410,7 +411,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await expectAllReachable(page, alert);
     await tabTo(page, alert.locator('button', { hasText: '取消' }));
     await page.keyboard.press('Enter');
@@ -424,7 +425,7 @@ test.describe('keyboard', () => {
     await tabTo(page, info.locator('.row-button'));
     await page.keyboard.press('Enter');
     await expect(alert.locator('input')).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await tabTo(page, alert.locator('input'));
     await tabTo(page, alert.locator('button', { hasText: '取消' }));
     await page.keyboard.press('Enter');
@@ -442,7 +443,7 @@ test.describe('keyboard', () => {
     await tabTo(page, messages.locator('.entry-button').first());
     await page.keyboard.press('Enter');
     await expect(alert).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await tabTo(page, alert.locator('button', { hasText: '确认' }));
     await page.keyboard.press('Enter');
     await expect(alert).toHaveCount(0);

@@ -12,6 +12,7 @@ import {
   test,
   toasts,
 } from './support/fixtures';
+import { expectNothingMore, nextFrame, screenAtRest } from './support/settle';
 
 const myTab = (page: Page) => page.locator('ion-tab-button[data-tab="my"]');
 const myPage = (page: Page) => page.locator('page-my');
@@ -26,7 +27,7 @@ async function fillIn(scope: Locator, placeholder: string, value: string): Promi
 async function shot(page: Page, screen: string, name: string): Promise<void> {
   const content = page.locator(`${screen} ion-content`).last();
   await expect.poll(() => content.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  await page.waitForTimeout(150);
+  await screenAtRest(page);
   await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
@@ -307,7 +308,7 @@ test.describe('messages', () => {
     await expect.poll(() => infiniteDisabled(page)).toBe(true);
     await scrollList(page, 'top');
     await scrollList(page, 'bottom');
-    await page.waitForTimeout(500);
+    await expectNothingMore(page);
     const pages = pathsOf(apiCalls, 'personal/msglist').map((c) => c.body);
     expect(pages.map((b) => b['pagenum'])).toEqual([1, 2]);
     expect(pages[0]).toMatchObject({ pagesize: 10, pagecnt: '', userid: mainUser.tlrno });
@@ -346,8 +347,7 @@ test.describe('messages', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText(mine[readIndex]!.imsubject);
     await alertButton(page, '确认').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1);
+    await expectNothingMore(page, () => expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1));
 
     // The server kept the mark: a fresh list shows the entry read.
     await page.locator('page-message').getByRole('button', { name: '返回' }).click();
@@ -364,12 +364,13 @@ test.describe('messages', () => {
     await scrollList(page, 'bottom');
     await expect(entries).toHaveCount(mine.length);
     await scrollList(page, 'top');
-    await page.waitForTimeout(200);
+    await nextFrame(page);
 
     const box = (await page.locator('page-message ion-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    // Past the pull that starts a refresh on release, short of the one that starts it mid-drag.
+    for (let step = 1; step <= 4; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
     await expect(page.locator('page-message ion-refresher-content')).toContainText('下拉刷新');
     await page.mouse.up();
     await expect(entries).toHaveCount(10);
@@ -424,8 +425,7 @@ test.describe('messages', () => {
     await page.locator('page-message').evaluate((el) => el.dispatchEvent(new CustomEvent('ionViewWillEnter')));
     await expect(entries).toHaveCount(10);
     await expectNoOverlay(page);
-    await page.waitForTimeout(300);
-    await expect(entries).toHaveCount(10);
+    await expectNothingMore(page, () => expect(entries).toHaveCount(10));
     expect(pathsOf(apiCalls, 'personal/msglist').map((c) => c.body['pagenum'])).toEqual([1, 2, 1]);
   });
 

@@ -9,6 +9,7 @@ import {
   signInToTasks as signIn,
   decisionFooter as footer,
 } from './support/screens';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
@@ -209,8 +210,7 @@ test.describe('matter detail', () => {
     await pressBack(page);
     await expect(opinionScreen(page)).toHaveCount(0);
     await expect(footer(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(apiCalls.filter((c) => c.path === 'task/approve')).toHaveLength(0);
+    await expectNothingMore(page, () => expect(apiCalls.filter((c) => c.path === 'task/approve')).toHaveLength(0));
   });
 
   test('a double tap opens one opinion screen, and a double tap on "返回" leaves only that screen', async ({
@@ -223,12 +223,10 @@ test.describe('matter detail', () => {
     await openMatter(page, '1010');
     await footer(page).getByRole('button', { name: '同意' }).dblclick();
     await expect(opinionScreen(page)).toHaveCount(1);
-    await page.waitForTimeout(600);
-    await expect(opinionScreen(page)).toHaveCount(1);
+    await expectNothingMore(page, () => expect(opinionScreen(page)).toHaveCount(1));
     await opinionScreen(page).locator('app-back-control ion-button').dblclick();
     await expect(opinionScreen(page)).toHaveCount(0);
-    await page.waitForTimeout(600);
-    await expect(matter(page)).toHaveCount(1);
+    await expectNothingMore(page, () => expect(matter(page)).toHaveCount(1));
     await expect(footer(page)).toBeVisible();
   });
 
@@ -245,8 +243,7 @@ test.describe('matter detail', () => {
     await pressBack(page);
     await expect(matter(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(10);
-    await page.waitForTimeout(300);
-    expect(since(apiCalls, from)).toEqual([]);
+    await expectNothingMore(page, () => expect(since(apiCalls, from)).toEqual([]));
   });
 
   test('a handled task opens without the footer', async ({ page, server, pageErrors }) => {

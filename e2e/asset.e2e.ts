@@ -4,6 +4,7 @@ import { coreEnterprises, fundingInstitutions } from '../server/src/seed/enterpr
 import { contractStatusText } from '../server/src/statuses';
 import { ApiCall, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
 import { RunningServer } from './support/server';
+import { expectNothingMore } from './support/settle';
 
 const listPath = 'query/asset/list';
 const cards = (page: Page) => page.locator('page-assetquery button.asset-card');
@@ -145,7 +146,7 @@ test.describe('asset list', () => {
     }
     await expectCards(page, seedAssets);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectNothingMore(page);
     expect(listCalls(apiCalls).map((c) => c.body['pagenum'])).toEqual([1, 2, 3, 4]);
     const infinite = page.locator('page-assetquery ion-infinite-scroll');
     expect(await infinite.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
@@ -250,8 +251,7 @@ test.describe('asset list', () => {
     const before = listCalls(apiCalls).length;
     await closeByBackdrop(page);
     await expect(filterControl(page).locator('img')).toHaveAttribute('src', 'assets/icon/xia.png');
-    await page.waitForTimeout(300);
-    expect(listCalls(apiCalls)).toHaveLength(before);
+    await expectNothingMore(page, () => expect(listCalls(apiCalls)).toHaveLength(before));
     await openFilter(page);
     await expect(popover(page).locator('.tag.selected')).toHaveText([status, target.capitalentname, target.corename]);
 

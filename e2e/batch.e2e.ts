@@ -1,9 +1,10 @@
 import { Page, Request } from '@playwright/test';
-import { shownKind } from '../contract/kinds.ts';
+import { applitypeOf, shownKind } from '../contract/kinds.ts';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { type ApiCall, expect, expectNoOverlay, test } from './support/fixtures';
 import { refusalDesc } from './support/faults';
 import { opinionScreen, signInToTasks as signIn } from './support/screens';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const opinion = '额度内低风险业务，\n同意。';
@@ -23,7 +24,7 @@ function approveBody(m: SeedMatter, opi = opinion) {
     status: 'Agree',
     opi,
     userid: mainUser.tlrno,
-    applitype: kind === '01' ? m.type : kind,
+    applitype: applitypeOf(kind, m.type),
     node: m.steps[m.history.length]!.node,
     chl: '20',
     jno: '123',
@@ -134,8 +135,7 @@ test.describe('batch agree', () => {
     await summary(page).getByRole('button', { name: '知道了' }).click();
     await expect(footer(page)).toHaveCount(0);
     await expect(todo(page).locator('.batch-start')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(approvals(apiCalls)).toHaveLength(3);
+    await expectNothingMore(page, () => expect(approvals(apiCalls)).toHaveLength(3));
   });
 
   test('a matter the server refuses stays selected and is named in the summary (320 px)', async ({
@@ -199,8 +199,7 @@ test.describe('batch agree', () => {
     await page.locator('ion-tab-button[data-tab="my"]').click();
     await expect(page.locator('page-my')).toBeVisible();
     await gate.releaseOne();
-    await page.waitForTimeout(1000);
-    expect(approvals(apiCalls)).toHaveLength(1);
+    await expectNothingMore(page, () => expect(approvals(apiCalls)).toHaveLength(1));
 
     await page.locator('ion-tab-button[data-tab="todo"]').click();
     await expect(summary(page).locator('.outcome-text')).toHaveText(['成功', '未提交', '未提交']);

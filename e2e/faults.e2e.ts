@@ -499,12 +499,10 @@ function expectedToasts(endpoint: Endpoint, fault: Fault): string[] {
 const caseName = (endpoint: Endpoint, fault: Fault) =>
   `${endpoint.screen}: "${httpApi[endpoint.key]}" answered with ${fault.title}`;
 
-let planned = 0;
 for (const endpoint of endpoints) {
   test.describe(`${endpoint.screen} (${httpApi[endpoint.key]})`, () => {
     for (const fault of faults) {
       const name = caseName(endpoint, fault);
-      planned++;
       test(name, async ({ page, server, pageErrors }) => {
         void pageErrors;
         await recordToasts(page);
@@ -543,6 +541,6 @@ for (const endpoint of endpoints) {
   });
 }
 
-test('fault sweep summary', () => {
-  console.log(`fault sweep: ${planned} cases (${endpoints.length} request sites × ${faults.length} faults)`);
+test('the sweep faults every endpoint of the contract', () => {
+  expect(new Set(endpoints.map((endpoint) => endpoint.key))).toEqual(new Set(Object.keys(httpApi)));
 });

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
 import { toTaskEntry } from '../src/pages/todo/task-entry.ts';
 import { api, demoPassword, expect, expectNoOverlay, fill, openApp, signIn, test } from './support/fixtures';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 
@@ -70,8 +71,7 @@ test.describe('screens opened from outside the app', () => {
     const params = await matterParams(server, '1010');
     await openApp(page, server);
     await openLink(page, `vantrel://matterdetail?${new URLSearchParams(params).toString()}`);
-    await page.waitForTimeout(300);
-    await expect(page.locator('page-matterdetail')).toHaveCount(0);
+    await expectNothingMore(page, () => expect(page.locator('page-matterdetail')).toHaveCount(0));
 
     await fill(page, '请输入用户名', 'zhangwei');
     await fill(page, '请输入密码', demoPassword);

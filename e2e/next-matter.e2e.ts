@@ -8,6 +8,7 @@ import {
   pendingBadge as badge,
   signInToTasks as signIn,
 } from './support/screens';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 
@@ -83,8 +84,7 @@ test('going back from the next matter without deciding it still reloads the list
   await agree(page, '同意。');
   await nextControl(page).dblclick();
   await expect(matter(page).locator('ion-footer.decision')).toBeVisible();
-  await page.waitForTimeout(600);
-  await expect(matter(page)).toHaveCount(1);
+  await expectNothingMore(page, () => expect(matter(page)).toHaveCount(1));
   const back = apiCalls.length;
   await matter(page).locator('app-back-control ion-button').click();
   await expect.poll(() => apiCalls.slice(back).map((c) => c.path)).toEqual(['task/wait']);

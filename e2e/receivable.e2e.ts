@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import type { RunningServer } from './support/server';
 import { expect, expectNoOverlay, signIn, test } from './support/fixtures';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno).slice(0, 10);
 
@@ -149,8 +150,7 @@ test('the bidding calculation table sends no request and shows the empty-list pi
   await page.locator('page-matterdetail').getByRole('button', { name: '发标测算表 详情', exact: true }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('发标测算表');
   await expect(screen(page).locator('.no-data img')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(apiCalls.slice(before)).toEqual([]);
+  await expectNothingMore(page, () => expect(apiCalls.slice(before)).toEqual([]));
   await expect(screen(page).locator('.summary-line')).toHaveCount(0);
   await shot(page, 'records-bidding-table');
 });

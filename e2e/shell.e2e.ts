@@ -11,6 +11,7 @@ import {
   test,
   toasts,
 } from './support/fixtures';
+import { expectNothingMore } from './support/settle';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录' });
 
@@ -208,8 +209,7 @@ test.describe('hardware back button', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(400);
-    await expect(dialog).toBeVisible();
+    await expectNothingMore(page, () => expect(dialog).toBeVisible());
     await expect(page.locator('page-message')).toHaveCount(1);
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(dialog).toHaveCount(0);

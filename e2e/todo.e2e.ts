@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { mainUser, matterState, seededHandledBy, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { expect, expectNoOverlay, signIn, test } from './support/fixtures';
+import { expectNothingMore, nextFrame } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const handled = seededHandledBy(mainUser.tlrno);
@@ -85,7 +86,7 @@ async function pullDown(page: Page, x: number, fromY: number, distance: number) 
   await touch('touchStart', fromY);
   for (let dy = 10; dy <= distance; dy += 10) {
     await touch('touchMove', fromY + dy);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', fromY + distance);
   await cdp.detach();
@@ -121,7 +122,7 @@ test.describe('task list', () => {
       )
       .toBe(true);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectNothingMore(page);
     const waits = apiCalls.filter((c) => c.path === 'task/wait');
     expect(waits.map((c) => c.body['pagenum'])).toEqual([1, 2, 3]);
 
@@ -183,7 +184,7 @@ test.describe('task list', () => {
         }),
       )
       .toBe(0);
-    await page.waitForTimeout(200);
+    await nextFrame(page);
 
     const box = (await page.locator('page-todo ion-content').boundingBox())!;
     const sentBefore = apiCalls.length;

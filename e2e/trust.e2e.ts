@@ -19,6 +19,7 @@ import {
   signInToTasks as signIn,
   decisionFooter as footer,
 } from './support/screens';
+import { backgroundCodeLoaded, expectNothingMore, nextFrame, screenAtRest } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
@@ -186,7 +187,7 @@ test.describe('a matter shows only what the server sent', () => {
       await expect(matter(page).locator('.detail-loading ion-skeleton-text').first()).toBeVisible();
       await expectNothingMadeUp(page);
       // Let the screen finish sliding in before the picture.
-      await page.waitForTimeout(600);
+      await screenAtRest(page);
       await page.screenshot({ path: `test-results/shots/matter-loading-${width}.png` });
 
       release();
@@ -228,8 +229,7 @@ test.describe('the task list after a decision', () => {
     await expect(badge(page)).toHaveText(String(pending.length - 1));
     await expect(cards(page)).toHaveCount(10);
     await expect(cards(page).locator('.card-title')).not.toContainText([m.appname]);
-    await page.waitForTimeout(300);
-    expect(apiCalls.slice(from).map((c) => c.path)).toEqual(['task/wait']);
+    await expectNothingMore(page, () => expect(apiCalls.slice(from).map((c) => c.path)).toEqual(['task/wait']));
   });
 
   test('a failed pull to refresh leaves the same cards and badge', async ({ page, server, pageErrors }) => {
@@ -239,7 +239,7 @@ test.describe('the task list after a decision', () => {
     const before = await cards(page).allTextContents();
     const handle = await faultOnce(page, 'task/wait', fault('http500'));
     await scrollContent(page, 'page-todo ion-content', 'top');
-    await page.waitForTimeout(200);
+    await nextFrame(page);
     await pullDown(page, 'page-todo ion-content');
     await handle.answered;
     await expect(toasts(page).filter({ hasText: networkNotice })).toHaveCount(1);
@@ -281,8 +281,7 @@ test.describe('the shell', () => {
 
     await pressBack(page);
     await expect(toasts(page).filter({ hasText: '再按一次退出应用' })).toHaveCount(1);
-    await page.waitForTimeout(300);
-    await expect(page.locator('page-login:visible')).toHaveCount(0);
+    await expectNothingMore(page, () => expect(page.locator('page-login:visible')).toHaveCount(0));
     await expect(page.locator('page-todo:visible')).toHaveCount(1);
   });
 
@@ -291,8 +290,8 @@ test.describe('the shell', () => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="my"]').click();
     await page.locator('page-my').getByRole('button', { name: '退出登录' }).dblclick();
-    await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expectNothingMore(page, () => expect(page.locator('ion-alert')).toHaveCount(1));
     await page.locator('ion-alert button', { hasText: '取消' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -301,12 +300,11 @@ test.describe('the shell', () => {
     await expect(unread).toBeVisible();
     await expectNoOverlay(page);
     await unread.dblclick();
-    await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expectNothingMore(page, () => expect(page.locator('ion-alert')).toHaveCount(1));
     await page.locator('ion-alert button', { hasText: '确认' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(apiCalls.filter((c) => c.path === 'personal/msgread')).toHaveLength(1);
+    await expectNothingMore(page, () => expect(apiCalls.filter((c) => c.path === 'personal/msgread')).toHaveLength(1));
   });
 });
 
@@ -353,7 +351,7 @@ test.describe('notices', () => {
       await expect(toast).toHaveCount(1);
       await expect(footer(page)).toBeVisible();
       await expectNoOverlay(page);
-      await page.waitForTimeout(400);
+      await screenAtRest(page);
       const box = (await toast.locator('.toast-wrapper').boundingBox())!;
       for (const name of ['同意', '拒绝']) {
         const button = (await footer(page).getByRole('button', { name }).boundingBox())!;
@@ -380,7 +378,9 @@ test.describe('notices', () => {
     await expect
       .poll(async () => (await toastLog(page)).texts.slice(before).sort(), { timeout: 8000 })
       .toEqual([expiredDesc, networkNotice].sort());
-    await page.waitForTimeout(2600);
+    // A repeat would show as soon as the last notice has gone.
+    await expect(toasts(page)).toHaveCount(0, { timeout: 8000 });
+    await expectNothingMore(page);
     const log = await toastLog(page);
     expect(log.texts.slice(before).sort()).toEqual([expiredDesc, networkNotice].sort());
     expect(log.most).toBe(1);
@@ -395,7 +395,7 @@ test.describe('notices', () => {
     void pageErrors;
     await openApp(page, server);
     // The notice code arrives in the background once the login screen has painted.
-    await page.waitForTimeout(2500);
+    await backgroundCodeLoaded(page);
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.locator('input[placeholder="请输入用户名"]').fill('zhangwei');

@@ -25,7 +25,7 @@ function ensureBuilt() {
   log(
     missing
       ? 'www/ is missing: building the client (npm run build)…'
-      : 'src/ is newer than www/: rebuilding (npm run build)…',
+      : 'a build input is newer than www/: rebuilding (npm run build)…',
   );
   if (buildClient() !== 0) {
     if (missing || !fs.existsSync(index)) throw new Error('client build failed and there is no www/ to measure');

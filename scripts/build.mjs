@@ -6,21 +6,28 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function newestMtime(dir) {
+function newestMtime(file) {
+  const stat = fs.statSync(file);
+  if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
-  }
+  for (const entry of fs.readdirSync(file)) newest = Math.max(newest, newestMtime(path.join(file, entry)));
   return newest;
 }
 
-/** "missing" without a built entry page in `wwwDir`, "stale" when a source file is newer, otherwise "fresh". */
-export function clientState(wwwDir) {
+/** What the build reads, relative to the project root: the sources, the contract, and the build's settings. */
+export function buildInputs(rootDir = root) {
+  const settings = fs.readdirSync(rootDir).filter((name) => /^tsconfig.*\.json$/.test(name));
+  return ['src', 'contract', 'angular.json', 'package.json', 'package-lock.json', ...settings].filter((name) =>
+    fs.existsSync(path.join(rootDir, name)),
+  );
+}
+
+/** "missing" without a built entry page in `wwwDir`, "stale" when anything the build reads is newer, otherwise "fresh". */
+export function clientState(wwwDir, rootDir = root) {
   const index = path.join(wwwDir, 'index.html');
   if (!fs.existsSync(index)) return 'missing';
-  const src = path.join(root, 'src');
-  return fs.existsSync(src) && newestMtime(src) > fs.statSync(index).mtimeMs ? 'stale' : 'fresh';
+  const built = fs.statSync(index).mtimeMs;
+  return buildInputs(rootDir).some((name) => newestMtime(path.join(rootDir, name)) > built) ? 'stale' : 'fresh';
 }
 
 /** Runs the build and returns its exit status. */

@@ -6,14 +6,15 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const roots = ['src', 'server', 'contract', 'e2e'];
+// Everything but installed packages, build output, the native projects and what tests leave behind.
+const skipped = new Set(['node_modules', 'www', 'android', 'ios', 'data', 'test-results', 'playwright-report']);
 
 function sourceFiles(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(full);
-    return /\.(?:ts|mts)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
+    if (entry.isDirectory()) return skipped.has(entry.name) || entry.name.startsWith('.') ? [] : sourceFiles(full);
+    return /\.(?:ts|mts|js|mjs)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
   });
 }
 
@@ -21,6 +22,7 @@ const options = {
   module: ts.ModuleKind.Preserve,
   moduleResolution: ts.ModuleResolutionKind.Bundler,
   allowImportingTsExtensions: true,
+  allowJs: true,
 };
 
 /** The project files a file imports, resolved the way the compiler resolves them. */
@@ -130,7 +132,7 @@ export function layerBreaches(graph, rel) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const rel = (file) => path.relative(root, file).split(path.sep).join('/');
-  const files = roots.flatMap((dir) => sourceFiles(path.join(root, dir)));
+  const files = sourceFiles(root);
   const known = new Set(files);
   const graph = new Map(files.map((file) => [file, importsOf(file).filter((target) => known.has(target))]));
   const loops = importLoops(graph);

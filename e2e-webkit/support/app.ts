@@ -147,7 +147,9 @@ export async function settled(browser: Browser): Promise<void> {
 export async function shot(browser: Browser, name: string): Promise<void> {
   await settled(browser);
   // One frame more, so the last style change is painted too.
-  await browser.pause(100);
+  await browser.execute(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   mkdirSync(shotsDir, { recursive: true });
   await browser.saveScreenshot(`${shotsDir}/${name}.png`);
 }

@@ -1,6 +1,7 @@
 import { ChildProcess, execFileSync, spawn, type SpawnOptions } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { vi } from 'vitest';
 import { freePort } from '../../e2e/support/server';
 
 const installHint = "install Debian's webkit2gtk-driver and xvfb (apt-get install -y webkit2gtk-driver xvfb)";
@@ -164,6 +165,31 @@ export interface Driver {
   stop(): Promise<void>;
 }
 
+/** Whether the process holds the listening socket of the port, read from /proc. */
+function listensOn(pid: number, port: number): boolean {
+  const local = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const sockets = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    if (!existsSync(table)) continue;
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      // "sl local remote state … inode": state 0A is a listening socket.
+      const fields = line.trim().split(/\s+/);
+      if (fields[1]?.endsWith(local) && fields[3] === '0A') sockets.add(`socket:[${fields[9]}]`);
+    }
+  }
+  try {
+    return readdirSync(`/proc/${pid}/fd`).some((fd) => {
+      try {
+        return sockets.has(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      } catch {
+        return false;
+      }
+    });
+  } catch {
+    return false;
+  }
+}
+
 async function spawnDriver(display: string): Promise<{ child: ChildProcess; port: number; log: () => string }> {
   const binary = onPath('WebKitWebDriver');
   for (let attempt = 1; ; attempt++) {
@@ -182,18 +208,19 @@ async function spawnDriver(display: string): Promise<{ child: ChildProcess; port
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const deadline = Date.now() + 15_000;
-    while (!ended(child) && Date.now() < deadline) {
-      try {
-        const answer = await fetch(`http://127.0.0.1:${port}/status`);
-        // Whoever answers must be this driver: one that found the port taken ends at once.
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        if (answer.ok && !ended(child)) return { child, port, log: () => output };
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const listening = await vi
+      .waitFor(
+        async () => {
+          if (ended(child)) return false;
+          const answer = await fetch(`http://127.0.0.1:${port}/status`);
+          // Whoever answers must be this driver: one that found the port taken holds no socket and ends.
+          if (!answer.ok || !listensOn(child.pid!, port)) throw new Error('not listening yet');
+          return true;
+        },
+        { timeout: 15_000, interval: 100 },
+      )
+      .catch(() => false);
+    if (listening) return { child, port, log: () => output };
     await stopChild(child);
     // Another program may have taken the port between the probe and the start.
     if (attempt === 3) throw new Error(`WebKitWebDriver did not start:\n${output}`);

@@ -1,5 +1,6 @@
 import { Page, Request, Route } from '@playwright/test';
 import { expect } from './fixtures';
+import { expectNothingMore, nextFrame } from './settle';
 
 export const networkNotice = '网络不太顺畅哦~';
 export const failureMsg = '请求失败';
@@ -144,8 +145,7 @@ export function trackPending(page: Page): () => number {
 export async function runPastTimeout(page: Page, pending: () => number): Promise<void> {
   // The screen may still be sending its other requests: wait for a quiet moment first.
   await expect.poll(pending).toBe(1);
-  await page.waitForTimeout(500);
-  await expect.poll(pending).toBe(1);
+  await expectNothingMore(page, () => expect(pending()).toBe(1));
   await page.clock.runFor(15_500);
 }
 
@@ -178,8 +178,7 @@ export function seenToasts(page: Page): Promise<string[]> {
 /** Waits until the toasts since `from` are exactly `expected`, and stay so. */
 export async function expectToasts(page: Page, from: number, expected: string[]): Promise<void> {
   await expect.poll(async () => (await seenToasts(page)).slice(from), { timeout: 5000 }).toEqual(expected);
-  await page.waitForTimeout(600);
-  expect((await seenToasts(page)).slice(from)).toEqual(expected);
+  await expectNothingMore(page, async () => expect((await seenToasts(page)).slice(from)).toEqual(expected));
 }
 
 /** No loading overlay, and no refresher or infinite-scroll control still loading. */
@@ -200,7 +199,7 @@ export async function pullDown(page: Page, content: string): Promise<void> {
   await touch('touchStart', fromY);
   for (let dy = 10; dy <= 260; dy += 10) {
     await touch('touchMove', fromY + dy);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', fromY + 260);
   await cdp.detach();

@@ -25,6 +25,17 @@ export async function freePort(): Promise<number> {
 
 /** Starts the reference server on a fresh in-memory database, serving the built app. */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(extraEnv);
+    } catch (error) {
+      // Another program may have taken the port between the probe and the start.
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnFreePort(extraEnv: Record<string, string>): Promise<RunningServer> {
   const port = await freePort();
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -42,21 +53,22 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
-    try {
-      const answer = await fetch(url + 'index.html');
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`server did not start:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  // The server says so once it listens.
+  await new Promise<void>((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    child.stdout?.on('data', () => {
+      if (!output.includes('Vantrel 已启动')) return;
+      clearTimeout(limit);
+      resolve();
+    });
+    child.once('exit', () => {
+      clearTimeout(limit);
+      reject(new Error(`server exited early:\n${output}`));
+    });
+  }).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
+  });
   return {
     url,
     api: `${url}intscf-opr-webapp/`,

@@ -1,13 +1,11 @@
-/** Mobile numbers the platform accepts: 11 digits starting 13, 14, 15, 17, 18 or 19. */
+import { emailPattern, mobileNumberPattern } from '../../contract/patterns.ts';
+
 export function isMobileNumber(text: string): boolean {
-  return /^1[345789]\d{9}$/.test(text);
+  return mobileNumberPattern.test(text);
 }
 
-// Each part is letters/digits with single separators between them; the shape is unambiguous, so matching stays linear.
-const emailRule = /^[A-Z0-9]+(?:[_.-][A-Z0-9]+)*@[A-Z0-9]+(?:[_.-][A-Z0-9]+)*\.[A-Z]{2,3}$/i;
-
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && emailRule.test(text);
+  return text.length <= 254 && emailPattern.test(text);
 }
 
 const graphemes = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' });

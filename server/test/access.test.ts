@@ -12,7 +12,7 @@ import { createUserRepository, type UserRepository } from '../src/repositories/u
 import { createSeededDatabase } from '../src/seed/index.ts';
 import { TEST_ONLY_LOG2N } from '../src/auth/passwords.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
-import { DEMO_PASSWORD, login, makeApp, post, protectedRoutes } from './helpers.ts';
+import { DEMO_PASSWORD, login, makeApp, post, postRaw, protectedRoutes } from './helpers.ts';
 
 /** The group each session route belongs to, written out here so a route moved to another group shows up. */
 const groupOf: Record<string, EndpointGroup> = {
@@ -90,7 +90,7 @@ describe('access roles', () => {
     for (const route of Object.keys(groupOf).filter((r) => groupOf[r] === group)) {
       // A fresh session each time: signing out is one of the routes.
       const token = await login(app, numbers[role], password);
-      const r = await post(app, route, bodyOf(route), token);
+      const r = await postRaw(app, route, bodyOf(route), token);
       if (allowed) expect(r.body.resultcode, route).not.toMatch(/^(E10005|S99998)$/);
       else expect(r.body, route).toEqual(role === 'none' ? notEnabled : notAllowed);
     }
@@ -122,7 +122,7 @@ describe('a self-registered account', () => {
     });
     const business = Object.keys(groupOf).filter((r) => groupOf[r] !== 'own');
     for (const route of business)
-      expect((await post(app, route, bodyOf(route), token)).body, route).toEqual(notEnabled);
+      expect((await postRaw(app, route, bodyOf(route), token)).body, route).toEqual(notEnabled);
 
     users.setAccessRole(tlrno, 'approver');
     expect((await post(app, 'task/wait', bodyOf('task/wait'), token)).body).toMatchObject({

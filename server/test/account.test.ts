@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { mainUser, riskUser } from '../src/seed/users.ts';
-import { DEMO_PASSWORD, login, makeApp, post } from './helpers.ts';
+import { DEMO_PASSWORD, login, makeApp, post, postRaw } from './helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ describe('custlogin/login', () => {
     ['missing password', { loginname: mainUser.loginname }, 'E00001'],
     ['password as object', { loginname: mainUser.loginname, password: { $ne: '' } }, 'E00001'],
   ])('refuses: %s', async (_case, body, code) => {
-    const r = await post(app, 'custlogin/login', body);
+    const r = await postRaw(app, 'custlogin/login', body);
     expect(r.status).toBe(200);
     expect(r.body.resultcode).toBe(code);
     expect(r.body.token).toBeUndefined();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractStatusText, coreEnterprises, fundingInstitutions, seedAssets } from '../src/seed/index.ts';
 import { mainUser } from '../src/seed/users.ts';
-import { login, makeApp, post } from './helpers.ts';
+import { login, makeApp, post, postRaw, type Sent } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const query = (change: Record<string, unknown> = {}) => ({
+const query = (change: Sent<'query/asset/list'> = {}): Sent<'query/asset/list'> => ({
   pagenum: 1,
   pagecnt: 10,
   status: '',
@@ -103,7 +103,7 @@ describe('query/asset/list', () => {
     ['an unknown order', { orderby: 'random' }],
     ['page zero', { pagenum: 0 }],
   ])('refuses %s', async (_case, change) => {
-    const r = await post(app, 'query/asset/list', query(change), token);
+    const r = await postRaw(app, 'query/asset/list', { ...query(), ...change }, token);
     expect(r.body).toEqual({ resultcode: 'E00001', resultdesc: '请求参数有误' });
   });
 });

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Answer, RequestBody } from '../../contract/endpoints.ts';
+import type { ApiPath } from '../../contract/paths.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { TEST_ONLY_LOG2N } from '../src/auth/passwords.ts';
 import type { Settings } from '../src/settings.ts';
@@ -31,13 +33,28 @@ export async function makeApp(
   });
 }
 
-export interface Reply {
+/** What a test reads of an answer: any field may be missing, since a refusal carries only the code. */
+export interface Reply<B = Record<string, unknown>> {
   status: number;
-  body: Record<string, unknown> & { resultcode?: string; resultdesc?: string };
+  body: Partial<B> & { resultcode?: string; resultdesc?: string };
   headers: Record<string, unknown>;
 }
 
-export async function post(app: FastifyInstance, path: string, body: unknown, token?: string): Promise<Reply> {
+/** The fields a test sends to an endpoint; the envelope's are added, and any may be left out. */
+export type Sent<P extends ApiPath> = Partial<RequestBody<P>>;
+
+/** A request as the client sends it, its body and answer typed by the endpoint. */
+export function post<P extends ApiPath>(
+  app: FastifyInstance,
+  path: P,
+  body: Sent<P>,
+  token?: string,
+): Promise<Reply<Answer<P>>> {
+  return postRaw(app, path, body, token) as Promise<Reply<Answer<P>>>;
+}
+
+/** A request to any path with any body, for what no client would send. */
+export async function postRaw(app: FastifyInstance, path: string, body: unknown, token?: string): Promise<Reply> {
   const res = await app.inject({
     method: 'POST',
     url: `${API}/${path}`,
@@ -50,11 +67,14 @@ export async function post(app: FastifyInstance, path: string, body: unknown, to
 export async function login(app: FastifyInstance, loginname: string, password = DEMO_PASSWORD): Promise<string> {
   const r = await post(app, 'custlogin/login', { loginname, password });
   if (r.body.resultcode !== '000000') throw new Error(`login failed: ${JSON.stringify(r.body)}`);
-  return r.body.token as string;
+  return r.body.token ?? '';
 }
 
+/** A path with a body the client would send to it. */
+export type Sample = { [P in ApiPath]: [P, Sent<P>] }[ApiPath];
+
 /** Every path that needs a session, with a body the client would send. */
-export const protectedRoutes: Array<[string, Record<string, unknown>]> = [
+export const protectedRoutes: Sample[] = [
   ['personal/userinfo', { tlrno: '13816880001' }],
   ['custlogin/logOut', { userid: '13816880001' }],
   ['qryUserInfo/updateStaffEmail', { value: 'a@b.cn' }],
@@ -93,7 +113,7 @@ export const protectedRoutes: Array<[string, Record<string, unknown>]> = [
   ['custbasic/queryentlist', { pagenum: 1, pagesize: 1000, enttype: 'CO' }],
 ];
 
-export const publicRoutes: Array<[string, Record<string, unknown>]> = [
+export const publicRoutes: Sample[] = [
   ['custlogin/login', { loginname: 'zhangwei', password: DEMO_PASSWORD }],
   ['custlogin/registered', { tlrno: '13600000000', password: 'abc12345' }],
 ];

@@ -9,7 +9,7 @@ import { TEST_ONLY_LOG2N } from '../src/auth/passwords.ts';
 import { createSeededDatabase } from '../src/seed/index.ts';
 import { loadSettings } from '../src/settings.ts';
 import { mainUser } from '../src/seed/users.ts';
-import { API, DEMO_PASSWORD, login, makeApp, post, protectedRoutes, publicRoutes } from './helpers.ts';
+import { API, DEMO_PASSWORD, login, makeApp, post, postRaw, protectedRoutes, publicRoutes } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -47,7 +47,7 @@ describe('bad input', () => {
   });
 
   it('ignores fields it does not know', async () => {
-    const r = await post(
+    const r = await postRaw(
       app,
       'task/wait',
       { pagenum: 1, pagesize: 10, pagecnt: '', unexpected: { deep: [1, 2] } },

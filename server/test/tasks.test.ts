@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { opinionMaxLength } from '../../contract/approval.ts';
+import { applitypeOf } from '../../contract/kinds.ts';
+import { alreadyDecidedText } from '../../contract/results.ts';
 import { matterState, seedMatters, seededHandledBy, seededPendingFor, type SeedMatter } from '../src/seed/index.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
-import { login, makeApp, manualClock, post } from './helpers.ts';
+import { login, makeApp, manualClock, post, postRaw } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -28,7 +30,7 @@ function approveBody(m: SeedMatter, status: 'Agree' | 'GoBack', opi = '同意', 
     status,
     opi,
     userid: tlrno,
-    applitype: kind === '01' ? m.type : kind,
+    applitype: applitypeOf(kind, m.type),
     node: step.node,
   };
 }
@@ -76,7 +78,7 @@ describe('task/wait and task/complete', () => {
   });
 
   it('accepts paging numbers sent as text', async () => {
-    const r = await post(app, 'task/wait', { pagenum: '2', pagesize: '10', pagecnt: '' }, token);
+    const r = await postRaw(app, 'task/wait', { pagenum: '2', pagesize: '10', pagecnt: '' }, token);
     expect((r.body.list as unknown[]).length).toBe(10);
   });
 
@@ -141,7 +143,7 @@ describe('matter details', () => {
 
   it.each(Object.entries(fieldsByKind))('kind %s answers the fields its body reads', async (type, fields) => {
     const m = firstOfKind(type);
-    const r = await post(app, detailPathOf(type), { appno: m.appno, userid: mainUser.tlrno }, token);
+    const r = await postRaw(app, detailPathOf(type), { appno: m.appno, userid: mainUser.tlrno }, token);
     expect(r.body).toMatchObject({
       resultcode: '000000',
       appstatus: '01',
@@ -169,7 +171,7 @@ describe('matter details', () => {
       'app/cont/rel/ticket',
       'app/cont/rel/cost',
       'gxs/queryWfContTicket',
-    ]) {
+    ] as const) {
       const r = await post(app, path, { appno: mine.appno }, wang);
       expect(r.body, path).toEqual({ resultcode: 'E10004', resultdesc: '业务不存在或无权查看' });
     }
@@ -177,7 +179,7 @@ describe('matter details', () => {
 
   it('lets the user read matters they have already handled', async () => {
     const done = seededHandledBy(mainUser.tlrno)[0]!;
-    const r = await post(app, detailPathOf(done.type), { appno: done.appno }, token);
+    const r = await postRaw(app, detailPathOf(done.type), { appno: done.appno }, token);
     expect(r.body.resultcode).toBe('000000');
     expect(r.body.appstatus).toBe(matterState(done).appstatus);
   });
@@ -249,7 +251,7 @@ describe('task/approve', () => {
     const m = firstOfKind('1010');
     expect((await post(app, 'task/approve', approveBody(m, 'Agree'), token)).body.resultcode).toBe('000000');
     const again = await post(app, 'task/approve', approveBody(m, 'GoBack'), token);
-    expect(again.body).toEqual({ resultcode: 'E10003', resultdesc: '该任务已审批，不能重复提交' });
+    expect(again.body).toEqual({ resultcode: 'E10003', resultdesc: alreadyDecidedText });
   });
 
   it('decides only once when two decisions race', async () => {
@@ -287,7 +289,7 @@ describe('task/approve', () => {
     expect(
       (await post(app, 'task/approve', approveBody(m, 'Agree', '同意', finalUser.tlrno), wang)).body.resultcode,
     ).toBe('000000');
-    const detail = await post(app, detailPathOf(m.type), { appno: m.appno }, wang);
+    const detail = await postRaw(app, detailPathOf(m.type), { appno: m.appno }, wang);
     expect(detail.body.appstatus).toBe('02');
     const done = (await post(app, 'task/complete', { pagenum: 1, pagesize: 10, pagecnt: '' }, wang)).body
       .list as Array<{ appno: string; status: string }>;
@@ -305,7 +307,7 @@ describe('task/approve', () => {
     ['an unknown matter', { appno: 'SQ00000000000' }, 'E10004'],
   ])('refuses %s and leaves the task pending', async (_case, change, code) => {
     const m = firstOfKind('1003');
-    const r = await post(app, 'task/approve', { ...approveBody(m, 'Agree'), ...change }, token);
+    const r = await postRaw(app, 'task/approve', { ...approveBody(m, 'Agree'), ...change }, token);
     expect(r.body.resultcode).toBe(code);
     expect(r.body.resultdesc).toBeTruthy();
     expect((await post(app, 'task/wait', page(1), token)).body.totalcnt).toBe(pendingOfMain.length);

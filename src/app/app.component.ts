@@ -6,7 +6,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { Device } from '../platform/device';
 import { AppLock } from '../providers/app-lock';
 import { CommonService } from '../providers/common.service';
-import { LaunchRoutes } from '../providers/launch-routes';
+import { LaunchOpener } from '../providers/launch-opener';
 import { NavStacks } from '../providers/nav-stacks';
 import { PAGE_LOADERS } from '../providers/page-names';
 import { UtilService, networkNotice } from '../providers/util.service';
@@ -31,7 +31,7 @@ export class AppComponent implements AfterViewInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
-  private readonly launch = inject(LaunchRoutes);
+  private readonly launch = inject(LaunchOpener);
   private readonly pages = inject(PAGE_LOADERS);
   private readonly lock = inject(AppLock);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });

@@ -1,5 +1,7 @@
-import { APP_INITIALIZER, DOCUMENT, EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+// The overlay delegate has no entry point of its own; the config token has.
+import { AngularDelegate } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 /**
@@ -9,15 +11,10 @@ import { initialize, IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    {
-      provide: APP_INITIALIZER,
-      multi: true,
-      deps: [ConfigToken, DOCUMENT],
-      useFactory: (ionicConfig: IonicConfig, doc: Document) => () => {
-        doc.documentElement.classList.add('ion-ce');
-        initialize(ionicConfig);
-      },
-    },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(inject<IonicConfig>(ConfigToken));
+    }),
     AngularDelegate,
   ]);
 }

@@ -23,10 +23,6 @@ export interface PagedListOptions<T, E extends PageEnvelope> {
   keyOf?: (entry: T) => string;
 }
 
-/**
- * One paged list: page number, more-pages flag, refresh versus append, and the
- * controls brought back to rest. A reply that a later reload superseded is dropped.
- */
 const groupSize = 10;
 
 /** Splits a list into runs of `size`, keeping the order; the last run may be shorter. */
@@ -43,6 +39,10 @@ interface Shown<T> {
   hasMore: boolean;
 }
 
+/**
+ * One paged list: page number, more-pages flag, refresh versus append, and the
+ * controls brought back to rest. A reply that a later reload superseded is dropped.
+ */
 export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly entries = signal<readonly T[]>([]);
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */

@@ -1,4 +1,5 @@
 /** Named validation rules for user-typed texts. */
+import { emailPattern, mobileNumberPattern } from '../../contract/patterns';
 
 export type RuleName =
   | 'userName'
@@ -67,7 +68,7 @@ export const rules: Readonly<Record<RuleName, Rule>> = {
   passport: [/^(?:[EGDSPH]\d{8}|E[A-Z]\d{7})$/],
   hkmakao: [/^(?:C[0-9A-HJ-NP-Z]\d{7}|[HM]\d{8}(?:\d{2})?)$/],
   lealPerson: [/^[\u4E00-\u9FA5·]{2,20}$/, /^[\u4E00-\u9FA5]+(?:·[\u4E00-\u9FA5]+)*$/],
-  phoneNum: [/^1[345789]\d{9}$/],
+  phoneNum: [mobileNumberPattern],
   appAmt: [/^(?:[1-9]\d{0,15}(?:\.\d{1,2})?|0\.(?:0[1-9]|[1-9]\d?))$/],
   loginName: [/^[A-Z](?:_*[A-Z0-9])*$/i],
   pidCard: [/^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX]$/],
@@ -83,7 +84,7 @@ export const rules: Readonly<Record<RuleName, Rule>> = {
   msgNumber: [sixDigits],
   qq: [/^[1-9]\d{4,10}$/],
   wechat: [/^[A-Z][-\w]{5,19}$/i],
-  email: [/^[A-Z0-9]+(?:[_.-][A-Z0-9]+)*@[A-Z0-9]+(?:[_.-][A-Z0-9]+)*\.[A-Z]{2,3}$/i],
+  email: [emailPattern],
   nickNm: [/^[\u4E00-\u9FA5\w]{1,20}$/],
   hmAdr: [address],
   fixedPhone: [/^\d{3,4}-\d{7,8}$/],

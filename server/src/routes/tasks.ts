@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { alreadyDecidedDesc, opinionLength, opinionMaxLength } from '../../../contract/approval.ts';
-import { matterStatus } from '../../../contract/kinds.ts';
+import { opinionLength, opinionMaxLength } from '../../../contract/approval.ts';
+import { applitypeOf, matterStatus } from '../../../contract/kinds.ts';
+import { alreadyDecidedText } from '../../../contract/results.ts';
 import { type ApiPath, httpApi } from '../../../contract/paths.ts';
 import { compactTime } from '../clock.ts';
 import { actingUser, type AppContext } from '../context.ts';
@@ -80,11 +81,11 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tlrno = actingUser(req, b.userid);
     const matter = matterOf(b.appno, tlrno);
     const task = tasks.findPendingTask(b.appno, tlrno);
-    if (!task) throw new BusinessError(Codes.conflict, alreadyDecidedDesc);
+    if (!task) throw new BusinessError(Codes.conflict, alreadyDecidedText);
     const kind = shownKind(matter.type);
     if (
       (b.type !== undefined && b.type !== '' && b.type !== kind) ||
-      (b.applitype !== undefined && b.applitype !== '' && b.applitype !== (kind === '01' ? matter.type : kind))
+      (b.applitype !== undefined && b.applitype !== '' && b.applitype !== applitypeOf(kind, matter.type))
     ) {
       throw new BusinessError(Codes.invalidInput, '业务类型与任务不符');
     }
@@ -107,7 +108,7 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
       next: next && { seq: task.seq + 1, tlrno: next.tlrno },
       appstatus: b.status === 'GoBack' ? matterStatus.refused : next ? matterStatus.inProgress : matterStatus.agreed,
     });
-    if (!decided) throw new BusinessError(Codes.conflict, alreadyDecidedDesc);
+    if (!decided) throw new BusinessError(Codes.conflict, alreadyDecidedText);
     return {};
   });
 }

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -15,6 +14,8 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { NavEvents } from '../../pages/shared/elements/nav';
+import { TabsElement } from '../../pages/shared/elements/tabs';
 import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
@@ -25,9 +26,8 @@ type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
   // The bare tab container: the toolkit's Angular wrapper would bring its router into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, NavEvents, TabsElement],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

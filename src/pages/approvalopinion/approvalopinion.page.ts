@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,15 +13,15 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { TextareaElement } from '../shared/elements/textarea';
 
 export const opinionRequired = '审批意见必填，请输入！';
 export const opinionTooLong = `审批意见不能超过${opinionMaxLength}字`;
 
 @Component({
   selector: 'page-approvalopinion',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonButton, BackControlComponent],
   // The bare text area: the toolkit's Angular wrapper brings the forms library into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonButton, BackControlComponent, TextareaElement],
   templateUrl: './approvalopinion.page.html',
   styleUrl: './approvalopinion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

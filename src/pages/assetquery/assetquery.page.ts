@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -26,6 +25,7 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
+import { SearchbarElement } from '../shared/elements/searchbar';
 import { AssetEntry, toAssetEntry } from './asset-entry';
 import { FilterResult, FilterTag, enterpriseTags, statusTags } from './filtrate/filter-tags';
 import { FiltrateComponent } from './filtrate/filtrate.component';
@@ -51,9 +51,9 @@ const filterMargin = 8;
     ListRefresherComponent,
     PagedListComponent,
     ListCardDirective,
+    // The bare search field: the toolkit's Angular wrapper brings the forms library into the first download.
+    SearchbarElement,
   ],
-  // The bare search field: the toolkit's Angular wrapper brings the forms library into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './assetquery.page.html',
   styleUrl: './assetquery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

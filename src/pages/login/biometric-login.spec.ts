@@ -4,7 +4,7 @@ import { Device } from '../../platform/device';
 import { CapacitorBiometrics } from '../../platform/native-biometrics';
 import { KeyStoreBoundSecrets } from '../../platform/native-protections';
 import { BiometricLogin } from '../../providers/biometric-login';
-import { LaunchRoutes } from '../../providers/launch-routes';
+import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { LoginPage } from './login.page';
@@ -65,7 +65,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
         provide: NavStacks,
         useValue: { openTabs: vi.fn(async () => undefined), active: vi.fn(async () => undefined) },
       },
-      { provide: LaunchRoutes, useValue: { afterSignIn: vi.fn(async () => undefined) } },
+      { provide: LaunchOpener, useValue: { afterSignIn: vi.fn(async () => undefined) } },
       { provide: Device, useValue: device },
     ],
   });

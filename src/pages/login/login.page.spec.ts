@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
-import { LaunchRoutes } from '../../providers/launch-routes';
+import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { LoginPage, compromisedNotice } from './login.page';
@@ -30,7 +30,7 @@ function setUp(
     providers: [
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
-      { provide: LaunchRoutes, useValue: { afterSignIn: vi.fn(async () => undefined) } },
+      { provide: LaunchOpener, useValue: { afterSignIn: vi.fn(async () => undefined) } },
       {
         provide: Device,
         useValue: {

@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Device } from '../../platform/device';
@@ -13,18 +13,19 @@ import { BiometricLogin } from '../../providers/biometric-login';
 import { CommonService } from '../../providers/common.service';
 import { DeviceTokens } from '../../providers/device-tokens';
 import { fieldValue } from '../../providers/field-value';
-import { LaunchRoutes } from '../../providers/launch-routes';
+import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
+import { InputElement } from '../shared/elements/input';
+import { StaticElements } from '../shared/elements/static';
 
 export const compromisedNotice = '检测到设备存在安全风险，请谨慎使用';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonButton, IonText],
-  // The bare input and icon elements: the toolkit's Angular wrappers bring the forms library and a second
-  // copy of the component runtime into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // Bare elements but the content: the toolkit's Angular wrappers bring the forms library, a second copy of
+  // the component runtime and property proxies nobody binds into the first download.
+  imports: [IonContent, InputElement, StaticElements],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +35,7 @@ export class LoginPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
-  private readonly launch = inject(LaunchRoutes);
+  private readonly launch = inject(LaunchOpener);
   private readonly biometric = inject(BiometricLogin);
   private readonly deviceTokens = inject(DeviceTokens);
 
@@ -49,6 +50,10 @@ export class LoginPage implements OnInit {
   constructor() {
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
+    defineList();
+    defineItem();
+    defineButton();
+    defineText();
     addIcons({ personOutline, lockClosedOutline });
   }
 

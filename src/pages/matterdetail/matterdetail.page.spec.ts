@@ -35,6 +35,18 @@ const pendingLending = { type: '1010', status: '0', appno: 'SQ9', contType: '', 
 
 describe('MatterdetailPage', () => {
   it.each([
+    ['loaded', true, true],
+    ['loaded', false, false],
+    ['loading', true, false],
+    ['failed', true, false],
+  ] as const)('a pending matter whose detail is %s, with a body: %s, offers a decision: %s', (state, body, open) => {
+    const { page } = setUp(pendingLending);
+    page.data.body.set(body ? { kind: '1010', lendingData: {} as never } : undefined);
+    page.data.detailState.set(state);
+    expect((page as unknown as { decisionOpen(): boolean }).decisionOpen()).toBe(open);
+  });
+
+  it.each([
     ['1010', ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list']],
     ['01', ['app/cont/base', 'task/opi/list']],
     ['2001', ['task/opi/list']],

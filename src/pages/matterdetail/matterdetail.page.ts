@@ -7,7 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { alreadyDecidedDesc, isAlreadyDecided } from '../../../contract/approval';
+import { isAlreadyDecided } from '../../../contract/approval';
+import { alreadyDecidedText } from '../../../contract/results';
 import { type DetailPath, type ExtraPath, isMatterKind, pendingTaskStatus } from '../../../contract/kinds';
 import { Device } from '../../platform/device';
 import { isEnvelope, isOk, textField } from '../../providers/api';
@@ -102,7 +103,10 @@ export class MatterdetailPage implements OnInit {
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
   // A decision is offered only on a matter whose content the user has seen.
   protected readonly decisionOpen = computed(
-    () => this.data.status() === pendingTaskStatus && this.data.detailState() === 'loaded',
+    () =>
+      this.data.status() === pendingTaskStatus &&
+      this.data.detailState() === 'loaded' &&
+      this.data.body() !== undefined,
   );
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
   protected readonly skeletonRows = [60, 85, 45, 70, 55, 80];
@@ -217,7 +221,7 @@ export class MatterdetailPage implements OnInit {
     void this.drafts.remove(matter.appno, decision);
     this.common.markTasksChanged();
     this.data.status.set(decision);
-    this.util.presentToast(decidedBefore ? alreadyDecidedDesc : decisionToast[decision]);
+    this.util.presentToast(decidedBefore ? alreadyDecidedText : decisionToast[decision]);
     this.flag = 1;
     this.decided.set(true);
     void this.getOpiList(this.data.appno());

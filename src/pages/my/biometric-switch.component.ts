@@ -1,15 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { UtilService } from '../../providers/util.service';
+import { ToggleElement } from '../shared/elements/toggle';
 
 /** The my tab's "使用指纹/面容登录" row; shown only on a phone that offers fingerprint or face unlock. */
 @Component({
   selector: 'app-biometric-switch',
-  imports: [IonItem],
   // The bare toggle: the toolkit's Angular wrapper brings the forms library along.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonItem, ToggleElement],
   template: `@if (offered()) {
     <ion-item class="biometric-row">
       <ion-toggle justify="space-between" [checked]="on()" (ionChange)="change($event)">使用指纹/面容登录</ion-toggle>

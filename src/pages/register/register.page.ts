@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { InputElement } from '../shared/elements/input';
 import { registrationProblem } from './registration';
 
 @Component({
@@ -33,9 +34,9 @@ import { registrationProblem } from './registration';
     IonIcon,
     IonButton,
     BackControlComponent,
+    // Bare input elements: the toolkit's Angular wrapper brings the forms library into the first download.
+    InputElement,
   ],
-  // Bare input elements: the toolkit's Angular wrapper brings the forms library into the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

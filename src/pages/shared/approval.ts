@@ -1,4 +1,4 @@
-import type { Decision } from '../../../contract/kinds';
+import { type Decision, applitypeOf } from '../../../contract/kinds';
 import type { RequestOf } from '../../providers/api';
 
 export type { Decision };
@@ -19,7 +19,7 @@ export function approvalBody(matter: Matter, opinion: string, decision: Decision
     status: decision,
     opi: opinion,
     userid: matter.userid,
-    applitype: matter.detailType === '01' ? matter.contType : matter.detailType,
+    applitype: applitypeOf(matter.detailType, matter.contType),
     node: matter.node,
   };
 }

@@ -1,4 +1,4 @@
-import { routeFromPush, routeFromUrl, taskListRoute } from './launch-route';
+import { routeFromPush, routeFromUrl, taskListRoute } from './launch-target';
 
 const matter = { type: '01', status: '0', appno: 'LN20260001', contType: '1003', node: 'N2' };
 

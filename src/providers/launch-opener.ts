@@ -1,24 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { CommonService } from './common.service';
-import type { LaunchRoute } from './launch-route';
+import type { LaunchRoute } from './launch-target';
 import { NavStacks } from './nav-stacks';
 
 /** Opens screens asked for from outside the app: now when signed in, else right after the next sign-in. */
 @Injectable({ providedIn: 'root' })
-export class LaunchRoutes {
+export class LaunchOpener {
   private readonly common = inject(CommonService);
   private readonly stacks = inject(NavStacks);
   private waiting?: LaunchRoute;
 
   /** A tapped notification's screen; its data is read once one arrives, so the reader loads after the login screen. */
   async openFromPush(data: unknown): Promise<void> {
-    const { routeFromPush } = await import('./launch-route');
+    const { routeFromPush } = await import('./launch-target');
     return this.open(routeFromPush(data));
   }
 
   /** An app link's screen, read the same way. */
   async openFromUrl(url: string): Promise<void> {
-    const { routeFromUrl } = await import('./launch-route');
+    const { routeFromUrl } = await import('./launch-target');
     return this.open(routeFromUrl(url));
   }
 

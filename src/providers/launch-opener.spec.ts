@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { CommonService } from './common.service';
-import { LaunchRoutes } from './launch-routes';
+import { LaunchOpener } from './launch-opener';
 import { NavStacks } from './nav-stacks';
 
 function setUp() {
   const stacks = { openInFirstTab: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({ providers: [{ provide: NavStacks, useValue: stacks }] });
-  return { launch: TestBed.inject(LaunchRoutes), common: TestBed.inject(CommonService), stacks };
+  return { launch: TestBed.inject(LaunchOpener), common: TestBed.inject(CommonService), stacks };
 }
 
 const matter = { page: 'MatterdetailPage' as const, params: { appno: 'A1' } };
 
-describe('LaunchRoutes', () => {
+describe('LaunchOpener', () => {
   it('opens at once in the first tab while signed in', async () => {
     const { launch, common, stacks } = setUp();
     common.setToken('t');

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { clientState } from './build.mjs';
+
+/** A project with one file of each input, built one second after they were last written. */
+function project() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-state-'));
+  const files = [
+    'src/main.ts',
+    'contract/paths.ts',
+    'angular.json',
+    'package.json',
+    'package-lock.json',
+    'tsconfig.app.json',
+  ];
+  const then = new Date(Date.now() - 60_000);
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), '');
+    fs.utimesSync(path.join(dir, file), then, then);
+  }
+  fs.mkdirSync(path.join(dir, 'www'));
+  fs.writeFileSync(path.join(dir, 'www/index.html'), '');
+  const built = new Date(then.getTime() + 1000);
+  fs.utimesSync(path.join(dir, 'www/index.html'), built, built);
+  return dir;
+}
+
+describe('clientState', () => {
+  it('is missing without a built page and fresh when nothing changed since', () => {
+    const dir = project();
+    assert.equal(clientState(path.join(dir, 'nothing')), 'missing');
+    assert.equal(clientState(path.join(dir, 'www'), dir), 'fresh');
+  });
+
+  for (const changed of [
+    'src/main.ts',
+    'contract/paths.ts',
+    'angular.json',
+    'package-lock.json',
+    'tsconfig.app.json',
+  ]) {
+    it(`is stale once ${changed} changed`, () => {
+      const dir = project();
+      fs.writeFileSync(path.join(dir, changed), 'changed');
+      assert.equal(clientState(path.join(dir, 'www'), dir), 'stale');
+    });
+  }
+
+  it('is stale once a file is added under contract/', () => {
+    const dir = project();
+    fs.writeFileSync(path.join(dir, 'contract/new.ts'), '');
+    assert.equal(clientState(path.join(dir, 'www'), dir), 'stale');
+  });
+});
