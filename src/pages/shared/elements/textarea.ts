@@ -14,5 +14,12 @@ export class TextareaElement {
   @Input() set rows(rows: number) {
     this.el.rows = rows;
   }
+  /** The line under the box; `errorText` replaces it while the box is marked invalid. */
+  @Input() set helperText(text: string) {
+    this.el.helperText = text;
+  }
+  @Input() set errorText(text: string) {
+    this.el.errorText = text;
+  }
   readonly ionInput = output<IonTextareaCustomEvent<TextareaInputEventDetail>>();
 }
