@@ -127,4 +127,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN access_role TEXT NOT NULL DEFAULT 'none';
   UPDATE users SET access_role = 'approver' WHERE tlrno IN (SELECT tlrno FROM matter_steps);
   `,
+  // Closed accounts: the row stays so the approval records it made keep their author, under an anonymous label.
+  `
+  ALTER TABLE users ADD COLUMN closed_at INTEGER;
+  `,
 ];

@@ -57,6 +57,7 @@ export async function login(app: FastifyInstance, loginname: string, password = 
 export const protectedRoutes: Array<[string, Record<string, unknown>]> = [
   ['personal/userinfo', { tlrno: '13816880001' }],
   ['custlogin/logOut', { userid: '13816880001' }],
+  ['personal/closeaccount', { userid: '13816880001', password: 'not-the-password' }],
   ['qryUserInfo/updateStaffEmail', { value: 'a@b.cn' }],
   ['personal/msglist', { pagenum: 1, pagesize: 10, pagecnt: '', userid: '13816880001' }],
   ['personal/msgread', { imid: 'IM000001', userid: '13816880001' }],

@@ -13,10 +13,11 @@ describe('CommonService', () => {
     expect(b.getUser()).toBeUndefined();
   });
 
-  it('names all 24 endpoints exactly', () => {
-    expect(Object.keys(httpApi)).toHaveLength(24);
+  it('names all 25 endpoints exactly, closing an account the added one', () => {
+    expect(Object.keys(httpApi)).toHaveLength(25);
     expect(httpApi.logOut).toBe('custlogin/logOut');
     expect(httpApi.OpiList).toBe('task/opi/list');
-    expect(new Set(Object.values(httpApi)).size).toBe(24);
+    expect(httpApi.closeAccount).toBe('personal/closeaccount');
+    expect(new Set(Object.values(httpApi)).size).toBe(25);
   });
 });

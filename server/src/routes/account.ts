@@ -4,6 +4,7 @@ import { actingUser, type AppContext } from '../context.ts';
 import { httpApi } from '../../../contract/paths.ts';
 import { BusinessError, Codes, Messages } from '../envelope.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
+import type { UserRow } from '../repositories/users.ts';
 import { endpoint } from './endpoint.ts';
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -18,9 +19,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return running;
   };
 
-  endpoint(app, httpApi.login, { public: true, rateLimit }, async (req) => {
-    const user = users.findByLogin(req.body.loginname);
-    if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
+  /**
+   * Checks an account's password under the sign-in limits: the per-account failures, the hash gate,
+   * and the same answer to guesses sent in parallel once the failures are used up.
+   */
+  const passwordHolds = async (user: UserRow, password: string): Promise<boolean> => {
     const locked = () =>
       new BusinessError(
         Codes.tooManyRequests,
@@ -28,9 +31,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     // A used-up account is refused before any hash is spent on it.
     if (failedSignIns.waitMinutes(user.tlrno) > 0) throw locked();
-    const right = await gated(() => hasher.verify(req.body.password, user.password_hash));
+    const right = await gated(() => hasher.verify(password, user.password_hash));
     if (!failedSignIns.settle(user.tlrno, right)) throw locked();
-    if (!right) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
+    return right;
+  };
+
+  endpoint(app, httpApi.login, { public: true, rateLimit }, async (req) => {
+    const user = users.findByLogin(req.body.loginname);
+    if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
+    if (!(await passwordHolds(user, req.body.password)))
+      throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
     const token = newToken();
     const now = clock().getTime();
     sessions.purge(now - settings.tokenAbsoluteHours * 3_600_000);
@@ -70,6 +80,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   endpoint(app, httpApi.logOut, { group: 'own' }, async (req) => {
     actingUser(req, req.body.userid);
     sessions.end(tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
+    return {};
+  });
+
+  // Every role may close its own account; the password is checked as at sign-in, with a counter of its own per address.
+  endpoint(app, httpApi.closeAccount, { group: 'own', rateLimit }, async (req) => {
+    const user = users.find(actingUser(req, req.body.userid));
+    if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
+    if (!(await passwordHolds(user, req.body.password))) throw new BusinessError(Codes.wrongPassword, '登录密码错误');
+    users.close(user.tlrno, clock().getTime());
     return {};
   });
 
