@@ -1,3 +1,4 @@
+import { ConsentGate } from './consent-gate';
 import { Biometrics, CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { preferencesStore } from './preferences-store';
 import { SecretBox } from './secret-box';
@@ -22,6 +23,12 @@ export class BrowserDevice extends Device {
   readonly credentials: CredentialStore = safeStore(new SecretBox());
   readonly push = idlePush;
   readonly biometrics = noBiometrics;
+  readonly consent = new ConsentGate();
+
+  /** A browser shows the privacy consent only under the test switch, to look at the phone app's first start. */
+  asksConsent(): boolean {
+    return new URLSearchParams(window.location.search).get(consentSwitch) === 'ask';
+  }
 
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
@@ -83,6 +90,9 @@ export class BrowserDevice extends Device {
     document.documentElement.dataset['appBadge'] = String(count);
   }
 }
+
+/** The test switch: "?consent=ask" in the address shows the phone app's privacy consent in a browser. */
+export const consentSwitch = 'consent';
 
 /** Window events standing in for a tapped notification (detail: its data) and an opened app link (detail: the address). */
 export const notificationTapEvent = 'vantrel:notification-tap';

@@ -5,8 +5,10 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { ConsentGate } from './consent-gate';
 import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { CapacitorBiometrics } from './native-biometrics';
+import { type PushBuildSetting, pushBuildSetting } from './push-setting';
 import { preferencesStore } from './preferences-store';
 
 /** Keychain on iOS, Keystore-backed storage on Android; the plugin rejects a key that was never written. */
@@ -19,9 +21,25 @@ const keystore: CredentialStore = safeStore({
   },
 });
 
-/** The icon badge; a failure (no permission, a launcher without badges) leaves the icon as it is. */
-function setIconBadge(count: number): Promise<void> {
-  return (count > 0 ? Badge.set({ count }) : Badge.clear()).catch(() => undefined);
+type BadgePlugin = Pick<typeof Badge, 'set' | 'clear'>;
+
+/** The icon badge, touched only after consent; a failure (no permission, a launcher without badges) leaves the icon as it is. */
+export async function setIconBadge(gate: ConsentGate, count: number, plugin: BadgePlugin = Badge): Promise<void> {
+  await gate.opened;
+  await (count > 0 ? plugin.set({ count }) : plugin.clear()).catch(() => undefined);
+}
+
+/**
+ * Whether this build and phone can register with the push service: Android's plugin calls the push
+ * service unguarded and crashes the app without its configuration, so Android registers only in a
+ * build that carries it; a container without the plugin never registers.
+ */
+export async function pushCanStart(
+  container: Pick<typeof Capacitor, 'isPluginAvailable' | 'getPlatform'> = Capacitor,
+  setting: () => Promise<PushBuildSetting> = pushBuildSetting,
+): Promise<boolean> {
+  if (!container.isPluginAvailable('PushNotifications')) return false;
+  return container.getPlatform() !== 'android' || (await setting()).androidPush;
 }
 
 type PushPlugin = Pick<
@@ -29,9 +47,16 @@ type PushPlugin = Pick<
   'addListener' | 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'
 >;
 
-/** Takes the identifier from the push service's own registration event. */
+/**
+ * Takes the identifier from the push service's own registration event. Nothing reaches the push service
+ * before consent, or where it cannot start; then the app runs without push and tries again at the next start.
+ */
 export class CapacitorPush implements PushClient {
-  constructor(private readonly plugin: PushPlugin = PushNotifications) {}
+  constructor(
+    private readonly gate: ConsentGate,
+    private readonly canStart: () => Promise<boolean> = () => pushCanStart(),
+    private readonly plugin: PushPlugin = PushNotifications,
+  ) {}
 
   private registrationId = '';
   /** Set once the push service has said no: the identifier will never come. */
@@ -39,7 +64,12 @@ export class CapacitorPush implements PushClient {
   private debug = false;
 
   async init(): Promise<void> {
+    await this.gate.opened;
     try {
+      if (!(await this.canStart())) {
+        this.failure = new Error('push service unavailable');
+        return;
+      }
       await this.plugin.addListener('registration', (token) => {
         this.registrationId = token.value;
       });
@@ -56,8 +86,8 @@ export class CapacitorPush implements PushClient {
       }
       await this.plugin.register();
     } catch (error) {
+      // Push is a convenience: without it the app goes on, and says nothing.
       this.failure = error instanceof Error ? error : new Error(String(error));
-      throw error;
     }
   }
 
@@ -66,11 +96,12 @@ export class CapacitorPush implements PushClient {
   }
 
   async setBadge(count: number): Promise<void> {
-    if (count === 0) await this.plugin.removeAllDeliveredNotifications();
+    await this.gate.opened;
+    if (count === 0 && !this.failure) await this.plugin.removeAllDeliveredNotifications().catch(() => undefined);
   }
 
   async setAppIconBadge(count: number): Promise<void> {
-    await setIconBadge(count);
+    await setIconBadge(this.gate, count);
   }
 
   async getRegistrationId(): Promise<string> {
@@ -82,8 +113,13 @@ export class CapacitorPush implements PushClient {
 export class NativeDevice extends Device {
   readonly kv = preferencesStore;
   readonly credentials = keystore;
-  readonly push = new CapacitorPush();
-  readonly biometrics = new CapacitorBiometrics();
+  readonly consent = new ConsentGate();
+  readonly push = new CapacitorPush(this.consent);
+  readonly biometrics = new CapacitorBiometrics(this.consent);
+
+  asksConsent(): boolean {
+    return true;
+  }
 
   async ready(): Promise<void> {
     // Capacitor runs the web layer only once the native bridge is up.
@@ -141,6 +177,6 @@ export class NativeDevice extends Device {
   }
 
   setAppBadge(count: number): void {
-    void setIconBadge(count);
+    void setIconBadge(this.consent, count);
   }
 }
