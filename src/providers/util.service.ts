@@ -146,7 +146,7 @@ export class UtilService {
         { text: '取消', role: 'cancel' },
         {
           text: confirmText,
-          role: 'destructive',
+          cssClass: 'alert-button-warning',
           handler: async (values: Record<string, unknown> | undefined) => {
             const password = typeof values?.['password'] === 'string' ? values['password'] : '';
             try {
