@@ -147,7 +147,8 @@ export class NativeDevice extends Device {
   }
 
   exitApp(): void {
-    void App.exitApp();
+    // iOS lets no app close itself: there the call is refused and the app stays where it is.
+    void App.exitApp().catch(() => undefined);
   }
 
   async hasPermission(name: string): Promise<boolean> {
@@ -157,6 +158,7 @@ export class NativeDevice extends Device {
 
   async requestPermission(name: string): Promise<boolean> {
     if (name !== 'notifications') throw new Error('unsupported permission');
+    await this.consent.opened;
     return (await PushNotifications.requestPermissions()).receive === 'granted';
   }
 
