@@ -1,4 +1,7 @@
-/** The 24 endpoint paths, relative to the base address; the keys are the names both programs call them by. */
+/**
+ * The 25 endpoint paths, relative to the base address; the keys are the names both programs call them by.
+ * The last, closing an account, is an addition: the organisation's back office must offer it as well.
+ */
 export const httpApi = {
   login: 'custlogin/login',
   getUserInfo: 'personal/userinfo',
@@ -24,6 +27,8 @@ export const httpApi = {
   loanApply: 'gxs/qryLoanProjectApplyByAppno',
   repaymentDetail: 'gxs/repayment/wf/detail',
   repaymentApply: 'gxs/qryRepaymentProjectApplyByAppno',
+  /** Addition to the back office's original 24: closes the signed-in account after a password check. */
+  closeAccount: 'personal/closeaccount',
 } as const;
 
 export type ApiKey = keyof typeof httpApi;

@@ -259,6 +259,51 @@ test.describe('no serious or critical axe findings', () => {
   });
 });
 
+test.describe('privacy and account closing: no serious or critical axe findings', () => {
+  test('the consent dialog, the full texts and the closing dialog', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    await page.goto(`${server.url}?consent=ask`);
+    const consent = page.locator('ion-modal.consent-modal');
+    await expect(consent.locator('.title')).toBeVisible();
+    await atRest(page, consent.locator('.consent'));
+    await expectClean(page, 'ion-modal.consent-modal');
+    await consent.getByRole('button', { name: '《隐私政策》' }).click();
+    await settled(page, 'page-policy');
+    await expectClean(page, 'page-policy');
+    await page.locator('page-policy').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('page-policy')).toHaveCount(0);
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consent).toHaveCount(0);
+
+    await fill(page, '请输入用户名', mainUser.loginname);
+    await fill(page, '请输入密码', demoPassword);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.locator('ion-tab-button[data-tab="my"]').click();
+    await page
+      .locator('page-my')
+      .getByRole('button', { name: /个人中心/ })
+      .click();
+    await settled(page, 'page-myinfo');
+    await page.locator('page-myinfo').getByRole('button', { name: '注销账号' }).click();
+    await expect(page.locator('ion-alert input')).toBeVisible();
+    await atRest(page, page.locator('ion-alert .alert-wrapper'));
+    await expectClean(page, 'ion-alert');
+  });
+});
+
+/** Waits until a dialog's box stays put from one frame to the next and shows at full strength. */
+async function atRest(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const after = await target.boundingBox();
+      const opacity = await target.evaluate((el) => getComputedStyle(el).opacity);
+      return before !== null && JSON.stringify(before) === JSON.stringify(after) && opacity === '1';
+    })
+    .toBe(true);
+}
+
 test.describe('keyboard', () => {
   test('signs in with Tab and Enter alone', async ({ page, server, pageErrors }) => {
     void pageErrors;

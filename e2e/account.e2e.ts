@@ -88,7 +88,7 @@ test.describe('my tab and sign-out', () => {
     const my = myPage(page);
     await expect(my.locator('.role')).toHaveText(mainUser.role);
     await expect(my.locator('.head')).toHaveAttribute('src', 'assets/imgs/my/head.png');
-    await expect(my.locator('.menu-row')).toHaveText(['我的消息']);
+    await expect(my.locator('.menu-row')).toHaveText(['我的消息', '隐私政策', '用户协议']);
     await expect(my.getByRole('button', { name: '退出登录' })).toBeVisible();
     await shot(page, 'page-my', 'my');
 

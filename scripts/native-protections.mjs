@@ -15,6 +15,7 @@ import * as plist from 'plist';
 export const files = {
   network: 'android/app/src/main/res/xml/network_security_config.xml',
   filePaths: 'android/app/src/main/res/xml/file_paths.xml',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
   activity: 'android/app/src/main/java/com/vantrel/opr/MainActivity.java',
   androidConfig: 'android/app/src/main/assets/capacitor.config.json',
   androidIndex: 'android/app/src/main/assets/public/index.html',
@@ -37,11 +38,13 @@ const buildXml = (tree) =>
 
 const pinPattern = /^[a-z\d+/]{43}=$/i;
 
-/** The back office's address from the web build's config.json, or undefined without one. */
-export function backOfficeUrl(root) {
+/** The back office's address of this phone build (VANTREL_BASE_URL, else www/config.json), or undefined without one. */
+export function backOfficeUrl(root, env = process.env) {
   const file = path.join(root, files.webConfig);
-  if (!fs.existsSync(file)) return undefined;
-  const { baseUrl } = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!env.VANTREL_BASE_URL && !fs.existsSync(file)) return undefined;
+  const { baseUrl } = env.VANTREL_BASE_URL
+    ? { baseUrl: env.VANTREL_BASE_URL }
+    : JSON.parse(fs.readFileSync(file, 'utf8'));
   if (typeof baseUrl !== 'string') return undefined;
   const url = new URL(baseUrl);
   if (url.protocol !== 'https:') throw new Error(`www/config.json: the back office must use https, not ${baseUrl}`);
@@ -61,7 +64,7 @@ export function pinSetting(env, root, today = new Date()) {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(expires) || Number.isNaN(Date.parse(expires))) {
     problems.push('VANTREL_PIN_EXPIRES must be a date YYYY-MM-DD');
   } else if (Date.parse(expires) <= today.getTime()) problems.push(`the pins expired on ${expires}`);
-  const url = backOfficeUrl(root);
+  const url = backOfficeUrl(root, env);
   if (!url) problems.push('pins need the back office address in www/config.json');
   if (problems.length > 0) throw new Error(`pin setting refused: ${problems.join('; ')}`);
   return { host: url.hostname, primary, backup, expires };
@@ -156,7 +159,7 @@ export function writeProtections(root, env = process.env) {
     changed.push(files.infoPlist);
   }
 
-  const origin = backOfficeUrl(root)?.origin;
+  const origin = backOfficeUrl(root, env)?.origin;
   for (const file of [files.androidIndex, files.iosIndex]) {
     if (fs.existsSync(at(file)))
       fs.writeFileSync(at(file), withConnectSource(fs.readFileSync(at(file), 'utf8'), origin));
@@ -170,14 +173,17 @@ export function protectionChecks(root, env = process.env) {
   const pins = pinSetting(env, root);
   const activity = read(files.activity);
   const app = read(files.iosApp);
-  const filePaths = children(findTag(parseXml(read(files.filePaths)), 'paths'), 'paths');
+  const filePaths = fs.existsSync(path.join(root, files.filePaths))
+    ? children(findTag(parseXml(read(files.filePaths)), 'paths'), 'paths')
+    : [];
+  const manifest = read(files.manifest);
   const info = plist.parse(read(files.infoPlist));
   const pinnedDomains = info.NSAppTransportSecurity?.NSPinnedDomains;
   const networkPinned = networkPins(read(files.network));
   const nativeHttp = [files.androidConfig, files.iosConfig].map(
     (file) => JSON.parse(read(file)).plugins?.CapacitorHttp?.enabled === true,
   );
-  const origin = backOfficeUrl(root)?.origin;
+  const origin = backOfficeUrl(root, env)?.origin;
   const policies = [files.androidIndex, files.iosIndex].map(
     (file) => /connect-src ([^;"]*)/.exec(read(file))?.[1] ?? '',
   );
@@ -198,8 +204,10 @@ export function protectionChecks(root, env = process.env) {
       app.includes('UIScreen.capturedDidChangeNotification') && app.includes('isCaptured'),
     ],
     [
-      'Android: the file provider shares one narrow cache folder only',
-      filePaths.length > 0 && filePaths.every((node) => 'cache-path' in node && narrowPath(node)),
+      'Android: no file provider, or one that shares one narrow cache folder only',
+      manifest.includes('androidx.core.content.FileProvider')
+        ? filePaths.length > 0 && filePaths.every((node) => 'cache-path' in node && narrowPath(node))
+        : filePaths.length === 0,
     ],
     [
       'both: the page policy lets the app connect only to itself and the back office',

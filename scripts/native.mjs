@@ -1,18 +1,72 @@
 // The committed Android and iOS projects.
-//   node scripts/native.mjs sync [--no-build]   builds the web app and syncs it and the plugins into both projects
-//   node scripts/native.mjs check                syncs, then fails when the projects differ from what is committed
-//                                                or lack the settings the app's safety depends on
+//   node scripts/native.mjs sync [--no-build]   builds the web app, syncs it and the plugins into both projects,
+//                                                sets the versions from package.json and writes the app's config.json
+//   node scripts/native.mjs check [--release]    syncs, then fails when the projects differ from what is committed,
+//                                                a file does not parse, or a setting the app's safety or a store
+//                                                review depends on is missing; --release also needs the address
+// VANTREL_BASE_URL=https://…/intscf-opr-webapp/ names the back office the phone build talks to (sync and check).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClient } from './build.mjs';
+import { legacyIconSizes } from './launcher-icons.mjs';
+import {
+  NativeFileError,
+  attr,
+  kids,
+  readJson,
+  readPlist,
+  readPng,
+  readText,
+  readXml,
+  shareVisibleOnWhite,
+  walk,
+} from './native-files.mjs';
 import { protectionChecks, writeProtections } from './native-protections.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(command, args) {
+/**
+ * Writers and checks kept in modules of their own, each offering sync(context) and checks(context) (a list
+ * of [name, () => holds]); native.mjs runs them after its own, in this order.
+ */
+const extensions = [
+  {
+    // Pins, the page policy's back office, the secure window and the capture cover.
+    sync: ({ root }) => {
+      const { pins, changed } = writeProtections(root);
+      if (pins)
+        console.log(
+          `pins of ${pins.host} (until ${pins.expires}) written into ${changed.join(', ') || 'both projects'}`,
+        );
+    },
+    checks: ({ root }) => protectionChecks(root).checks,
+    // A build given pins changes the two files that carry them, and only those.
+    ownChanges: ({ root }) => protectionChecks(root).pinnedFiles,
+  },
+];
+
+/** What a writer or check of an extension is handed: the project root and the file readers. */
+const contextOf = (root) => ({ root, at: (file) => path.join(root, file), readText, readXml, readPlist, readJson });
+
+export const paths = {
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  res: 'android/app/src/main/res',
+  gradle: 'android/app/build.gradle',
+  googleServices: 'android/app/google-services.json',
+  androidPublic: 'android/app/src/main/assets/public',
+  androidConfig: 'android/app/src/main/assets/capacitor.config.json',
+  infoPlist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
+  infoStrings: 'ios/App/App/zh-Hans.lproj/InfoPlist.strings',
+  pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  iosPublic: 'ios/App/App/public',
+  iosConfig: 'ios/App/App/capacitor.config.json',
+};
+
+function run(command, args, root) {
   const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', shell: process.platform === 'win32' });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -21,104 +75,417 @@ function run(command, args) {
   return result.stdout;
 }
 
-function sync() {
+/** The store versions package.json's "x.y.z" makes: the name as it is, the build number x·1 000 000 + y·1 000 + z. */
+export function releaseVersion(version) {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(String(version));
+  if (!parts) throw new Error(`package.json version "${version}" is not of the form x.y.z`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 999 || patch > 999 || major > 2099) throw new Error(`package.json version "${version}" is out of range`);
+  return { name: `${major}.${minor}.${patch}`, code: major * 1_000_000 + minor * 1_000 + patch };
+}
+
+const packageVersion = (root) => releaseVersion(readJson(path.join(root, 'package.json')).version);
+
+/** A back-office address a phone build may use: absolute https to a host other than loopback, ending in the API path. */
+export function phoneAddressProblem(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (url.protocol !== 'https:') return 'does not use https';
+  if (['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) return 'names this machine, not a back office';
+  if (url.username || url.password || url.search || url.hash) return 'carries an account or parameters';
+  if (!url.pathname.endsWith('/intscf-opr-webapp/')) return 'does not end with intscf-opr-webapp/';
+  return null;
+}
+
+/** Sets versionName/versionCode and MARKETING_VERSION/CURRENT_PROJECT_VERSION from package.json. */
+function writeVersions(root) {
+  const { name, code } = packageVersion(root);
+  const gradleFile = path.join(root, paths.gradle);
+  fs.writeFileSync(
+    gradleFile,
+    readText(gradleFile)
+      .replace(/versionCode \d+/, `versionCode ${code}`)
+      .replace(/versionName "[^"]*"/, `versionName "${name}"`),
+  );
+  const pbxFile = path.join(root, paths.pbxproj);
+  fs.writeFileSync(
+    pbxFile,
+    readText(pbxFile)
+      .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${name};`)
+      .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`),
+  );
+}
+
+/**
+ * The app's config.json in both projects' copied web assets (ignored by git): the back-office address from
+ * VANTREL_BASE_URL, and whether the Android build has the push service's configuration.
+ */
+function writeAppConfig(root, env) {
+  const baseUrl = env.VANTREL_BASE_URL;
+  if (baseUrl !== undefined && baseUrl !== '') {
+    const problem = phoneAddressProblem(baseUrl);
+    if (problem) throw new Error(`VANTREL_BASE_URL ${problem}: a phone build needs https://host/…/intscf-opr-webapp/`);
+  }
+  const config = {
+    ...(baseUrl ? { baseUrl } : {}),
+    androidPush: fs.existsSync(path.join(root, paths.googleServices)),
+  };
+  for (const folder of [paths.androidPublic, paths.iosPublic]) {
+    fs.mkdirSync(path.join(root, folder), { recursive: true });
+    fs.writeFileSync(path.join(root, folder, 'config.json'), JSON.stringify(config, null, 2) + '\n');
+  }
+}
+
+export function sync(root = projectRoot, env = process.env) {
   if (!fs.existsSync(path.join(root, 'www', 'index.html'))) throw new Error('www/ has no built app: run npm run build');
-  process.stdout.write(run('npx', ['cap', 'sync']));
-  const { pins, changed } = writeProtections(root);
-  if (pins)
-    console.log(`pins of ${pins.host} (until ${pins.expires}) written into ${changed.join(', ') || 'both projects'}`);
+  process.stdout.write(run('npx', ['cap', 'sync'], root));
+  writeVersions(root);
+  writeAppConfig(root, env);
+  for (const extension of extensions) extension.sync?.(contextOf(root));
 }
 
 /** The app id and name as capacitor.config.ts gives them (read as text: this script runs without a TypeScript loader). */
-function appIdentity() {
-  const config = read('capacitor.config.ts');
+function appIdentity(root) {
+  const config = readText(path.join(root, 'capacitor.config.ts'));
   const appId = config.match(/appId:\s*'([^']+)'/)?.[1];
   const appName = config.match(/appName:\s*'([^']+)'/)?.[1];
   if (!appId || !appName) throw new Error('capacitor.config.ts names no appId or appName');
   return { appId, appName };
 }
 
-/** Each setting the phone app must keep, as a name and whether it holds. */
-function settingChecks() {
-  const { appId, appName } = appIdentity();
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const network = read('android/app/src/main/res/xml/network_security_config.xml');
-  const backup = read('android/app/src/main/res/xml/data_extraction_rules.xml');
-  const gradle = read('android/app/build.gradle');
-  const strings = read('android/app/src/main/res/values/strings.xml');
-  const androidConfig = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
-  const plist = read('ios/App/App/Info.plist');
-  const entitlements = read('ios/App/App/App.entitlements');
-  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
-  const iosConfig = JSON.parse(read('ios/App/App/capacitor.config.json'));
-  const plistKey = (key) => new RegExp(`<key>${key}</key>\\s*<(true|false)\\s*/>`).exec(plist)?.[1];
+/** Every file below a folder whose name ends so. */
+function filesBelow(folder, ending) {
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/** Required-reason API categories the app's plugins use on iOS, with the reasons declared for them. */
+export const requiredReasonApis = { NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'] };
+/** Data types the app collects, all linked to the user, none for tracking. */
+export const collectedDataTypes = [
+  'NSPrivacyCollectedDataTypeUserID',
+  'NSPrivacyCollectedDataTypeDeviceID',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+];
+
+/** Each setting the phone app must keep, as a name and a test that reads the parsed files. */
+export function settingChecks(root = projectRoot, { release = false } = {}) {
+  const at = (file) => path.join(root, file);
+  const memo = new Map();
+  const once = (key, read) => {
+    if (!memo.has(key)) {
+      try {
+        memo.set(key, { value: read() });
+      } catch (error) {
+        memo.set(key, { error });
+      }
+    }
+    const { value, error } = memo.get(key);
+    if (error) throw error;
+    return value;
+  };
+  const xml = (file) => once(file, () => readXml(at(file)));
+  const plistOf = (file) => once(file, () => readPlist(at(file)));
+  const json = (file) => once(file, () => readJson(at(file)));
+  const text = (file) => once(file, () => readText(at(file)));
+  const identity = () => once('identity', () => appIdentity(root));
+  const version = () => once('version', () => packageVersion(root));
+
+  const application = () => walk(xml(paths.manifest), 'manifest', 'application')[0];
+  const androidAttr = (node, name) => attr(node, `android:${name}`);
+  const permissions = () => walk(xml(paths.manifest), 'manifest', 'uses-permission').map((p) => androidAttr(p, 'name'));
+  const metaData = (name) =>
+    kids(application(), 'meta-data').find((m) => androidAttr(m, 'name') === name)?.['@android:resource'];
+  /** A "@kind/name" reference to a file under res/, by the folders that may hold it. */
+  const resourceFiles = (reference, kind) => {
+    const name = reference?.match(new RegExp(`^@${kind}/([\\w.]+)$`))?.[1];
+    if (!name) return [];
+    return fs
+      .readdirSync(at(paths.res))
+      .filter((folder) => folder === kind || folder.startsWith(`${kind}-`))
+      .flatMap((folder) => ['.xml', '.png'].map((ext) => path.join(paths.res, folder, name + ext)))
+      .filter((file) => fs.existsSync(at(file)));
+  };
+  const colourValue = (reference) => {
+    const name = reference?.match(/^@color\/([\w.]+)$/)?.[1];
+    if (!name) return undefined;
+    for (const file of filesBelow(at(path.join(paths.res, 'values')), '.xml')) {
+      const found = walk(xml(path.relative(root, file)), 'resources', 'color').find((c) => attr(c, 'name') === name);
+      if (found) return String(found['#text'] ?? '').trim();
+    }
+    return undefined;
+  };
+  const monochrome = (file) => {
+    if (file.endsWith('.png')) return false;
+    const doc = xml(file);
+    const drawn = walk(doc, 'vector', 'path');
+    const colours = drawn.flatMap((p) => [androidAttr(p, 'fillColor'), androidAttr(p, 'strokeColor')]).filter(Boolean);
+    return drawn.length > 0 && colours.length > 0 && colours.every((c) => /^#(?:FF)?F{6}$/i.test(c));
+  };
+  const fileProviderPaths = () =>
+    kids(application(), 'provider')
+      .filter((p) => androidAttr(p, 'name') === 'androidx.core.content.FileProvider')
+      .map((p) => kids(p, 'meta-data').find((m) => androidAttr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS'));
+  const appConfig = (folder) => json(path.join(folder, 'config.json'));
+
+  const info = () => plistOf(paths.infoPlist);
+  const privacy = () => plistOf(paths.privacyManifest);
+  const pbxproj = () => text(paths.pbxproj);
+
+  /** Every committed XML resource and manifest, and every property list, parses. */
+  const parses = (files, read) => () => {
+    for (const file of files) read(path.relative(root, file));
+    return true;
+  };
 
   return [
-    ['Android: application id is the app id', gradle.includes(`applicationId "${appId}"`)],
-    ['Android: app name', strings.includes(`<string name="app_name">${appName}</string>`)],
-    ['Android: internet permission', manifest.includes('android.permission.INTERNET')],
-    ['Android: notification permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
-    ['Android: no cleartext traffic', manifest.includes('android:usesCleartextTraffic="false"')],
+    [
+      'Android: the manifest and every resource XML parse',
+      parses([at(paths.manifest), ...filesBelow(at(paths.res), '.xml')], xml),
+    ],
+    ['Android: application id is the app id', () => text(paths.gradle).includes(`applicationId "${identity().appId}"`)],
+    [
+      'Android: app name',
+      () =>
+        walk(xml(path.join(paths.res, 'values/strings.xml')), 'resources', 'string').some(
+          (s) => attr(s, 'name') === 'app_name' && s['#text'] === identity().appName,
+        ),
+    ],
+    ['Android: internet permission', () => permissions().includes('android.permission.INTERNET')],
+    ['Android: notification permission', () => permissions().includes('android.permission.POST_NOTIFICATIONS')],
+    ['Android: fingerprint or face permission', () => permissions().includes('android.permission.USE_BIOMETRIC')],
+    ['Android: no cleartext traffic', () => androidAttr(application(), 'usesCleartextTraffic') === 'false'],
     [
       'Android: network security config forbids cleartext',
-      manifest.includes('android:networkSecurityConfig="@xml/network_security_config"') &&
-        network.includes('cleartextTrafficPermitted="false"') &&
-        !network.includes('cleartextTrafficPermitted="true"'),
+      () => {
+        if (androidAttr(application(), 'networkSecurityConfig') !== '@xml/network_security_config') return false;
+        const config = walk(xml(path.join(paths.res, 'xml/network_security_config.xml')), 'network-security-config')[0];
+        const base = kids(config, 'base-config');
+        const domains = walk(config, 'domain-config');
+        const permitted = (node) => attr(node, 'cleartextTrafficPermitted');
+        return base.length === 1 && permitted(base[0]) === 'false' && domains.every((d) => permitted(d) !== 'true');
+      },
     ],
     [
       'Android: app data kept out of backups',
-      manifest.includes('android:allowBackup="false"') &&
-        manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
-        ['cloud-backup', 'device-transfer'].every((part) =>
-          new RegExp(`<${part}>[\\s\\S]*domain="sharedpref"[\\s\\S]*</${part}>`).test(backup),
+      () => {
+        const app = application();
+        if (androidAttr(app, 'allowBackup') !== 'false') return false;
+        if (androidAttr(app, 'dataExtractionRules') !== '@xml/data_extraction_rules') return false;
+        const rules = walk(xml(path.join(paths.res, 'xml/data_extraction_rules.xml')), 'data-extraction-rules')[0];
+        return ['cloud-backup', 'device-transfer'].every((part) =>
+          kids(rules, part).some((p) => kids(p, 'exclude').some((e) => attr(e, 'domain') === 'sharedpref')),
+        );
+      },
+    ],
+    [
+      'Android: app links of the vantrel scheme',
+      () =>
+        walk(application(), 'activity', 'intent-filter', 'data').some((d) => androidAttr(d, 'scheme') === 'vantrel'),
+    ],
+    [
+      'Android: a one-colour notification icon for the push service',
+      () => {
+        const files = resourceFiles(metaData('com.google.firebase.messaging.default_notification_icon'), 'drawable');
+        return files.length > 0 && files.every(monochrome);
+      },
+    ],
+    [
+      'Android: a notification colour for the push service',
+      () =>
+        /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(
+          colourValue(metaData('com.google.firebase.messaging.default_notification_color')) ?? '',
         ),
     ],
-    ['Android: app links of the vantrel scheme', manifest.includes('<data android:scheme="vantrel" />')],
-    ['Android: no web debugging', androidConfig.android?.webContentsDebuggingEnabled === false],
-    ['iOS: bundle id is the app id', pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${appId};`)],
-    ['iOS: app name', plist.includes(`<string>${appName}</string>`)],
+    [
+      'Android: no file provider shares folders the app does not use',
+      () =>
+        fileProviderPaths().every((meta) => {
+          const files = resourceFiles(meta?.['@android:resource'], 'xml');
+          if (files.length === 0) return false;
+          const entries = files.flatMap((f) => Object.entries(walk(xml(f), 'paths')[0] ?? {}));
+          return entries.every(
+            ([tag, nodes]) =>
+              tag.startsWith('@') ||
+              nodes.every((n) => !['', '.', '/'].includes(attr(n, 'path') ?? '') && tag !== 'root-path'),
+          );
+        }),
+    ],
+    [
+      'Android: legacy launcher icons show on a white launcher',
+      () =>
+        Object.keys(legacyIconSizes).every((density) =>
+          ['ic_launcher.png', 'ic_launcher_round.png'].every(
+            (file) => shareVisibleOnWhite(readPng(at(path.join(paths.res, `mipmap-${density}`, file)))) >= 0.5,
+          ),
+        ),
+    ],
+    [
+      'Android: versionName and versionCode follow package.json',
+      () => {
+        const gradle = text(paths.gradle);
+        return (
+          gradle.match(/versionName "([^"]*)"/)?.[1] === version().name &&
+          Number(gradle.match(/versionCode (\d+)/)?.[1]) === version().code
+        );
+      },
+    ],
+    ['Android: no web debugging', () => json(paths.androidConfig).android?.webContentsDebuggingEnabled === false],
+    [
+      'Android: the push service starts only in a build that has its configuration',
+      () => appConfig(paths.androidPublic).androidPush === fs.existsSync(at(paths.googleServices)),
+    ],
+    [
+      release
+        ? 'phone app: an https back-office address is set'
+        : 'phone app: the back-office address, if set, is https',
+      () =>
+        [paths.androidPublic, paths.iosPublic].every((folder) => {
+          const { baseUrl } = appConfig(folder);
+          if (baseUrl === undefined) return !release;
+          return typeof baseUrl === 'string' && phoneAddressProblem(baseUrl) === null;
+        }),
+    ],
+    [
+      'iOS: the property lists parse',
+      parses([at(paths.infoPlist), at(paths.entitlements), at(paths.privacyManifest)], plistOf),
+    ],
+    ['iOS: bundle id is the app id', () => pbxproj().includes(`PRODUCT_BUNDLE_IDENTIFIER = ${identity().appId};`)],
+    ['iOS: app name', () => info().CFBundleDisplayName === identity().appName],
     [
       'iOS: no arbitrary loads',
-      plistKey('NSAllowsArbitraryLoads') === 'false' &&
-        !['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsLocalNetworking', 'NSExceptionDomains'].some((key) =>
-          plist.includes(`<key>${key}</key>`),
-        ),
+      () => {
+        const ats = info().NSAppTransportSecurity;
+        return (
+          ats?.NSAllowsArbitraryLoads === false &&
+          !['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsLocalNetworking', 'NSExceptionDomains'].some((k) =>
+            Object.hasOwn(ats, k),
+          )
+        );
+      },
     ],
     [
       'iOS: the face check says why it is asked for',
-      /<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist),
+      () => typeof info().NSFaceIDUsageDescription === 'string' && info().NSFaceIDUsageDescription.trim() !== '',
     ],
     [
       'iOS: push capability',
-      entitlements.includes('<key>aps-environment</key>') &&
-        (pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2 &&
-        /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/.test(plist),
+      () =>
+        ['development', 'production'].includes(plistOf(paths.entitlements)['aps-environment']) &&
+        (pbxproj().match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2 &&
+        (info().UIBackgroundModes ?? []).includes('remote-notification'),
     ],
     [
       'iOS: app links of the vantrel scheme',
-      /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>vantrel<\/string>/.test(plist),
+      () => (info().CFBundleURLTypes ?? []).some((t) => (t.CFBundleURLSchemes ?? []).includes('vantrel')),
     ],
-    ['iOS: no web debugging', iosConfig.ios?.webContentsDebuggingEnabled === false],
+    ['iOS: uses no encryption beyond the system HTTPS', () => info().ITSAppUsesNonExemptEncryption === false],
+    [
+      'iOS: Simplified Chinese is the development region, with a zh-Hans localization',
+      () =>
+        info().CFBundleDevelopmentRegion === 'zh-Hans' &&
+        /developmentRegion = "zh-Hans";/.test(pbxproj()) &&
+        /knownRegions = \([^)]*"zh-Hans"/.test(pbxproj()) &&
+        /path = "zh-Hans\.lproj\/InfoPlist\.strings"/.test(pbxproj()) &&
+        /^"NSFaceIDUsageDescription" = "[^"]+";$/m.test(text(paths.infoStrings)),
+    ],
+    [
+      'iOS: the privacy manifest is in the app target',
+      () =>
+        /\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/.test(pbxproj()) &&
+        /files = \([^)]*PrivacyInfo\.xcprivacy in Resources/.test(pbxproj()),
+    ],
+    [
+      'iOS: the privacy manifest declares no tracking',
+      () =>
+        privacy().NSPrivacyTracking === false &&
+        Array.isArray(privacy().NSPrivacyTrackingDomains) &&
+        privacy().NSPrivacyTrackingDomains.length === 0,
+    ],
+    [
+      'iOS: the privacy manifest declares the required-reason APIs the plugins use',
+      () => {
+        const declared = privacy().NSPrivacyAccessedAPITypes ?? [];
+        return Object.entries(requiredReasonApis).every(([type, reasons]) =>
+          declared.some(
+            (d) =>
+              d.NSPrivacyAccessedAPIType === type &&
+              reasons.every((r) => (d.NSPrivacyAccessedAPITypeReasons ?? []).includes(r)),
+          ),
+        );
+      },
+    ],
+    [
+      'iOS: the privacy manifest declares the data collected, none for tracking',
+      () => {
+        const declared = privacy().NSPrivacyCollectedDataTypes ?? [];
+        return (
+          collectedDataTypes.every((type) => declared.some((d) => d.NSPrivacyCollectedDataType === type)) &&
+          declared.every(
+            (d) =>
+              d.NSPrivacyCollectedDataTypeTracking === false && (d.NSPrivacyCollectedDataTypePurposes ?? []).length > 0,
+          )
+        );
+      },
+    ],
+    [
+      'iOS: MARKETING_VERSION and CURRENT_PROJECT_VERSION follow package.json',
+      () => {
+        const marketing = [...pbxproj().matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+        const build = [...pbxproj().matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]);
+        return (
+          marketing.length === 2 &&
+          build.length === 2 &&
+          marketing.every((v) => v === version().name) &&
+          build.every((v) => v === String(version().code)) &&
+          info().CFBundleShortVersionString === '$(MARKETING_VERSION)' &&
+          info().CFBundleVersion === '$(CURRENT_PROJECT_VERSION)'
+        );
+      },
+    ],
+    ['iOS: no web debugging', () => json(paths.iosConfig).ios?.webContentsDebuggingEnabled === false],
+    ...extensions.flatMap((extension) => extension.checks?.(contextOf(root)) ?? []),
   ];
 }
 
-function check() {
-  sync();
-  const protections = protectionChecks(root);
-  // A build given pins changes the two files that carry them, and only those.
-  const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'])
+/** Runs the checks: each answers holds, fails, or names the file that kept it from being read. */
+export function evaluate(checks) {
+  return checks.map(([name, test]) => {
+    try {
+      return { name, holds: test() === true };
+    } catch (error) {
+      if (error instanceof NativeFileError) return { name, holds: false, why: error.message };
+      throw error;
+    }
+  });
+}
+
+function check(root, release) {
+  sync(root);
+  const expected = extensions.flatMap((extension) => extension.ownChanges?.(contextOf(root)) ?? []);
+  const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], root)
     .split('\n')
-    .filter((line) => line.trim() !== '' && !protections.pinnedFiles.some((file) => line.endsWith(file)))
+    .filter((line) => line.trim() !== '' && !expected.some((file) => line.endsWith(file)))
     .join('\n');
-  const checks = [...settingChecks(), ...protections.checks];
-  const failures = checks.filter(([, holds]) => !holds).map(([name]) => name);
+  const results = evaluate(settingChecks(root, { release }));
+  const failures = results.filter((r) => !r.holds).map((r) => (r.why ? `${r.name}: ${r.why}` : r.name));
   if (changed) {
     failures.unshift(
       'the native projects differ from package.json and capacitor.config.ts once synced: run npm run native:sync and commit android/ and ios/\n' +
         changed,
     );
   }
-  for (const [name, holds] of checks) console.log(`${holds ? 'ok  ' : 'FAIL'} ${name}`);
+  for (const r of results) console.log(`${r.holds ? 'ok  ' : 'FAIL'} ${r.name}${r.why ? ` (${r.why})` : ''}`);
   if (failures.length > 0) {
     console.error(`\nnative projects: ${failures.length} problem(s)\n- ${failures.join('\n- ')}`);
     process.exit(1);
@@ -126,13 +493,20 @@ function check() {
   console.log('\nnative projects: in sync with package.json and capacitor.config.ts, settings in place');
 }
 
-const [command, ...rest] = process.argv.slice(2);
-if (command === 'sync') {
-  if (!rest.includes('--no-build') && buildClient() !== 0) process.exit(1);
-  sync();
-} else if (command === 'check') {
-  check();
-} else {
-  console.error('usage: node scripts/native.mjs sync [--no-build] | check');
-  process.exit(2);
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [command, ...rest] = process.argv.slice(2);
+  try {
+    if (command === 'sync') {
+      if (!rest.includes('--no-build') && buildClient() !== 0) process.exit(1);
+      sync();
+    } else if (command === 'check') {
+      check(projectRoot, rest.includes('--release'));
+    } else {
+      console.error('usage: node scripts/native.mjs sync [--no-build] | check [--release]');
+      process.exit(2);
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

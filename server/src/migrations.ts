@@ -137,4 +137,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX device_tokens_by_user ON device_tokens(tlrno, created_at);
   `,
+  // Closed accounts: the row stays so the approval records it made keep their author, under an anonymous label.
+  `
+  ALTER TABLE users ADD COLUMN closed_at INTEGER;
+  `,
 ];

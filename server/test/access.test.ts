@@ -18,6 +18,7 @@ import { DEMO_PASSWORD, login, makeApp, post, postRaw, protectedRoutes } from '.
 const groupOf: Record<string, EndpointGroup> = {
   'personal/userinfo': 'own',
   'custlogin/logOut': 'own',
+  'personal/closeaccount': 'own',
   'qryUserInfo/updateStaffEmail': 'own',
   'personal/msglist': 'own',
   'personal/msgread': 'own',

@@ -77,6 +77,7 @@ export type Sample = { [P in ApiPath]: [P, Sent<P>] }[ApiPath];
 export const protectedRoutes: Sample[] = [
   ['personal/userinfo', { tlrno: '13816880001' }],
   ['custlogin/logOut', { userid: '13816880001' }],
+  ['personal/closeaccount', { userid: '13816880001', password: 'not-the-password' }],
   ['qryUserInfo/updateStaffEmail', { value: 'a@b.cn' }],
   ['personal/msglist', { pagenum: 1, pagesize: 10, pagecnt: '', userid: '13816880001' }],
   ['personal/msgread', { imid: 'IM000001', userid: '13816880001' }],

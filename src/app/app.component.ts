@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -11,6 +19,7 @@ import { NavStacks } from '../providers/nav-stacks';
 import { PAGE_LOADERS } from '../providers/page-names';
 import { UtilService, networkNotice } from '../providers/util.service';
 import { codeReplaced } from './code-loading';
+import { PrivacyConsent } from '../providers/privacy-consent';
 import { ExitGuard, exitWindowMs } from './exit-guard';
 import { LockScreenComponent } from './lock-screen.component';
 import { pollRegistrationId } from './registration';
@@ -34,6 +43,8 @@ export class AppComponent implements AfterViewInit {
   private readonly launch = inject(LaunchOpener);
   private readonly pages = inject(PAGE_LOADERS);
   private readonly lock = inject(AppLock);
+  private readonly consent = inject(PrivacyConsent);
+  private readonly injector = inject(Injector);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly rootPage = LoginPage;
@@ -80,9 +91,21 @@ export class AppComponent implements AfterViewInit {
     });
     this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
     this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
+    void this.askConsentFirst().then(() => this.startPush());
+  }
+
+  /** Nothing that collects personal information starts before the user agreed to the privacy policy. */
+  private async askConsentFirst(): Promise<void> {
+    if (!(await this.consent.mustAsk())) return;
+    const { askConsent } = await import('../pages/policy/consent-dialog.component');
+    await askConsent(this.injector);
+  }
+
+  private startPush(): void {
     if (!this.device.isNative()) return;
     void (async () => {
       try {
+        // The push client never touches the push service where it cannot start, and waits for consent.
         await this.device.push.init();
         await this.device.push.setDebugMode(true);
         await this.device.push.setBadge(0);

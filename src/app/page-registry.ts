@@ -11,6 +11,7 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
   MessagePage: () => import('../pages/message/message.page').then((m) => m.MessagePage),
   MyPage: () => import('../pages/my/my.page').then((m) => m.MyPage),
   MyinfoPage: () => import('../pages/myinfo/myinfo.page').then((m) => m.MyinfoPage),
+  PolicyPage: () => import('../pages/policy/policy.page').then((m) => m.PolicyPage),
   ReceivabledetailPage: () =>
     import('../pages/receivabledetail/receivabledetail.page').then((m) => m.ReceivabledetailPage),
   RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),

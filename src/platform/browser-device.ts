@@ -1,3 +1,4 @@
+import { ConsentGate } from './consent-gate';
 import {
   Biometrics,
   BoundSecrets,
@@ -41,6 +42,13 @@ export class BrowserDevice extends Device {
   readonly push = idlePush;
   readonly biometrics = noBiometrics;
   readonly boundSecrets = noBoundSecrets;
+
+  readonly consent = new ConsentGate();
+
+  /** A browser shows the privacy consent only under the test switch, to look at the phone app's first start. */
+  asksConsent(): boolean {
+    return new URLSearchParams(window.location.search).get(consentSwitch) === 'ask';
+  }
 
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
@@ -123,6 +131,9 @@ export class BrowserDevice extends Device {
     return false;
   }
 }
+
+/** The test switch: "?consent=ask" in the address shows the phone app's privacy consent in a browser. */
+export const consentSwitch = 'consent';
 
 /** Window events standing in for a tapped notification (detail: its data) and an opened app link (detail: the address). */
 export const notificationTapEvent = 'vantrel:notification-tap';

@@ -1,5 +1,13 @@
-/** Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text. */
-export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin';
+import type { ConsentGate } from './consent-gate';
+
+/**
+ * Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text;
+ * "consent" the version of the privacy policy the user agreed to, which belongs to the device, not to a user.
+ */
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'consent';
+
+/** The keys that belong to the signed-in user: closing the account empties them all. */
+export const userStoreKeys: readonly StoreKey[] = ['userid', 'username', 'tag', 'drafts', 'biometricLogin'];
 
 /** Names the app keeps in the protected credential store: the password, and each back office's device token. */
 export type CredentialName = 'password' | `deviceToken.${string}`;
@@ -79,6 +87,10 @@ export abstract class Device {
   abstract readonly push: PushClient;
   abstract readonly biometrics: Biometrics;
   abstract readonly boundSecrets: BoundSecrets;
+  /** Push, badge and the fingerprint or face check wait behind it until the user agreed to the privacy policy. */
+  abstract readonly consent: ConsentGate;
+  /** Whether the privacy policy must be agreed to before use: in the phone app, or in a browser under the test switch. */
+  abstract asksConsent(): boolean;
   abstract ready(): Promise<void>;
   /** True inside the phone app container, false in a plain browser. */
   abstract isNative(): boolean;

@@ -1,5 +1,12 @@
 import { BiometricAuthError } from '@capgo/capacitor-native-biometric';
+import { ConsentGate } from './consent-gate';
 import { CapacitorBiometrics } from './native-biometrics';
+
+function agreed(): ConsentGate {
+  const gate = new ConsentGate();
+  gate.give();
+  return gate;
+}
 
 /** The plugin as the device answers: availability, and a check that passes or rejects with the plugin's code. */
 function fakePlugin(available: boolean | 'throws', check: 'pass' | BiometricAuthError) {
@@ -21,7 +28,7 @@ describe('CapacitorBiometrics', () => {
     ['throws', false],
   ] as const)('a device answering available=%s is offered: %s', async (answer, offered) => {
     const plugin = fakePlugin(answer, 'pass');
-    expect(await new CapacitorBiometrics(plugin as never).available()).toBe(offered);
+    expect(await new CapacitorBiometrics(agreed(), plugin as never).available()).toBe(offered);
     expect(plugin.isAvailable).toHaveBeenCalledWith({ useFallback: false });
   });
 
@@ -32,7 +39,7 @@ describe('CapacitorBiometrics', () => {
     ['a locked-out sensor', BiometricAuthError.USER_LOCKOUT, false],
   ] as const)('%s verifies as %s', async (_title, check, passed) => {
     const plugin = fakePlugin(true, check);
-    expect(await new CapacitorBiometrics(plugin as never).verify()).toBe(passed);
+    expect(await new CapacitorBiometrics(agreed(), plugin as never).verify()).toBe(passed);
     expect(plugin.verifyIdentity).toHaveBeenCalledOnce();
   });
 });

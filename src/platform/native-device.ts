@@ -5,6 +5,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { ConsentGate } from './consent-gate';
 import {
   CredentialStore,
   Device,
@@ -18,6 +19,7 @@ import {
 import { CapacitorBiometrics } from './native-biometrics';
 import { KeyStoreBoundSecrets, isCompromised, protectScreen, routedStore } from './native-protections';
 import { rawPreferences } from './preferences-store';
+import { type PushBuildSetting, pushBuildSetting } from './push-setting';
 
 /** Keychain on iOS, Keystore-backed storage on Android; the plugin rejects a key that was never written. */
 const rawKeystore: RawStore<string> = {
@@ -30,9 +32,25 @@ const rawKeystore: RawStore<string> = {
 };
 const keystore: CredentialStore = safeStore(rawKeystore);
 
-/** The icon badge; a failure (no permission, a launcher without badges) leaves the icon as it is. */
-function setIconBadge(count: number): Promise<void> {
-  return (count > 0 ? Badge.set({ count }) : Badge.clear()).catch(() => undefined);
+type BadgePlugin = Pick<typeof Badge, 'set' | 'clear'>;
+
+/** The icon badge, touched only after consent; a failure (no permission, a launcher without badges) leaves the icon as it is. */
+export async function setIconBadge(gate: ConsentGate, count: number, plugin: BadgePlugin = Badge): Promise<void> {
+  await gate.opened;
+  await (count > 0 ? plugin.set({ count }) : plugin.clear()).catch(() => undefined);
+}
+
+/**
+ * Whether this build and phone can register with the push service: Android's plugin calls the push
+ * service unguarded and crashes the app without its configuration, so Android registers only in a
+ * build that carries it; a container without the plugin never registers.
+ */
+export async function pushCanStart(
+  container: Pick<typeof Capacitor, 'isPluginAvailable' | 'getPlatform'> = Capacitor,
+  setting: () => Promise<PushBuildSetting> = pushBuildSetting,
+): Promise<boolean> {
+  if (!container.isPluginAvailable('PushNotifications')) return false;
+  return container.getPlatform() !== 'android' || (await setting()).androidPush;
 }
 
 type PushPlugin = Pick<
@@ -40,9 +58,16 @@ type PushPlugin = Pick<
   'addListener' | 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'
 >;
 
-/** Takes the identifier from the push service's own registration event. */
+/**
+ * Takes the identifier from the push service's own registration event. Nothing reaches the push service
+ * before consent, or where it cannot start; then the app runs without push and tries again at the next start.
+ */
 export class CapacitorPush implements PushClient {
-  constructor(private readonly plugin: PushPlugin = PushNotifications) {}
+  constructor(
+    private readonly gate: ConsentGate,
+    private readonly canStart: () => Promise<boolean> = () => pushCanStart(),
+    private readonly plugin: PushPlugin = PushNotifications,
+  ) {}
 
   private registrationId = '';
   /** Set once the push service has said no: the identifier will never come. */
@@ -50,7 +75,12 @@ export class CapacitorPush implements PushClient {
   private debug = false;
 
   async init(): Promise<void> {
+    await this.gate.opened;
     try {
+      if (!(await this.canStart())) {
+        this.failure = new Error('push service unavailable');
+        return;
+      }
       await this.plugin.addListener('registration', (token) => {
         this.registrationId = token.value;
       });
@@ -67,8 +97,8 @@ export class CapacitorPush implements PushClient {
       }
       await this.plugin.register();
     } catch (error) {
+      // Push is a convenience: without it the app goes on, and says nothing.
       this.failure = error instanceof Error ? error : new Error(String(error));
-      throw error;
     }
   }
 
@@ -77,11 +107,12 @@ export class CapacitorPush implements PushClient {
   }
 
   async setBadge(count: number): Promise<void> {
-    if (count === 0) await this.plugin.removeAllDeliveredNotifications();
+    await this.gate.opened;
+    if (count === 0 && !this.failure) await this.plugin.removeAllDeliveredNotifications().catch(() => undefined);
   }
 
   async setAppIconBadge(count: number): Promise<void> {
-    await setIconBadge(count);
+    await setIconBadge(this.gate, count);
   }
 
   async getRegistrationId(): Promise<string> {
@@ -93,9 +124,14 @@ export class CapacitorPush implements PushClient {
 export class NativeDevice extends Device {
   readonly kv = routedStore(rawPreferences, rawKeystore);
   readonly credentials = keystore;
-  readonly push = new CapacitorPush();
-  readonly biometrics = new CapacitorBiometrics();
+  readonly consent = new ConsentGate();
+  readonly push = new CapacitorPush(this.consent);
+  readonly biometrics = new CapacitorBiometrics(this.consent);
   readonly boundSecrets = new KeyStoreBoundSecrets();
+
+  asksConsent(): boolean {
+    return true;
+  }
 
   async ready(): Promise<void> {
     // Capacitor runs the web layer only once the native bridge is up.
@@ -123,7 +159,8 @@ export class NativeDevice extends Device {
   }
 
   exitApp(): void {
-    void App.exitApp();
+    // iOS lets no app close itself: there the call is refused and the app stays where it is.
+    void App.exitApp().catch(() => undefined);
   }
 
   async hasPermission(name: string): Promise<boolean> {
@@ -133,6 +170,7 @@ export class NativeDevice extends Device {
 
   async requestPermission(name: string): Promise<boolean> {
     if (name !== 'notifications') throw new Error('unsupported permission');
+    await this.consent.opened;
     return (await PushNotifications.requestPermissions()).receive === 'granted';
   }
 
@@ -153,7 +191,7 @@ export class NativeDevice extends Device {
   }
 
   setAppBadge(count: number): void {
-    void setIconBadge(count);
+    void setIconBadge(this.consent, count);
   }
 
   onForeground(listener: (awayMs: number) => void): () => void {

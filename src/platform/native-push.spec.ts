@@ -1,4 +1,7 @@
-import { CapacitorPush } from './native-device';
+import { ConsentGate } from './consent-gate';
+import { CapacitorBiometrics } from './native-biometrics';
+import { CapacitorPush, pushCanStart, setIconBadge } from './native-device';
+import { pushBuildSetting } from './push-setting';
 import { pollRegistrationId } from '../app/registration';
 import { appUrlEvent, BrowserDevice, notificationTapEvent } from './browser-device';
 
@@ -21,10 +24,20 @@ function fakePlugin(receive: 'granted' | 'denied' | 'prompt', afterPrompt: 'gran
   return { plugin, fire };
 }
 
+function agreed(): ConsentGate {
+  const gate = new ConsentGate();
+  gate.give();
+  return gate;
+}
+
+/** A push client that may start, past consent, over a fake plugin. */
+const startable = (plugin: ReturnType<typeof fakePlugin>['plugin']) =>
+  new CapacitorPush(agreed(), async () => true, plugin as never);
+
 describe('CapacitorPush', () => {
   it('has no identifier until the registration event brings one', async () => {
     const { plugin, fire } = fakePlugin('granted');
-    const push = new CapacitorPush(plugin as never);
+    const push = startable(plugin);
     await push.init();
     expect(plugin.register).toHaveBeenCalledOnce();
     expect(await push.getRegistrationId()).toBe('');
@@ -37,24 +50,96 @@ describe('CapacitorPush', () => {
     ['refused before', 'denied' as const],
   ])('says once and for all that no identifier will come when %s', async (_name, receive) => {
     const { plugin } = fakePlugin(receive);
-    const push = new CapacitorPush(plugin as never);
+    const push = startable(plugin);
     await push.init();
     expect(plugin.register).not.toHaveBeenCalled();
     await expect(push.getRegistrationId()).rejects.toThrow();
   });
 
-  it('says so after a registration error, and after a failing start', async () => {
+  it('says so after a registration error, and after a start the plugin refused, and the app goes on', async () => {
     const { plugin, fire } = fakePlugin('granted');
-    const push = new CapacitorPush(plugin as never);
+    const push = startable(plugin);
     await push.init();
     fire('registrationError', { error: 'no service' });
     await expect(push.getRegistrationId()).rejects.toThrow('no service');
 
     const broken = fakePlugin('granted').plugin;
     broken.register.mockRejectedValueOnce(new Error('no config'));
-    const failing = new CapacitorPush(broken as never);
-    await expect(failing.init()).rejects.toThrow('no config');
+    const failing = startable(broken);
+    await expect(failing.init()).resolves.toBeUndefined();
     await expect(failing.getRegistrationId()).rejects.toThrow('no config');
+    await expect(failing.setBadge(0)).resolves.toBeUndefined();
+  });
+
+  it('touches nothing of the push service where it cannot start: the app runs without push', async () => {
+    const { plugin } = fakePlugin('granted');
+    const push = new CapacitorPush(agreed(), async () => false, plugin as never);
+    await expect(push.init()).resolves.toBeUndefined();
+    expect(plugin.addListener).not.toHaveBeenCalled();
+    expect(plugin.checkPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
+    await expect(push.getRegistrationId()).rejects.toThrow();
+    await push.setBadge(0);
+    expect(plugin.removeAllDeliveredNotifications).not.toHaveBeenCalled();
+  });
+});
+
+describe('whether push can start', () => {
+  const container = (platform: string, plugin = true) => ({
+    isPluginAvailable: vi.fn(() => plugin),
+    getPlatform: vi.fn(() => platform),
+  });
+  it.each([
+    ['Android with the push configuration', container('android'), true, true],
+    ['Android without it', container('android'), false, false],
+    ['iOS, which needs no such file', container('ios'), false, true],
+    ['a container without the plugin', container('android', false), true, false],
+  ])('%s: %s', async (_name, capacitor, androidPush, starts) => {
+    expect(await pushCanStart(capacitor, async () => ({ androidPush }))).toBe(starts);
+  });
+
+  const answer =
+    (body: string, status = 200) =>
+    async () =>
+      new Response(body, { status, headers: { 'content-type': 'application/json' } });
+  it.each([
+    ['says so', answer('{"baseUrl":"https://a.cn/intscf-opr-webapp/","androidPush":true}'), true],
+    ['says no', answer('{"androidPush":false}'), false],
+    ['names it as text', answer('{"androidPush":"true"}'), false],
+    ['is missing', answer('', 404), false],
+    ['is not JSON', answer('{'), false],
+    ['cannot be read', async () => Promise.reject(new Error('offline')), false],
+  ])('the sync setting in config.json that %s reads as push %s', async (_name, fetcher, androidPush) => {
+    expect(await pushBuildSetting(fetcher)).toEqual({ androidPush });
+  });
+});
+
+describe('consent comes first', () => {
+  it('holds back push, badge and the fingerprint or face probe until the user agreed', async () => {
+    const gate = new ConsentGate();
+    const { plugin } = fakePlugin('granted');
+    const canStart = vi.fn(async () => true);
+    const push = new CapacitorPush(gate, canStart, plugin as never);
+    const badge = { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) };
+    const biometric = { isAvailable: vi.fn(async () => ({ isAvailable: true })), verifyIdentity: vi.fn() };
+    const biometrics = new CapacitorBiometrics(gate, biometric as never);
+
+    const started = push.init();
+    const badged = setIconBadge(gate, 3, badge);
+    const probed = biometrics.available();
+    const cleared = push.setBadge(0);
+    // Every step a client takes before the gate is a resolved promise: ten turns run them all.
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    for (const call of [canStart, plugin.addListener, plugin.register, badge.set, biometric.isAvailable])
+      expect(call).not.toHaveBeenCalled();
+    expect(plugin.removeAllDeliveredNotifications).not.toHaveBeenCalled();
+
+    gate.give();
+    await Promise.all([started, badged, cleared]);
+    expect(await probed).toBe(true);
+    expect(plugin.register).toHaveBeenCalledOnce();
+    expect(badge.set).toHaveBeenCalledWith({ count: 3 });
+    expect(biometric.isAvailable).toHaveBeenCalledOnce();
   });
 });
 
@@ -64,7 +149,7 @@ describe('registration retry with the push service', () => {
 
   it('asks once and stops when notifications were refused', async () => {
     const { plugin } = fakePlugin('denied');
-    const push = new CapacitorPush(plugin as never);
+    const push = startable(plugin);
     await push.init();
     const ask = vi.spyOn(push, 'getRegistrationId');
     const stored: string[] = [];
@@ -76,7 +161,7 @@ describe('registration retry with the push service', () => {
 
   it('stores the identifier the event brings, on the next one-second ask', async () => {
     const { plugin, fire } = fakePlugin('granted');
-    const push = new CapacitorPush(plugin as never);
+    const push = startable(plugin);
     await push.init();
     const stored: string[] = [];
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

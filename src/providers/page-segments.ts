@@ -8,6 +8,7 @@ export const pageSegments = {
   MessagePage: 'message',
   MyPage: 'my',
   MyinfoPage: 'myinfo',
+  PolicyPage: 'policy',
   ReceivabledetailPage: 'receivabledetail',
   RegisterPage: 'register',
   TodoPage: 'todo',

@@ -125,6 +125,46 @@ export class UtilService {
     });
   }
 
+  /**
+   * A dialog asking for the login password: "取消" closes it; the confirming button hands the typed
+   * password to onConfirm, and the dialog stays with its text until onConfirm answers true.
+   */
+  passwordConfirm(
+    header: string,
+    message: string,
+    confirmText: string,
+    onConfirm: (password: string) => Promise<boolean>,
+  ): void {
+    void this.alert({
+      header,
+      message,
+      cssClass: 'password-dialog',
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: '请输入登录密码',
+          attributes: { autocomplete: 'current-password', maxlength: 1024 },
+        },
+      ],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: confirmText,
+          cssClass: 'alert-button-warning',
+          handler: async (values: Record<string, unknown> | undefined) => {
+            const password = typeof values?.['password'] === 'string' ? values['password'] : '';
+            try {
+              return await onConfirm(password);
+            } catch {
+              return false;
+            }
+          },
+        },
+      ],
+    });
+  }
+
   loading(text: string, duration = 2000): void {
     void (async () => {
       const overlay = await (

@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+
+/** The name a closed account's approval records show. */
+export const closedAccountName = '已注销用户';
 
 export interface UserRow {
   tlrno: string;
@@ -25,7 +29,8 @@ export type UserRepository = ReturnType<typeof createUserRepository>;
 
 export function createUserRepository(db: Db) {
   const byLogin = db.prepare<[string, string, string], UserRow>(
-    'SELECT * FROM users WHERE loginname = ? OR tlrno = ? ORDER BY loginname = ? DESC LIMIT 1',
+    `SELECT * FROM users WHERE closed_at IS NULL AND (loginname = ? OR tlrno = ?)
+      ORDER BY loginname = ? DESC LIMIT 1`,
   );
   const byTlrno = db.prepare<[string], UserRow>('SELECT * FROM users WHERE tlrno = ?');
   const taken = db.prepare<[string, string]>('SELECT 1 FROM users WHERE loginname = ? OR tlrno = ?');
@@ -35,6 +40,19 @@ export function createUserRepository(db: Db) {
   );
   const setEmail = db.prepare<[string, string]>('UPDATE users SET email = ? WHERE tlrno = ?');
   const setRole = db.prepare<[string, string]>('UPDATE users SET access_role = ? WHERE tlrno = ?');
+  const closing = {
+    // The anonymous row takes over the account's place in the workflow; nothing of the person stays in it.
+    anonymous: db.prepare<{ old: string; anon: string; now: number }>(
+      `INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, created_at, access_role, closed_at)
+       SELECT @anon, @anon, '', '${closedAccountName}', '', '', '', created_at, 'none', @now FROM users WHERE tlrno = @old`,
+    ),
+    sessions: db.prepare<[string]>('DELETE FROM sessions WHERE tlrno = ?'),
+    messages: db.prepare<[string]>('DELETE FROM messages WHERE tlrno = ?'),
+    steps: db.prepare<[string, string]>('UPDATE matter_steps SET tlrno = ? WHERE tlrno = ?'),
+    tasks: db.prepare<[string, string]>('UPDATE tasks SET tlrno = ? WHERE tlrno = ?'),
+    opinions: db.prepare<[string, string]>('UPDATE opinions SET operator = ? WHERE operator = ?'),
+    account: db.prepare<[string]>('DELETE FROM users WHERE tlrno = ?'),
+  };
 
   /** The account a sign-in names, by login name or by number; a login name wins over another account's number. */
   const findByLogin = (loginname: string): UserRow | undefined => byLogin.get(loginname, loginname, loginname);
@@ -46,6 +64,21 @@ export function createUserRepository(db: Db) {
     insert: (u: NewUser, now: number): void =>
       void insert.run(u.tlrno, u.loginname, u.passwordHash, u.username, u.role, u.tel, u.email, now),
     updateEmail: (tlrno: string, email: string): void => void setEmail.run(email, tlrno),
+    /**
+     * Closes an account as a whole: its sessions end, its messages and personal data (name, mobile number,
+     * e-mail, login name) go, and the approval records it made stay under an anonymous label that cannot sign in.
+     */
+    close: db.transaction((tlrno: string, now: number, revokeDevices: (tlrno: string) => void): void => {
+      const anon = `closed-${randomBytes(8).toString('hex')}`;
+      if (closing.anonymous.run({ old: tlrno, anon, now }).changes !== 1) return;
+      closing.sessions.run(tlrno);
+      revokeDevices(tlrno);
+      closing.messages.run(tlrno);
+      closing.steps.run(anon, tlrno);
+      closing.tasks.run(anon, tlrno);
+      closing.opinions.run(anon, tlrno);
+      closing.account.run(tlrno);
+    }),
     /** Sets the access role of the account with this login name or number; false when there is none. */
     setAccessRole(name: string, role: string): boolean {
       const user = findByLogin(name);

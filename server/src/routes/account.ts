@@ -5,6 +5,7 @@ import { actingUser, type AppContext } from '../context.ts';
 import { httpApi } from '../../../contract/paths.ts';
 import { BusinessError, Codes, Messages } from '../envelope.ts';
 import { sourceOf } from '../http/client-address.ts';
+import type { UserRow } from '../repositories/users.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
 import { endpoint } from './endpoint.ts';
 
@@ -52,35 +53,43 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  endpoint(app, httpApi.login, { public: true, rateLimit: perClient(loginDevice) }, async (req) => {
+  /**
+   * Checks a password under the sign-in limits: the known device's allowance or else the account's, the
+   * hash queue in the address's turn, and one quick answer to guesses once the allowance is used up.
+   */
+  const passwordHolds = async (req: FastifyRequest, user: UserRow, password: string, device?: string) => {
     const address = sourceOf(req.ip);
-    const user = users.findByLogin(req.body.loginname);
-    if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
-    const device = knownDevice(req.body.devicetoken, user.tlrno);
-    // A known device counts its own wrong passwords; once it has used them up it signs in as an unknown one.
+    // A known device counts its own wrong passwords; once it has used them up it counts as an unknown one.
     const onDevice = device !== undefined && deviceFailures.waitMinutes(device) === 0;
     const failures = onDevice ? deviceFailures : failedSignIns;
     const key = onDevice ? device : user.tlrno;
-    const locked = () => {
+    // A used-up allowance is refused before any hash is spent on it.
+    if (!failures.reserve(key)) {
       refusals.refused(req.log, onDevice ? 'device' : 'account', { account: user.tlrno, address });
       const minutes = failures.waitMinutes(key);
       // No minutes yet while the last allowed guesses are still being checked.
-      return new BusinessError(
+      throw new BusinessError(
         Codes.tooManyRequests,
         minutes > 0 ? `该账号密码错误次数过多，请${minutes}分钟后再试` : Messages.tooManyRequests,
       );
-    };
-    // A used-up allowance is refused before any hash is spent on it.
-    if (!failures.reserve(key)) throw locked();
+    }
     let right: boolean;
     try {
-      right = await gated(address, req.log, () => hasher.verify(req.body.password, user.password_hash));
+      right = await gated(address, req.log, () => hasher.verify(password, user.password_hash));
     } catch (err) {
       failures.release(key);
       throw err;
     }
     failures.settle(key, right);
-    if (!right) throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
+    return right;
+  };
+
+  endpoint(app, httpApi.login, { public: true, rateLimit: perClient(loginDevice) }, async (req) => {
+    const user = users.findByLogin(req.body.loginname);
+    if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
+    const device = knownDevice(req.body.devicetoken, user.tlrno);
+    if (!(await passwordHolds(req, user, req.body.password, device)))
+      throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
     const token = newToken();
     const now = clock().getTime();
     sessions.purge(now - settings.tokenAbsoluteHours * 3_600_000);
@@ -127,6 +136,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     actingUser(req, req.body.userid);
     // The device token stays: signing out does not make the phone a stranger.
     sessions.end(tokenDigest(String(req.headers['x-auth-token'])), clock().getTime());
+    return {};
+  });
+
+  // Every role may close its own account; the password is checked as at sign-in, with a counter of its own per address.
+  endpoint(app, httpApi.closeAccount, { group: 'own', rateLimit: perClient() }, async (req) => {
+    const user = users.find(actingUser(req, req.body.userid));
+    if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
+    if (!(await passwordHolds(req, user, req.body.password)))
+      throw new BusinessError(Codes.wrongPassword, '登录密码错误');
+    // The account's devices are strangers from now on, in the same transaction as the rest.
+    users.close(user.tlrno, clock().getTime(), deviceTokens.revokeAccount);
     return {};
   });
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BiometricAuthError } from '@capgo/capacitor-native-biometric';
 import { Device } from '../../platform/device';
+import { ConsentGate } from '../../platform/consent-gate';
 import { CapacitorBiometrics } from '../../platform/native-biometrics';
 import { KeyStoreBoundSecrets } from '../../platform/native-protections';
 import { BiometricLogin } from '../../providers/biometric-login';
@@ -11,8 +12,14 @@ import { LoginPage } from './login.page';
 
 type Check = 'pass' | BiometricAuthError;
 
+function agreed(): ConsentGate {
+  const gate = new ConsentGate();
+  gate.give();
+  return gate;
+}
+
 /** A phone that remembers "zhangwei" and a password, with a biometric plugin whose checks answer in turn. */
-function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
+function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed()) {
   const kept = new Map<string, string>([
     ['username', 'zhangwei'],
     ['biometricLogin', biometricLogin === 'on' ? 'on' : ''],
@@ -52,7 +59,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[]) {
   const device = {
     kv: store(kept),
     credentials: store(secrets),
-    biometrics: new CapacitorBiometrics(plugin as never),
+    biometrics: new CapacitorBiometrics(consent, plugin as never),
     boundSecrets: new KeyStoreBoundSecrets(keyStore),
     isNative: () => true,
     isCompromised: async () => false,
@@ -100,6 +107,19 @@ describe('fingerprint or face sign-in on the login screen', () => {
     expect(page.user.password()).toBe('');
     pass();
     await vi.waitFor(() => expect(page.user.password()).toBe('Demo@2026'));
+  });
+
+  it('on, the check is not even probed before the user agreed to the privacy policy', async () => {
+    const consent = new ConsentGate();
+    const { page, plugin } = setUp('on', ['pass'], consent);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.user.username()).toBe('zhangwei'));
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(plugin.verifyIdentity).not.toHaveBeenCalled();
+    expect(page.user.password()).toBe('');
+    consent.give();
+    await vi.waitFor(() => expect(page.user.password()).toBe('Demo@2026'));
+    expect(plugin.verifyIdentity).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,6 +11,8 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { BiometricSwitchComponent } from './biometric-switch.component';
 
 export interface MenuItem {
@@ -19,7 +22,7 @@ export interface MenuItem {
 
 @Component({
   selector: 'page-my',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, BiometricSwitchComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, BiometricSwitchComponent],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,9 +40,22 @@ export class MyPage implements OnInit {
     userid: signal(''),
     headPic: 'assets/imgs/my/head.png',
   };
-  readonly items: readonly MenuItem[] = [{ title: '我的消息', id: 1 }];
+  readonly items: readonly MenuItem[] = [
+    { title: '我的消息', id: 1 },
+    { title: '隐私政策', id: 2 },
+    { title: '用户协议', id: 3 },
+  ];
   protected readonly itemIcons: Readonly<Record<number, string>> = { 1: 'assets/imgs/my/message.png' };
+  /** The documents' rows carry a toolkit icon. */
+  protected readonly itemSymbols: Readonly<Record<number, string>> = {
+    2: 'shield-checkmark-outline',
+    3: 'document-text-outline',
+  };
   private signingOut = false;
+
+  constructor() {
+    addIcons({ shieldCheckmarkOutline, documentTextOutline });
+  }
 
   ngOnInit(): void {
     const user = this.common.getUser();
@@ -58,6 +74,8 @@ export class MyPage implements OnInit {
 
   goNext(id: number): void {
     if (id === 1) void this.stacks.open('MessagePage');
+    else if (id === 2) void this.stacks.open('PolicyPage', { kind: 'privacy' });
+    else if (id === 3) void this.stacks.open('PolicyPage', { kind: 'terms' });
   }
 
   async logOut(): Promise<void> {

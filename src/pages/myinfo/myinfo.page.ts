@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,15 +9,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Device } from '../../platform/device';
+import { AccountClosing } from '../../providers/account-closing';
 import { isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 
+export const closingConsequence = '注销后将无法登录，已完成的审批记录按规定保留';
+
 @Component({
   selector: 'page-myinfo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonIcon, BackControlComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, BackControlComponent],
   templateUrl: './myinfo.page.html',
   styleUrl: './myinfo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +30,7 @@ export class MyinfoPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly closing = inject(AccountClosing);
 
   readonly data = {
     headPic: signal('assets/imgs/head-pic.png'),
@@ -58,6 +63,26 @@ export class MyinfoPage implements OnInit {
 
   editEmile(): void {
     this.util.editConfirm('请输入邮箱', (value) => void this.saveEmail(value));
+  }
+
+  closeAccount(): void {
+    this.util.passwordConfirm('注销账号', closingConsequence, '确认注销', (password) => this.confirmClosing(password));
+  }
+
+  /** Answers whether the dialog may close: only once the account is closed. */
+  private async confirmClosing(password: string): Promise<boolean> {
+    if (password === '') {
+      this.util.presentToast('请输入登录密码');
+      return false;
+    }
+    const reply = await this.closing.close(password);
+    if (!isOk(reply)) {
+      this.util.presentFailure(reply);
+      return false;
+    }
+    this.util.presentToast('账号已注销');
+    void this.closing.leave();
+    return true;
   }
 
   goBack(): void {

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { Device, userStoreKeys } from '../platform/device';
+import { AccountClosing } from './account-closing';
+import { CommonService } from './common.service';
+import { NavStacks } from './nav-stacks';
+import { UtilService } from './util.service';
+
+/** A phone that remembers everything of a signed-in user, and the consent that belongs to the device. */
+function setUp(answer: Record<string, unknown>) {
+  const kept = new Map<string, string>([
+    ['userid', '13816880001'],
+    ['username', 'zhangwei'],
+    ['tag', 'true'],
+    ['drafts', JSON.stringify({ userid: '13816880001', drafts: { 'A|Agree': '同意' } })],
+    ['biometricLogin', 'on'],
+    ['consent', '2026-12-24'],
+  ]);
+  const secrets = new Map<string, string>([['password', 'Demo@2026']]);
+  const store = (map: Map<string, string>) => ({
+    get: vi.fn(async (key: string) => map.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => Boolean(map.set(key, value))),
+  });
+  const device = { kv: store(kept), credentials: store(secrets), setAppBadge: vi.fn() };
+  const util = { httpMethod: vi.fn(async () => answer) };
+  const stacks = { resetToLogin: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Device, useValue: device },
+      { provide: UtilService, useValue: util },
+      { provide: NavStacks, useValue: stacks },
+    ],
+  });
+  const common = TestBed.inject(CommonService);
+  common.setToken('tok');
+  common.setUser({ role: '审批经理', tel: '13816880001', username: '张伟' });
+  common.setEmail('zhangwei@vantrel.cn');
+  return { closing: TestBed.inject(AccountClosing), kept, secrets, util, device, common, stacks };
+}
+
+describe('AccountClosing', () => {
+  it('sends the user and password, then removes every local value of the user and keeps the consent', async () => {
+    const { closing, kept, secrets, util, device, common, stacks } = setUp({ resultcode: '000000' });
+    await closing.close('Demo@2026');
+    expect(util.httpMethod).toHaveBeenCalledExactlyOnceWith('personal/closeaccount', {
+      userid: '13816880001',
+      password: 'Demo@2026',
+    });
+    for (const key of userStoreKeys) expect(kept.get(key), key).toBe('');
+    expect(secrets.get('password')).toBe('');
+    expect(kept.get('consent')).toBe('2026-12-24');
+    expect([common.getToken(), common.getEmail(), common.getUser()?.username]).toEqual(['', '', '']);
+    expect(device.setAppBadge).toHaveBeenCalledWith(0);
+    await closing.leave();
+    expect(stacks.resetToLogin).toHaveBeenCalledOnce();
+    expect(common.getPageId()).toBe('login');
+  });
+
+  it('keeps everything when the server refuses', async () => {
+    const { closing, kept, secrets, common } = setUp({ resultcode: '100002', resultdesc: '登录密码错误' });
+    expect(await closing.close('wrong')).toMatchObject({ resultdesc: '登录密码错误' });
+    expect(kept.get('username')).toBe('zhangwei');
+    expect(secrets.get('password')).toBe('Demo@2026');
+    expect(common.getToken()).toBe('tok');
+  });
+});
