@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { XMLBuilder, XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
+import { readPlist } from './native-files.mjs';
 
 export const files = {
   network: 'android/app/src/main/res/xml/network_security_config.xml',
@@ -177,7 +178,7 @@ export function protectionChecks(root, env = process.env) {
     ? children(findTag(parseXml(read(files.filePaths)), 'paths'), 'paths')
     : [];
   const manifest = read(files.manifest);
-  const info = plist.parse(read(files.infoPlist));
+  const info = readPlist(path.join(root, files.infoPlist));
   const pinnedDomains = info.NSAppTransportSecurity?.NSPinnedDomains;
   const networkPinned = networkPins(read(files.network));
   const nativeHttp = [files.androidConfig, files.iosConfig].map(

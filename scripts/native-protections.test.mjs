@@ -20,7 +20,7 @@ function project() {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), text);
   };
-  for (const file of [files.network, files.filePaths, files.activity, files.infoPlist, files.iosApp]) {
+  for (const file of [files.network, files.manifest, files.activity, files.infoPlist, files.iosApp]) {
     put(file, fs.readFileSync(path.join(repo, file), 'utf8'));
   }
   for (const file of [files.androidIndex, files.iosIndex]) put(file, `<html><head>${policy}</head></html>`);
@@ -81,7 +81,7 @@ describe('native protections', () => {
     p.synced(true);
     assert.deepEqual(failing(protectionChecks(p.root, {}).checks), [
       'Android: secure window from the first frame (no screenshots, recordings or app-switcher preview)',
-      'Android: the file provider shares one narrow cache folder only',
+      'Android: no file provider, or one that shares one narrow cache folder only',
       'both: the page policy lets the app connect only to itself and the back office',
       'both: the web view sends requests itself without a pin setting',
     ]);

@@ -41,7 +41,23 @@ const extensions = [
           `pins of ${pins.host} (until ${pins.expires}) written into ${changed.join(', ') || 'both projects'}`,
         );
     },
-    checks: ({ root }) => protectionChecks(root).checks,
+    checks: ({ root }) => {
+      try {
+        return protectionChecks(root).checks.map(([name, holds]) => [name, () => holds]);
+      } catch (error) {
+        // A file the protections read that does not parse fails with its name, like every other check.
+        if (error instanceof NativeFileError)
+          return [
+            [
+              'the phone protections',
+              () => {
+                throw error;
+              },
+            ],
+          ];
+        throw error;
+      }
+    },
     // A build given pins changes the two files that carry them, and only those.
     ownChanges: ({ root }) => protectionChecks(root).pinnedFiles,
   },

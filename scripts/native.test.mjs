@@ -19,6 +19,8 @@ const committed = [
   'ios/App/App/PrivacyInfo.xcprivacy',
   'ios/App/App/zh-Hans.lproj',
   paths.pbxproj,
+  'android/app/src/main/java/com/vantrel/opr/MainActivity.java',
+  'ios/App/App/App.swift',
 ];
 const temps = [];
 after(() => temps.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -34,7 +36,13 @@ function fixture() {
   };
   write(paths.androidConfig, { android: { webContentsDebuggingEnabled: false } });
   write(paths.iosConfig, { ios: { webContentsDebuggingEnabled: false } });
-  for (const folder of [paths.androidPublic, paths.iosPublic]) write(`${folder}/config.json`, { androidPush: false });
+  for (const folder of [paths.androidPublic, paths.iosPublic]) {
+    write(`${folder}/config.json`, { androidPush: false });
+    fs.writeFileSync(
+      path.join(dir, folder, 'index.html'),
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'" />`,
+    );
+  }
   return dir;
 }
 

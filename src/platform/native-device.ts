@@ -127,7 +127,7 @@ export class NativeDevice extends Device {
   readonly consent = new ConsentGate();
   readonly push = new CapacitorPush(this.consent);
   readonly biometrics = new CapacitorBiometrics(this.consent);
-  readonly boundSecrets = new KeyStoreBoundSecrets();
+  readonly boundSecrets = new KeyStoreBoundSecrets(this.consent);
 
   asksConsent(): boolean {
     return true;

@@ -2,6 +2,7 @@ import { AccessControl, NativeBiometric } from '@capgo/capacitor-native-biometri
 import { IsRoot } from '@capgo/capacitor-is-root';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { BoundSecrets, KeyValueStore, RawStore, StoreKey, safeStore } from './device';
+import type { ConsentGate } from './consent-gate';
 
 type SecretPlugin = Pick<typeof NativeBiometric, 'isDataSaved' | 'setData' | 'getSecureData' | 'deleteData'>;
 
@@ -11,9 +12,14 @@ type SecretPlugin = Pick<typeof NativeBiometric, 'isDataSaved' | 'setData' | 'ge
  * Keystore key needs a fresh strong biometric for every read.
  */
 export class KeyStoreBoundSecrets implements BoundSecrets {
-  constructor(private readonly plugin: SecretPlugin = NativeBiometric) {}
+  constructor(
+    private readonly consent: ConsentGate,
+    private readonly plugin: SecretPlugin = NativeBiometric,
+  ) {}
 
   async has(name: string): Promise<boolean> {
+    // The biometric key store is not even asked before the user agreed to the privacy policy.
+    await this.consent.opened;
     try {
       return (await this.plugin.isDataSaved({ key: boundKey(name) })).isSaved;
     } catch {
@@ -22,6 +28,7 @@ export class KeyStoreBoundSecrets implements BoundSecrets {
   }
 
   async seal(name: string, value: string): Promise<boolean> {
+    await this.consent.opened;
     try {
       await this.plugin.setData({ key: boundKey(name), value, accessControl: AccessControl.BIOMETRY_CURRENT_SET });
       return true;
@@ -31,6 +38,7 @@ export class KeyStoreBoundSecrets implements BoundSecrets {
   }
 
   async open(name: string): Promise<string | null> {
+    await this.consent.opened;
     try {
       // The key store itself asks for the check; a failed, cancelled or locked-out check rejects.
       const { value } = await this.plugin.getSecureData({
@@ -47,6 +55,7 @@ export class KeyStoreBoundSecrets implements BoundSecrets {
   }
 
   async remove(name: string): Promise<void> {
+    await this.consent.opened;
     await this.plugin.deleteData({ key: boundKey(name) }).catch(() => undefined);
   }
 }

@@ -60,7 +60,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed()
     kv: store(kept),
     credentials: store(secrets),
     biometrics: new CapacitorBiometrics(consent, plugin as never),
-    boundSecrets: new KeyStoreBoundSecrets(keyStore),
+    boundSecrets: new KeyStoreBoundSecrets(consent, keyStore),
     isNative: () => true,
     isCompromised: async () => false,
     setStatusBar: vi.fn(),
