@@ -7,6 +7,7 @@ import { Device } from '../platform/device';
 import { CommonService } from '../providers/common.service';
 import { LaunchRoutes } from '../providers/launch-routes';
 import { NavStacks } from '../providers/nav-stacks';
+import { applyTextZoom } from '../providers/text-zoom';
 import { UtilService } from '../providers/util.service';
 import { ExitGuard, exitWindowMs } from './exit-guard';
 import { pollRegistrationId } from './registration';
@@ -45,6 +46,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private start(): void {
+    this.device.onTextZoom((factor) => applyTextZoom(document.documentElement, factor));
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();

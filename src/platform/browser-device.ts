@@ -82,6 +82,10 @@ export class BrowserDevice extends Device {
     // No icon in a browser; the mark shows what the icon would show.
     document.documentElement.dataset['appBadge'] = String(count);
   }
+
+  onTextZoom(): void {
+    // The page's root size is the browser's own text size setting.
+  }
 }
 
 /** Window events standing in for a tapped notification (detail: its data) and an opened app link (detail: the address). */

@@ -1,5 +1,8 @@
-/** Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text. */
-export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin';
+/**
+ * Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions and "phrases" the
+ * user's common opinions, both plain user text.
+ */
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'phrases';
 
 /** Names the app keeps in the protected credential store. */
 export type CredentialName = 'password';
@@ -79,4 +82,9 @@ export abstract class Device {
   abstract onAppUrl(listener: (url: string) => void): void;
   /** The number on the application icon; 0 clears it. */
   abstract setAppBadge(count: number): void;
+  /**
+   * Calls back with the system's preferred text size as a factor (1.3 is 130 %) at start and whenever it may
+   * have changed; a browser never calls, its own text size setting already sizes the page.
+   */
+  abstract onTextZoom(listener: (factor: number) => void): void;
 }

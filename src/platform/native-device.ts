@@ -4,6 +4,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { CapacitorBiometrics } from './native-biometrics';
@@ -142,5 +143,21 @@ export class NativeDevice extends Device {
 
   setAppBadge(count: number): void {
     void setIconBadge(count);
+  }
+
+  onTextZoom(listener: (factor: number) => void): void {
+    const read = async () => {
+      try {
+        const { value } = await TextZoom.getPreferred();
+        // The page scales itself from the root size; the web view scaling the text again would double it.
+        await TextZoom.set({ value: 1 });
+        listener(value);
+      } catch {
+        // Without a reading the page keeps the size it has.
+      }
+    };
+    void read();
+    // The system setting changes only while another app is in front.
+    void App.addListener('resume', () => void read()).catch(() => undefined);
   }
 }

@@ -86,7 +86,7 @@ export class MatterdetailPage implements OnInit {
     userid: signal(''),
     contType: signal(''),
     node: signal(''),
-    setWidth: signal('260px'),
+    setWidth: signal('16.25rem'),
     appstatus: signal('01'),
     /** Whether the detail record is on its way, failed, or here: nothing of the matter shows before it is. */
     detailState: signal<DetailState>('loading'),
@@ -120,7 +120,7 @@ export class MatterdetailPage implements OnInit {
     this.titleTransform(this.data.detailType());
     void this.getMatterDetail(this.data.appno());
     void this.getOpiList(this.data.appno());
-    if (this.device.screenWidth() < 330) this.data.setWidth.set('210px');
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('13.125rem');
   }
 
   titleTransform(kind: string): void {

@@ -79,7 +79,7 @@ export class TodoPage implements OnInit, OnDestroy {
     noDataUrl: 'assets/imgs/no-data.png',
     headerBg: 'assets/imgs/todoIcon/todo-bg.png',
     awaitNum: signal(0),
-    setWidth: signal('200px'),
+    setWidth: signal('12.5rem'),
   };
   readonly hasMore = this.tasks.hasMore;
 
@@ -97,7 +97,7 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.device.screenWidth() < 330) this.data.setWidth.set('170px');
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('10.625rem');
     void this.getTaskList();
   }
 
