@@ -18,6 +18,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { mainTabs, TabId } from './main-tabs';
 
@@ -63,9 +64,13 @@ export class TabsPage {
     defineTabs();
     inject(NavStacks).registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
-    // Drafts another user left on this device are dropped as soon as someone else has signed in.
+    // Drafts and phrases another user left on this device are dropped as soon as someone else has signed in.
     const drafts = inject(OpinionDrafts);
-    void this.device.kv.get('userid').then((userid) => drafts.keepOnlyFor(userid ?? ''));
+    const phrases = inject(OpinionPhrases);
+    void this.device.kv.get('userid').then((userid) => {
+      void drafts.keepOnlyFor(userid ?? '');
+      void phrases.keepOnlyFor(userid ?? '');
+    });
     // Fetch the first tab's screen while the tabs slide in.
     void this.pages.load(this.tab1Root);
   }

@@ -78,6 +78,8 @@ export class MatterdetailPage implements OnInit {
     status: signal(pendingTaskStatus),
     title: signal(defaultTitle),
     appno: signal(''),
+    /** The matter's name from its detail record, shown under the title with its number. */
+    appname: signal(''),
     baseContractName: signal(''),
     /** The one body the kind shows; none for a kind outside the five. */
     body: signal<BodyData | undefined>(undefined),
@@ -144,6 +146,7 @@ export class MatterdetailPage implements OnInit {
     }
     const record = withBusinessMode(reply);
     this.data.detailState.set('loaded');
+    this.data.appname.set(textField(record.appname));
     this.data.baseContractName.set(textField(record.baseContractName));
     this.data.appstatus.set(textField(record.appstatus));
     this.data.body.update((body) => body && setDetailData(body, record));

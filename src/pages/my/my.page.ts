@@ -9,6 +9,7 @@ import { expiredCode, isEnvelope, isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
 import { BiometricSwitchComponent } from './biometric-switch.component';
 
@@ -30,6 +31,7 @@ export class MyPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
+  private readonly phrases = inject(OpinionPhrases);
 
   readonly data = {
     username: signal(''),
@@ -77,6 +79,7 @@ export class MyPage implements OnInit {
         return;
       }
       await this.drafts.clear();
+      await this.phrases.clear();
       await this.device.kv.set('userid', '');
       this.common.setToken('');
       this.device.setAppBadge(0);

@@ -27,6 +27,21 @@ describe('BatchSelection', () => {
     for (const e of [d!, c!, a!]) selection.toggle(e);
     expect(selection.inListOrder([a!, b!, c!]).map((e) => e.appno)).toEqual(['A', 'C', 'D']);
   });
+
+  it('"全选" picks every loaded card over a partial selection, a second tap clears, an empty list picks none', () => {
+    const list = ['A', 'B', 'C'].map((no) => entry(no, '1008', '1'));
+    const selection = new BatchSelection();
+    selection.toggle(list[1]!);
+    selection.toggleAll(list);
+    expect(selection.picked().map((e) => e.appno)).toEqual(['A', 'B', 'C']);
+    expect(selection.summary()).toBe('已选 3 笔，合计 3.00元');
+    expect(selection.allPicked(list)).toBe(true);
+    selection.toggleAll(list);
+    expect(selection.count()).toBe(0);
+    selection.toggleAll([]);
+    expect(selection.count()).toBe(0);
+    expect(selection.allPicked([])).toBe(false);
+  });
 });
 
 describe('runBatch', () => {

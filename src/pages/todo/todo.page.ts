@@ -90,6 +90,7 @@ export class TodoPage implements OnInit, OnDestroy {
     reload: () => this.getTaskList(),
   });
   protected readonly selecting = computed(() => this.batch.selection.active() && this.data.selectApproval());
+  protected readonly allPicked = computed(() => this.batch.selection.allPicked(this.tasks.entries()));
   protected readonly batchFooterShown = computed(() => this.selecting() || this.batch.outcomes() !== null);
 
   constructor() {
