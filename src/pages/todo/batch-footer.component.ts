@@ -58,7 +58,7 @@ import { TodoBatch } from './todo-batch';
       padding: 6px 10px;
     }
     .picked {
-      flex: 1 1 13em;
+      flex: 1 1 9em;
       min-width: 0;
       font-size: 0.8125rem;
       line-height: 1.125rem;
