@@ -4,10 +4,10 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { CredentialStore, Device, PushClient, StatusBarText, safeStore } from './device';
 import { CapacitorBiometrics } from './native-biometrics';
+import { followTextZoom } from './native-text-zoom';
 import { preferencesStore } from './preferences-store';
 
 /** Keychain on iOS, Keystore-backed storage on Android; the plugin rejects a key that was never written. */
@@ -146,18 +146,6 @@ export class NativeDevice extends Device {
   }
 
   onTextZoom(listener: (factor: number) => void): void {
-    const read = async () => {
-      try {
-        const { value } = await TextZoom.getPreferred();
-        // The page scales itself from the root size; the web view scaling the text again would double it.
-        await TextZoom.set({ value: 1 });
-        listener(value);
-      } catch {
-        // Without a reading the page keeps the size it has.
-      }
-    };
-    void read();
-    // The system setting changes only while another app is in front.
-    void App.addListener('resume', () => void read()).catch(() => undefined);
+    followTextZoom(listener);
   }
 }
