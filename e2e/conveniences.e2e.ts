@@ -93,7 +93,7 @@ test.describe('common opinions', () => {
     await add.click();
     await expect(phrases(page)).toHaveText(['同意', '同意，请按流程办理', '已核对发票，同意']);
     // The text is a phrase now: adding it again is not offered.
-    await expect(add).toHaveAttribute('disabled');
+    await expect(add).toHaveCount(0);
     await opinionScreen(page).getByRole('button', { name: '删除常用语同意，请按流程办理' }).click();
     await expect(phrases(page)).toHaveText(['同意', '已核对发票，同意']);
     await shots(page, 'opinion-phrases');
