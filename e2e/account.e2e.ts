@@ -296,11 +296,12 @@ test.describe('messages', () => {
       mine.slice(0, 10).filter((m) => m.readflag === '0').length,
     );
     await expect(page.locator('page-message .no-data')).toHaveCount(0);
+    // The lines hold 175 px at 100 % text and wrap within it.
     const widths = await entries.first().evaluate((el) => ({
-      subject: el.querySelector<HTMLElement>('.subject')!.style.maxWidth,
-      content: el.querySelector<HTMLElement>('.content')!.getBoundingClientRect().width,
+      subject: getComputedStyle(el.querySelector<HTMLElement>('.subject')!).maxWidth,
+      content: getComputedStyle(el.querySelector<HTMLElement>('.content')!).maxWidth,
     }));
-    expect(widths).toEqual({ subject: '175px', content: 175 });
+    expect(widths).toEqual({ subject: '175px', content: '175px' });
     await shot(page, 'page-message', 'message');
 
     await scrollList(page, 'bottom');

@@ -20,6 +20,7 @@ import { PAGE_LOADERS } from '../providers/page-names';
 import { UtilService, networkNotice } from '../providers/util.service';
 import { codeReplaced } from './code-loading';
 import { PrivacyConsent } from '../providers/privacy-consent';
+import { applyTextZoom } from '../providers/text-zoom';
 import { ExitGuard, exitWindowMs } from './exit-guard';
 import { LockScreenComponent } from './lock-screen.component';
 import { pollRegistrationId } from './registration';
@@ -77,6 +78,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private start(): void {
+    this.device.onTextZoom((factor) => applyTextZoom(document.documentElement, factor));
     // Every screen, the login screen with its remembered name included, stays out of captures.
     void this.device.protectScreen();
     this.lock.start();

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -12,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Subscription } from 'rxjs';
+import { InputElement } from '../pages/shared/elements/input';
 import { AppLock } from '../providers/app-lock';
 import { CommonService } from '../providers/common.service';
 import { fieldValue } from '../providers/field-value';
@@ -19,9 +19,8 @@ import { fieldValue } from '../providers/field-value';
 /** The lock over the signed-in app after a long absence; what lies under it stays exactly as it was. */
 @Component({
   selector: 'app-lock-screen',
-  imports: [IonButton],
   // The bare input element, as on the login screen: both are in the first download.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonButton, InputElement],
   template: `
     @if (lock.locked()) {
       <div class="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-name">

@@ -130,6 +130,10 @@ export class BrowserDevice extends Device {
   async isCompromised(): Promise<boolean> {
     return false;
   }
+
+  onTextZoom(): void {
+    // The page's root size is the browser's own text size setting.
+  }
 }
 
 /** The test switch: "?consent=ask" in the address shows the phone app's privacy consent in a browser. */

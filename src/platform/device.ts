@@ -1,13 +1,14 @@
 import type { ConsentGate } from './consent-gate';
 
 /**
- * Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions, plain user text;
- * "consent" the version of the privacy policy the user agreed to, which belongs to the device, not to a user.
+ * Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions and "phrases" the
+ * user's common opinions, both plain user text; "consent" the version of the privacy policy the user agreed
+ * to, which belongs to the device, not to a user.
  */
-export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'consent';
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'phrases' | 'consent';
 
 /** The keys that belong to the signed-in user: closing the account empties them all. */
-export const userStoreKeys: readonly StoreKey[] = ['userid', 'username', 'tag', 'drafts', 'biometricLogin'];
+export const userStoreKeys: readonly StoreKey[] = ['userid', 'username', 'tag', 'drafts', 'biometricLogin', 'phrases'];
 
 /** Names the app keeps in the protected credential store: the password, and each back office's device token. */
 export type CredentialName = 'password' | `deviceToken.${string}`;
@@ -117,6 +118,11 @@ export abstract class Device {
   abstract onVisibilityChange(listener: VisibilityListener): void;
   /** Whether the phone is rooted or jailbroken, as far as the container can tell; never rejects. */
   abstract isCompromised(): Promise<boolean>;
+  /**
+   * Calls back with the system's preferred text size as a factor (1.3 is 130 %) at start and whenever it may
+   * have changed; a browser never calls, its own text size setting already sizes the page.
+   */
+  abstract onTextZoom(listener: (factor: number) => void): void;
 }
 
 /** Turns "went away" / "came back" signals into one call per return, with the time away. */

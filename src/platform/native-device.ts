@@ -17,6 +17,7 @@ import {
   safeStore,
 } from './device';
 import { CapacitorBiometrics } from './native-biometrics';
+import { followTextZoom } from './native-text-zoom';
 import { KeyStoreBoundSecrets, isCompromised, protectScreen, routedStore } from './native-protections';
 import { rawPreferences } from './preferences-store';
 import { type PushBuildSetting, pushBuildSetting } from './push-setting';
@@ -215,5 +216,9 @@ export class NativeDevice extends Device {
 
   isCompromised(): Promise<boolean> {
     return isCompromised();
+  }
+
+  onTextZoom(listener: (factor: number) => void): void {
+    followTextZoom(listener);
   }
 }

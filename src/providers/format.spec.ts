@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { convertToDate, moneyForamt, moneyIntFormat, numToRate, toPlainDecimal } from './format';
+import { amountRuns, convertToDate, moneyForamt, moneyIntFormat, numToRate, toPlainDecimal } from './format';
 
 const broken = /NaN|undefined|Infinity|Invalid Date|null|\[object/;
 
@@ -246,5 +246,29 @@ describe('convertToDate', () => {
         expect(convertToDate(date, pattern)).not.toMatch(broken);
       }),
     );
+  });
+});
+
+describe('amountRuns', () => {
+  it.each([
+    ['', []],
+    ['无金额', [{ text: '无金额', amount: false }]],
+    [
+      '已放款8,000,000.00元，请查收',
+      [
+        { text: '已放款', amount: false },
+        { text: '8,000,000.00元', amount: true },
+        { text: '，请查收', amount: false },
+      ],
+    ],
+    ['12.50', [{ text: '12.50', amount: true }]],
+    ['2026.04.18 第1.234期', [{ text: '2026.04.18 第1.234期', amount: false }]],
+  ])('%j', (text, runs) => {
+    expect(amountRuns(text)).toEqual(runs);
+    expect(
+      amountRuns(text)
+        .map((run) => run.text)
+        .join(''),
+    ).toBe(text);
   });
 });

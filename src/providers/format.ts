@@ -170,3 +170,25 @@ export function convertToDate(date: Date, pattern: string = defaultDatePattern):
 export function moneyText(value: unknown): string {
   return moneyForamt(value, 2) + '元';
 }
+
+/** A piece of free text: an amount (digits grouped by "," with two decimals, with its "元") or the text between. */
+export interface TextRun {
+  text: string;
+  amount: boolean;
+}
+
+// Not part of a longer number or a date such as 2026.04.18.
+const amountPattern = /(?<![\d.,])-?\d{1,3}(?:,\d{3})*\.\d{2}(?![\d.])元?/g;
+
+/** Splits free text into runs, so a screen can keep each amount whole on one line. */
+export function amountRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  let at = 0;
+  for (const match of text.matchAll(amountPattern)) {
+    if (match.index > at) runs.push({ text: text.slice(at, match.index), amount: false });
+    runs.push({ text: match[0], amount: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), amount: false });
+  return runs;
+}

@@ -19,6 +19,7 @@ import { TabsElement } from '../../pages/shared/elements/tabs';
 import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { mainTabs, TabId } from './main-tabs';
 
@@ -64,9 +65,13 @@ export class TabsPage {
     defineTabs();
     this.stacks.registerTabs(this.host.nativeElement, this.tabs);
     this.device.setStatusBar('light');
-    // Drafts another user left on this device are dropped as soon as someone else has signed in.
+    // Drafts and phrases another user left on this device are dropped as soon as someone else has signed in.
     const drafts = inject(OpinionDrafts);
-    void this.device.kv.get('userid').then((userid) => drafts.keepOnlyFor(userid ?? ''));
+    const phrases = inject(OpinionPhrases);
+    void this.device.kv.get('userid').then((userid) => {
+      void drafts.keepOnlyFor(userid ?? '');
+      void phrases.keepOnlyFor(userid ?? '');
+    });
     // Fetch the first tab's screen while the tabs slide in; a failure shows when the tab asks for it.
     void this.pages.load(this.tab1Root).catch(() => undefined);
   }

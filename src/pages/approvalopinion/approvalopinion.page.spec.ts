@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
-import { ApprovalopinionPage } from './approvalopinion.page';
+import { ApprovalopinionPage, withPhrase } from './approvalopinion.page';
 
 function setUp() {
   const util = { presentToast: vi.fn(), presentConfirm: vi.fn() };
@@ -13,6 +14,7 @@ function setUp() {
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
       { provide: OpinionDrafts, useValue: drafts },
+      { provide: OpinionPhrases, useValue: { list: vi.fn(async () => ['同意']) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ApprovalopinionPage());
@@ -105,5 +107,16 @@ describe('ApprovalopinionPage', () => {
     onConfirm();
     expect(callback).toHaveBeenCalledExactlyOnceWith('同意');
     expect(stacks.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('withPhrase', () => {
+  const phrases = ['同意', '同意，请按流程办理'];
+  it.each([
+    ['an empty box takes the phrase', '', '同意', '同意'],
+    ['a phrase takes the place of another', '同意', '同意，请按流程办理', '同意，请按流程办理'],
+    ['typed text is kept, the phrase after it', '已核对发票，', '同意', '已核对发票，同意'],
+  ])('%s', (_case, text, phrase, result) => {
+    expect(withPhrase(text, phrase, phrases)).toBe(result);
   });
 });

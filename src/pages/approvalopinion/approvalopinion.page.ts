@@ -3,14 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { addIcons } from 'ionicons';
+import { add, closeCircle } from 'ionicons/icons';
 import { opinionLength, opinionMaxLength } from '../../../contract/approval';
 import type { Decision } from '../../../contract/kinds';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { TextareaElement } from '../shared/elements/textarea';
@@ -18,10 +22,25 @@ import { TextareaElement } from '../shared/elements/textarea';
 export const opinionRequired = '审批意见必填，请输入！';
 export const opinionTooLong = `审批意见不能超过${opinionMaxLength}字`;
 
+/** The box's text after a tap on a phrase: the phrase in place of nothing or of another phrase, else after the text typed. */
+export function withPhrase(text: string, phrase: string, phrases: readonly string[]): string {
+  return text === '' || phrases.includes(text) ? phrase : text + phrase;
+}
+
 @Component({
   selector: 'page-approvalopinion',
   // The bare text area: the toolkit's Angular wrapper brings the forms library into the first download.
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonButton, BackControlComponent, TextareaElement],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonButton,
+    IonIcon,
+    BackControlComponent,
+    TextareaElement,
+  ],
   templateUrl: './approvalopinion.page.html',
   styleUrl: './approvalopinion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +49,7 @@ export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
+  private readonly phraseBook = inject(OpinionPhrases);
 
   /** Navigation parameters: the matter and decision the draft belongs to, and who takes the opinion as typed. */
   appno = '';
@@ -43,9 +63,16 @@ export class ApprovalopinionPage implements OnInit {
   /** "n/1000" under the box, so the limit is known before sending. */
   protected readonly counter = computed(() => `${this.length()}/${opinionMaxLength}`);
   protected readonly tooLong = computed(() => this.length() > opinionMaxLength);
+  /** The user's common phrases for this decision. */
+  protected readonly phrases = signal<readonly string[]>([]);
+  protected readonly canAddPhrase = computed(() => {
+    const text = this.data.opinionText().trim();
+    return text !== '' && !this.phrases().includes(text);
+  });
 
   constructor() {
     defineTextarea();
+    addIcons({ add, closeCircle });
   }
   private closing = false;
   private asking = false;
@@ -53,6 +80,7 @@ export class ApprovalopinionPage implements OnInit {
 
   ngOnInit(): void {
     const decision = this.decision;
+    if (decision) void this.phraseBook.list(decision).then((list) => this.phrases.set(list));
     if (!this.appno || !decision) return;
     void this.drafts.get(this.appno, decision).then((draft) => {
       // Keystrokes that came before the stored draft was read win over it.
@@ -61,7 +89,25 @@ export class ApprovalopinionPage implements OnInit {
   }
 
   protected onInput(event: Event): void {
-    const text = fieldValue(event);
+    this.setText(fieldValue(event));
+  }
+
+  protected usePhrase(phrase: string): void {
+    this.setText(withPhrase(this.data.opinionText(), phrase, this.phrases()));
+  }
+
+  protected addPhrase(): void {
+    if (!this.decision || !this.canAddPhrase()) return;
+    void this.phraseBook.add(this.decision, this.data.opinionText()).then((list) => this.phrases.set(list));
+  }
+
+  protected removePhrase(phrase: string): void {
+    if (!this.decision) return;
+    void this.phraseBook.remove(this.decision, phrase).then((list) => this.phrases.set(list));
+  }
+
+  /** The box's text as typed or as a phrase made it; kept as the draft. */
+  private setText(text: string): void {
     this.typed = true;
     this.data.opinionText.set(text);
     if (this.appno && this.decision) void this.drafts.set(this.appno, this.decision, text);

@@ -98,6 +98,11 @@ export class AssetqueryPage implements OnInit {
   private blurTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly hasEntries = computed(() => this.data.resultList().length > 0);
+  /** "筛选" with the number of filters in force, such as "筛选(2)". */
+  protected readonly filterLabel = computed(() => {
+    const chosen = [this.param.status(), this.param.entname(), this.param.corename()].filter((v) => v !== '').length;
+    return chosen > 0 ? `筛选(${chosen})` : '筛选';
+  });
   protected readonly filterArrow = computed(() =>
     this.data.isFilterShow() ? 'assets/icon/shang.png' : 'assets/icon/xia.png',
   );
@@ -176,6 +181,16 @@ export class AssetqueryPage implements OnInit {
     // The box defers its input event, so the text typed last is read from the box itself.
     const input = event.target;
     if (input instanceof HTMLInputElement) this.param.sellername.set(input.value);
+    this.search();
+  }
+
+  /** The box's clear button: the list without a seller name at once, as the enter key would show it. */
+  clearSeller(): void {
+    this.param.sellername.set('');
+    this.search();
+  }
+
+  private search(): void {
     this.param.entname.set('');
     this.param.corename.set('');
     void this.assets.reload();

@@ -85,6 +85,8 @@ export class MatterdetailPage implements OnInit {
     status: signal(pendingTaskStatus),
     title: signal(defaultTitle),
     appno: signal(''),
+    /** The matter's name from its detail record, shown under the title with its number. */
+    appname: signal(''),
     baseContractName: signal(''),
     /** The one body the kind shows; none for a kind outside the five. */
     body: signal<BodyData | undefined>(undefined),
@@ -93,7 +95,7 @@ export class MatterdetailPage implements OnInit {
     userid: signal(''),
     contType: signal(''),
     node: signal(''),
-    setWidth: signal('260px'),
+    setWidth: signal('16.25rem'),
     appstatus: signal('01'),
     /** Whether the detail record is on its way, failed, or here: nothing of the matter shows before it is. */
     detailState: signal<DetailState>('loading'),
@@ -134,7 +136,7 @@ export class MatterdetailPage implements OnInit {
     this.titleTransform(this.data.detailType());
     void this.getMatterDetail(this.data.appno());
     void this.getOpiList(this.data.appno());
-    if (this.device.screenWidth() < 330) this.data.setWidth.set('210px');
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('13.125rem');
   }
 
   titleTransform(kind: string): void {
@@ -158,6 +160,7 @@ export class MatterdetailPage implements OnInit {
     }
     const record = withBusinessMode(reply);
     this.data.detailState.set('loaded');
+    this.data.appname.set(textField(record.appname));
     this.data.baseContractName.set(textField(record.baseContractName));
     this.data.appstatus.set(textField(record.appstatus));
     this.data.body.update((body) => body && setDetailData(body, record));

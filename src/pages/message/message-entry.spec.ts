@@ -14,6 +14,7 @@ describe('toMessageEntry', () => {
       imid: 'IM000001',
       subject: '待审批提醒',
       content: '您有新的融资服务合同待审批',
+      contentRuns: [{ text: '您有新的融资服务合同待审批', amount: false }],
       time: '2026.04.19 17:45:12',
       unread: true,
     });
@@ -46,6 +47,7 @@ describe('toMessageEntry', () => {
       imid: '42',
       subject: '',
       content: '',
+      contentRuns: [],
       time: '',
       unread: false,
     });

@@ -1,11 +1,14 @@
 import { type EntryOf, textField } from '../../providers/api';
 import { formatDateText } from '../../providers/dates';
+import { type TextRun, amountRuns } from '../../providers/format';
 
 /** One message as the list shows it. */
 export interface MessageEntry {
   imid: string;
   subject: string;
   content: string;
+  /** The content in runs, its amounts apart, so none is broken over two lines. */
+  contentRuns: TextRun[];
   /** "crttime" written "YYYY.MM.DD HH:mm:ss"; "" when unreadable. */
   time: string;
   unread: boolean;
@@ -17,6 +20,7 @@ export function toMessageEntry(record: EntryOf<'personal/msglist'>): MessageEntr
     imid: textField(record.imid),
     subject: textField(record.imsubject),
     content: textField(record.imcontent),
+    contentRuns: amountRuns(textField(record.imcontent)),
     time: formatDateText(record.crttime, 'YYYY.MM.DD HH:mm:ss'),
     unread: textField(record.readflag) === '0',
   };

@@ -22,7 +22,7 @@ import { ToggleElement } from '../shared/elements/toggle';
     .biometric-row {
       --background: #ffffff;
       --padding-start: 20px;
-      font-size: 16px;
+      font-size: 1rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

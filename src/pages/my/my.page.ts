@@ -10,6 +10,7 @@ import { expiredCode, isEnvelope, isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -33,6 +34,7 @@ export class MyPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
+  private readonly phrases = inject(OpinionPhrases);
 
   readonly data = {
     username: signal(''),
@@ -97,6 +99,7 @@ export class MyPage implements OnInit {
         return;
       }
       await this.drafts.clear();
+      await this.phrases.clear();
       await this.device.kv.set('userid', '');
       this.common.setToken('');
       this.device.setAppBadge(0);

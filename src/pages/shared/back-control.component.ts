@@ -19,7 +19,7 @@ import { chevronBack } from 'ionicons/icons';
       --padding-start: 4px;
       --padding-end: 8px;
       margin: 0;
-      font-size: 16px;
+      font-size: min(1rem, 19px);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

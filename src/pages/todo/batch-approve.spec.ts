@@ -34,6 +34,21 @@ describe('BatchSelection', () => {
     expect(selection.summary()).toBe('已选 2 笔，合计 2.00元');
     expect(selection.key()).toBe('A,C');
   });
+
+  it('"全选" picks every loaded card over a partial selection, a second tap clears, an empty list picks none', () => {
+    const list = ['A', 'B', 'C'].map((no) => entry(no, '1008', '1'));
+    const selection = new BatchSelection(() => list);
+    selection.toggle(list[1]!);
+    selection.toggleAll(list);
+    expect(selection.picked().map((e) => e.appno)).toEqual(['A', 'B', 'C']);
+    expect(selection.summary()).toBe('已选 3 笔，合计 3.00元');
+    expect(selection.allPicked(list)).toBe(true);
+    selection.toggleAll(list);
+    expect(selection.count()).toBe(0);
+    selection.toggleAll([]);
+    expect(selection.count()).toBe(0);
+    expect(selection.allPicked([])).toBe(false);
+  });
 });
 
 describe('runBatch', () => {

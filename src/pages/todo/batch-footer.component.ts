@@ -50,25 +50,31 @@ import { TodoBatch } from './todo-batch';
     }
     .bar {
       display: flex;
+      /* At large text sizes the count takes a line of its own above the buttons. */
+      flex-wrap: wrap;
       align-items: center;
       gap: 8px;
       min-height: 52px;
       padding: 6px 10px;
     }
     .picked {
-      flex: 1;
+      flex: 1 1 9em;
       min-width: 0;
-      font-size: 13px;
-      line-height: 18px;
+      font-size: 0.8125rem;
+      line-height: 1.125rem;
       color: var(--ion-text-color);
+      word-break: keep-all;
       overflow-wrap: anywhere;
+    }
+    .cancel {
+      margin-left: auto;
     }
     button {
       flex: none;
-      height: 36px;
+      min-height: 2.25rem;
       padding: 0 14px;
       border-radius: 18px;
-      font-size: 14px;
+      font-size: 0.875rem;
       border: 1px solid var(--ion-color-primary);
     }
     button:disabled {
@@ -96,11 +102,11 @@ import { TodoBatch } from './todo-batch';
       justify-content: space-between;
       gap: 4px 8px;
       margin: 0 0 8px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
     .summary-count {
-      font-size: 12px;
+      font-size: 0.75rem;
       font-weight: 400;
       color: var(--app-muted-text);
     }
@@ -117,8 +123,8 @@ import { TodoBatch } from './todo-batch';
       justify-content: space-between;
       gap: 8px;
       padding: 6px 0;
-      font-size: 13px;
-      line-height: 18px;
+      font-size: 0.8125rem;
+      line-height: 1.125rem;
       border-top: 1px solid var(--app-line);
     }
     .outcome-title {

@@ -42,6 +42,17 @@ export class BatchSelection {
     );
   }
 
+  /** Whether every one of these entries is picked (and there is one). */
+  allPicked(list: readonly TaskEntry[]): boolean {
+    const picked = this.appnos();
+    return list.length > 0 && list.every((entry) => picked.has(entry.appno));
+  }
+
+  /** "全选": picks every entry of the list in its order; when each one is picked already, clears the selection. */
+  toggleAll(list: readonly TaskEntry[]): void {
+    this.picked.set(this.allPicked(list) ? [] : [...list]);
+  }
+
   /** Drops the entries that are no longer to be decided (those the server took). */
   drop(appnos: ReadonlySet<string>): void {
     this.picked.update((list) => list.filter((entry) => !appnos.has(entry.appno)));

@@ -82,8 +82,11 @@ describe('toTaskEntry', () => {
 
   it('labels and widths follow the list the entry is shown in', () => {
     const handled = { ...base, type: '1008', status: '业务初审已同意，待风控复核' };
-    expect(toTaskEntry(handled, true)).toMatchObject({ statusTxt: '待审批', setStyle: '110px' });
-    expect(toTaskEntry(handled, false)).toMatchObject({ statusTxt: '业务初审已同意，待风控复核', setStyle: '250px' });
+    expect(toTaskEntry(handled, true)).toMatchObject({ statusTxt: '待审批', setStyle: '6.875rem' });
+    expect(toTaskEntry(handled, false)).toMatchObject({
+      statusTxt: '业务初审已同意，待风控复核',
+      setStyle: '15.625rem',
+    });
     expect(toTaskEntry(handled, false).status).toBe('业务初审已同意，待风控复核');
   });
 

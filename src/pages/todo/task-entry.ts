@@ -30,8 +30,9 @@ export interface TaskEntry {
 }
 
 export const pendingLabel = '待审批';
-export const pendingLabelWidth = '110px';
-export const handledLabelWidth = '250px';
+// The given widths at 100 % text, growing with it.
+export const pendingLabelWidth = '6.875rem';
+export const handledLabelWidth = '15.625rem';
 
 /** Builds one card from a task record; `pending` tells which list it is shown in. */
 export function toTaskEntry(task: TaskRecord, pending: boolean): TaskEntry {

@@ -45,6 +45,11 @@ export class TodoBatch {
     if (!this.running()) this.selection.toggle(entry);
   }
 
+  /** "全选" over the pending cards loaded; a second tap clears them. */
+  toggleAll(): void {
+    if (!this.running()) this.selection.toggleAll(this.host.entries());
+  }
+
   cancel(): void {
     if (!this.running()) this.selection.leave();
   }

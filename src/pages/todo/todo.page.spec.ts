@@ -45,7 +45,7 @@ describe('TodoPage', () => {
   it('opens a matter with the six parameters after storing which list showed', async () => {
     const { page, stacks, store } = setUp();
     await page.getTaskList();
-    expect(page.data.setWidth()).toBe('200px');
+    expect(page.data.setWidth()).toBe('12.5rem');
     await page.goDetail(page.data.approvalList()[0]!);
     expect(store.get('tag')).toBe('true');
     const [name, params] = stacks.open.mock.calls[0] as unknown as [string, MatterParams];
@@ -123,12 +123,12 @@ describe('TodoPage', () => {
   it('a narrow screen cuts titles at 170 px and the badge counts the pending list only', async () => {
     const { page, calls } = setUp();
     page.ngOnInit();
-    expect(page.data.setWidth()).toBe('170px');
+    expect(page.data.setWidth()).toBe('10.625rem');
     await vi.waitFor(() => expect(page.data.awaitNum()).toBe(7));
     page.data.awaitNum.set(3);
     page.selectApprovaled(1);
     await vi.waitFor(() => expect(calls.at(-1)!.path).toBe('task/complete'));
-    await vi.waitFor(() => expect(page.data.approvalList()[0]?.setStyle).toBe('250px'));
+    await vi.waitFor(() => expect(page.data.approvalList()[0]?.setStyle).toBe('15.625rem'));
     expect(page.data.awaitNum()).toBe(3);
     expect(calls[0]!.body).toEqual({ pagenum: 1, pagesize: 10, pagecnt: '', userid: 'u1' });
   });

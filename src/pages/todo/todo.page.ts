@@ -96,7 +96,7 @@ export class TodoPage implements OnInit, OnDestroy {
     noDataUrl: 'assets/imgs/no-data.png',
     headerBg: 'assets/imgs/todoIcon/todo-bg.png',
     awaitNum: signal(0),
-    setWidth: signal('200px'),
+    setWidth: signal('12.5rem'),
   };
   readonly hasMore = this.tasks.hasMore;
 
@@ -108,6 +108,7 @@ export class TodoPage implements OnInit, OnDestroy {
     reload: () => this.tasks.refresh(),
   });
   protected readonly selecting = computed(() => this.batch.selection.active() && this.data.selectApproval());
+  protected readonly allPicked = computed(() => this.batch.selection.allPicked(this.tasks.entries()));
   protected readonly batchFooterShown = computed(() => this.selecting() || this.batch.outcomes() !== null);
 
   constructor() {
@@ -121,7 +122,7 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.device.screenWidth() < 330) this.data.setWidth.set('170px');
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('10.625rem');
     // The first read is fresh: a decision of an earlier session asks for no second one.
     this.common.takeTasksChanged();
     void this.getTaskList();

@@ -1,20 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, Signal, ViewEncapsulation, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, Signal, ViewEncapsulation, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import {
-  FilterResult,
-  FilterTag,
-  clearMarks,
-  collapsedEntries,
-  collapsedHeightPx,
-  filterResult,
-  markOne,
-} from './filter-tags';
-
-/** The height of an enterprise section's entry area; "auto" while expanded. */
-function areaHeight(expanded: boolean): string {
-  return expanded ? 'auto' : `${collapsedHeightPx}px`;
-}
+import { FoldRowsDirective } from './fold-rows.directive';
+import { FilterResult, FilterTag, clearMarks, collapsedEntries, filterResult, markOne } from './filter-tags';
 
 /** One section of the popover: a heading and its tags; the enterprise sections also fold. */
 interface FilterSection {
@@ -22,8 +10,8 @@ interface FilterSection {
   heading: string;
   tags: readonly FilterTag[];
   select: (id: string) => void;
-  /** Enterprise sections only: the area folds to 80 px, with a "全部" toggle when there are more than 2 entries. */
-  fold?: { toggle: boolean; expanded: Signal<boolean>; height: Signal<string>; flip: () => void };
+  /** Enterprise sections only: the area folds to two rows (80 px at 100 % text), with a "全部" toggle when there are more than 2 entries. */
+  fold?: { toggle: boolean; expanded: Signal<boolean>; flip: () => void };
 }
 
 function enterpriseSection(
@@ -39,7 +27,7 @@ function enterpriseSection(
 /** The filter popover: one status, one funding institution and one core enterprise at most. */
 @Component({
   selector: 'app-filtrate',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, FoldRowsDirective],
   templateUrl: './filtrate.component.html',
   styleUrl: './filtrate.component.scss',
   // The popover's own shell lives outside this view, so its sizing rules must be global.
@@ -58,8 +46,6 @@ export class FiltrateComponent implements OnInit {
   protected isShowEntCoMore = false;
   protected readonly showMoreEntFu = signal(false);
   protected readonly showMoreEntCo = signal(false);
-  protected readonly divEntFu = computed(() => areaHeight(this.showMoreEntFu()));
-  protected readonly divEntCo = computed(() => areaHeight(this.showMoreEntCo()));
   protected readonly arrowDown = 'assets/icon/xia.png';
   protected readonly arrowRight = 'assets/icon/you.png';
   protected sections: readonly FilterSection[] = [];
@@ -73,13 +59,11 @@ export class FiltrateComponent implements OnInit {
       enterpriseSection('fu', '资金方', this.entFu, (id) => this.entFuSelect(id), {
         toggle: this.isShowEntFuMore,
         expanded: this.showMoreEntFu,
-        height: this.divEntFu,
         flip: () => this.gotoShowMoreEntFu(),
       }),
       enterpriseSection('co', '核心企业', this.entCo, (id) => this.entCoSelect(id), {
         toggle: this.isShowEntCoMore,
         expanded: this.showMoreEntCo,
-        height: this.divEntCo,
         flip: () => this.gotoShowMoreEntCo(),
       }),
     ];

@@ -31,7 +31,7 @@ import { RecordKind } from '../../shared/matter-data';
       align-items: center;
       justify-content: space-between;
       min-height: 48px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: #1f2a44;
     }
     .link + .link {
@@ -47,11 +47,11 @@ import { RecordKind } from '../../shared/matter-data';
       background: transparent;
       color: var(--ion-color-primary);
       font: inherit;
-      font-size: 13px;
-      line-height: 18px;
+      font-size: 0.8125rem;
+      line-height: 1.125rem;
     }
     .pill ion-icon {
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
