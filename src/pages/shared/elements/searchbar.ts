@@ -14,4 +14,5 @@ export class SearchbarElement {
   readonly ionInput = output<IonSearchbarCustomEvent<SearchbarInputEventDetail>>();
   readonly ionFocus = output<IonSearchbarCustomEvent<void>>();
   readonly ionBlur = output<IonSearchbarCustomEvent<void>>();
+  readonly ionClear = output<IonSearchbarCustomEvent<void>>();
 }
