@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +24,7 @@ import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
+import { composed, earlyForm, handOver } from './early-form';
 
 @Component({
   selector: 'page-login',
@@ -33,6 +43,7 @@ export class LoginPage implements OnInit {
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchRoutes);
   private readonly biometric = inject(BiometricLogin);
+  private readonly doc = inject(DOCUMENT);
 
   readonly user = { username: signal(''), password: signal('') };
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
@@ -41,15 +52,19 @@ export class LoginPage implements OnInit {
   private busy = false;
   /** A fingerprint or face check under way: a second one is not started. */
   private checking?: Promise<void>;
+  private usernameFilled: Promise<void> = Promise.resolve();
+  private filled: Promise<void> = Promise.resolve();
 
   constructor() {
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
     addIcons({ personOutline, lockClosedOutline });
+    afterNextRender(() => void this.takeOverEarlyForm());
   }
 
   ngOnInit(): void {
-    void this.fillFromStorage();
+    this.usernameFilled = this.fillUsername();
+    this.filled = this.usernameFilled.then(() => this.fillPassword());
     void this.stacks.active().then((nav) => {
       if (nav) nav.swipeGesture = false;
     });
@@ -124,11 +139,34 @@ export class LoginPage implements OnInit {
     void this.stacks.open('RegisterPage');
   }
 
-  private async fillFromStorage(): Promise<void> {
+  private async fillUsername(): Promise<void> {
     const username = await this.device.kv.get('username');
     // What the user typed meanwhile wins over what storage remembers.
     if (this.user.username() === '') this.user.username.set(username ?? '');
-    await this.fillPassword();
+  }
+
+  /** At start, the fields of the form index.html drew take typing before the app has; this screen takes them over. */
+  private async takeOverEarlyForm(): Promise<void> {
+    const form = earlyForm(this.doc);
+    if (!form) return;
+    // The early form shows only at the first start, under the one login screen there is then.
+    const inputs = [...this.doc.querySelectorAll<HTMLIonInputElement>('page-login ion-input')];
+    const [username, password] = await Promise.all(inputs.map((field) => field.getInputElement()));
+    if (!username || !password) {
+      form.remove();
+      return;
+    }
+    await composed(form);
+    const entry = handOver(form, { username, password }, (typed) => {
+      if (typed.username !== '') this.user.username.set(typed.username);
+      if (typed.password !== '') this.user.password.set(typed.password);
+      return { username: this.user.username(), password: this.user.password() };
+    });
+    if (entry.pending === 'register') this.goRegister();
+    if (entry.pending !== 'login') return;
+    // The tap finds the fields as a tap now would, remembered texts filled; the fingerprint or face check is login's own.
+    await ((await this.biometric.guardsPassword()) ? this.usernameFilled : this.filled);
+    await this.login();
   }
 
   /** The remembered password, behind the fingerprint or face check while that sign-in is on. */
