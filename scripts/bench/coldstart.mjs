@@ -127,7 +127,13 @@ async function coldRun(browser, { url, rate, flow }) {
         const busy = window.__benchLongTasks
           .map((t) => Math.min(t.end, to) - Math.max(t.start, from))
           .reduce((max, ms) => Math.max(max, ms), 0);
-        return { typableMs: from, appTypableMs: window.__benchAppTypable, longestBusyWhileTypableMs: busy };
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return {
+          typableMs: from,
+          appTypableMs: window.__benchAppTypable,
+          longestBusyWhileTypableMs: busy,
+          firstPaintMs: paint ? paint.startTime : null,
+        };
       }),
     );
     return sample;
@@ -167,6 +173,8 @@ export async function measureColdStart(browser, { appUrl, floorUrl, slowdowns = 
       cpuSlowdown: rate,
       floorTypableMs: floorMs,
       typableMs,
+      firstPaintMs: pick(samples.ready, 'firstPaintMs'),
+      floorFirstPaintMs: pick(samples.floor, 'firstPaintMs'),
       ratioToFloor: floorMs ? typableMs / floorMs : null,
       appScreenTypableMs: pick(samples.ready, 'appTypableMs'),
       longestBusyWhileTypableMs: pick(samples.ready, 'longestBusyWhileTypableMs'),

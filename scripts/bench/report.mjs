@@ -63,6 +63,12 @@ export function rows(results) {
       `≤ ×2 floor; floor ${fmt(c.floorTypableMs, ' ms')}`,
       verdict(c.ratioToFloor === null ? null : c.ratioToFloor <= 2),
     ]);
+    out.push([
+      `登录页 first contentful paint${at}`,
+      fmt(c.firstPaintMs, ' ms'),
+      `floor ${fmt(c.floorFirstPaintMs, ' ms')}`,
+      '-',
+    ]);
     out.push([`登录页 the app's own field takes typing${at}`, fmt(c.appScreenTypableMs, ' ms'), 'report', '-']);
     out.push([
       `登录页 longest busy main thread while the field shows${at}`,
