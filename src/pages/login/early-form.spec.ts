@@ -1,4 +1,4 @@
-import { earlyForm, handOver } from './early-form';
+import { earlyForm, handOver, pageShown } from './early-form';
 
 /** The early form as index.html draws it, with what the user did on it, and the app's two fields. */
 function setUp(typed: { username: string; password: string }, pending?: string) {
@@ -82,4 +82,17 @@ describe('handing the early login form over to the app', () => {
     const { form, fields } = setUp({ username: 'a', password: 'b' }, pending);
     expect(handOver(form, fields, (t) => t).pending).toBe(expected);
   });
+});
+
+it('the early form waits for the navigation stack to show the login screen', async () => {
+  const page = document.createElement('page-login');
+  page.className = 'ion-page ion-page-invisible';
+  let shown = false;
+  const waiting = pageShown(page).then(() => (shown = true));
+  page.classList.add('can-go-back');
+  await Promise.resolve();
+  expect(shown).toBe(false);
+  page.classList.remove('ion-page-invisible');
+  await waiting;
+  expect(shown).toBe(true);
 });

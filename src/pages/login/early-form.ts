@@ -19,6 +19,21 @@ export function earlyForm(doc: Document): HTMLFormElement | null {
   return form instanceof HTMLFormElement ? form : null;
 }
 
+/** Resolves once the navigation stack shows the page: removing the early form before would uncover a blank screen. */
+export function pageShown(page: Element): Promise<void> {
+  const hidden = () => page.classList.contains('ion-page-invisible');
+  if (!hidden()) return Promise.resolve();
+  return new Promise((resolve) => {
+    // An observer's callback runs in the task that showed the page, before that frame paints.
+    const watch = new MutationObserver(() => {
+      if (hidden()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
 /** Resolves once no composed (IME) word is under way in the early form, so none is cut in two. */
 export function composed(form: HTMLFormElement): Promise<void> {
   if (!form.hasAttribute('data-composing')) return Promise.resolve();

@@ -24,7 +24,7 @@ import { fieldValue } from '../../providers/field-value';
 import { LaunchRoutes } from '../../providers/launch-routes';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
-import { composed, earlyForm, handOver } from './early-form';
+import { composed, earlyForm, handOver, pageShown } from './early-form';
 
 @Component({
   selector: 'page-login',
@@ -156,6 +156,8 @@ export class LoginPage implements OnInit {
       form.remove();
       return;
     }
+    const page = username.closest('page-login');
+    if (page) await pageShown(page);
     await composed(form);
     const entry = handOver(form, { username, password }, (typed) => {
       if (typed.username !== '') this.user.username.set(typed.username);
