@@ -1,5 +1,7 @@
 // Runs before the app: the login form that index.html draws takes typing natively; this keeps a tap on "登录"
-// (or Enter, or "注册新账号") made meanwhile, for the app's login screen to act on once it has taken the form over.
+// (or Enter, or "注册新账号") made meanwhile, for the app's login screen to act on once it has taken the form over
+// (src/pages/login/early-form.ts). The form's method "dialog" submits nowhere, so even before this has run a tap
+// never sends the fields anywhere.
 /* global document -- runs in the page, before the app */
 (function () {
   'use strict';

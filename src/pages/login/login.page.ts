@@ -1,10 +1,10 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   OnInit,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -36,7 +36,7 @@ import { composed, earlyForm, handOver, pageShown } from './early-form';
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, AfterViewInit {
   private readonly device = inject(Device);
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
@@ -59,7 +59,6 @@ export class LoginPage implements OnInit {
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
     addIcons({ personOutline, lockClosedOutline });
-    afterNextRender(() => void this.takeOverEarlyForm());
   }
 
   ngOnInit(): void {
@@ -68,6 +67,10 @@ export class LoginPage implements OnInit {
     void this.stacks.active().then((nav) => {
       if (nav) nav.swipeGesture = false;
     });
+  }
+
+  ngAfterViewInit(): void {
+    void this.takeOverEarlyForm();
   }
 
   ionViewWillEnter(): void {
