@@ -87,8 +87,6 @@ async function main() {
     const form = 'input[placeholder="请输入用户名"]';
     results.bytesToForm = {
       app: await measureBytesToForm(browser, { url: front.url, formSelector: `page-login ${form}` }),
-      // The first field that shows, the one drawn before the app has started included.
-      appFirstField: await measureBytesToForm(browser, { url: front.url, formSelector: form }),
       floor: await measureBytesToForm(browser, { url: `${front.url}floor.html`, formSelector: form }),
     };
   }

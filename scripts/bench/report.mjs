@@ -54,13 +54,6 @@ export function rows(results) {
       `≤ 160 KiB; floor ${fmt(kib(floor.bytesToForm), ' KiB', 1)}`,
       verdict(app.bytesToForm <= 160 * 1024),
     ]);
-    if (bytesToForm.appFirstField)
-      out.push([
-        '登录页 bytes until a user-name field first shows (gzip)',
-        fmt(kib(bytesToForm.appFirstField.bytesToForm), ' KiB', 1),
-        `floor ${fmt(kib(floor.bytesToForm), ' KiB', 1)}`,
-        '-',
-      ]);
   }
   for (const c of Object.values(coldStart ?? {})) {
     const at = ` (cold, CPU ×${c.cpuSlowdown}, median of 5)`;
