@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import {
   api,
+  appStarted,
   demoPassword,
   expect,
   expectNoOverlay,
@@ -91,6 +92,7 @@ test.describe('sign-in', () => {
   test('remembers the last successful name and password after a restart', async ({ page, server }) => {
     await signIn(page, server);
     await page.reload();
+    await appStarted(page);
     await expect(page.locator('input[placeholder="请输入用户名"]')).toHaveValue('zhangwei');
     await expect(page.locator('input[placeholder="请输入密码"]')).toHaveValue(demoPassword);
     const stored = await page.evaluate(() => JSON.stringify(localStorage));

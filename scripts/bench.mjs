@@ -1,9 +1,11 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
-// Options: --no-build (measure www/ as it is), --skip=lighthouse,taps,paging,load
+// Options: --no-build (measure www/ as it is), --www=<dir> (measure another built copy, as it is),
+// --skip=lighthouse,cold,taps,paging,load
 import { buildClient, clientState } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { measureColdStart } from './bench/coldstart.mjs';
 import { launchBrowser, measureBytesToForm, measurePaging, measureTaps } from './bench/flows.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, serverHandlingTimes, signInToken } from './bench/load.mjs';
@@ -11,14 +13,16 @@ import { printTable, rows } from './bench/report.mjs';
 import { startFrontServer, startReferenceServer } from './bench/servers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const wwwDir = path.join(root, 'www');
-const floorFile = path.join(root, 'scripts/bench/floor.html');
 const args = process.argv.slice(2);
+const otherWww = args.find((a) => a.startsWith('--www='))?.slice(6);
+const wwwDir = otherWww ? path.resolve(otherWww) : path.join(root, 'www');
+const floorFile = path.join(root, 'scripts/bench/floor.html');
 const skip = new Set((args.find((a) => a.startsWith('--skip='))?.slice(7) ?? '').split(',').filter(Boolean));
 const log = (message) => console.log(message);
 
 function ensureBuilt() {
   const index = path.join(wwwDir, 'index.html');
+  if (otherWww) return;
   const state = clientState(wwwDir);
   const missing = state === 'missing';
   if (state === 'fresh' || (!missing && args.includes('--no-build'))) return;
@@ -49,7 +53,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 async function main() {
   const began = Date.now();
   ensureBuilt();
-  const reference = await startReferenceServer(root);
+  const reference = await startReferenceServer(root, { VANTREL_STATIC_DIR: wwwDir });
   stoppers.push(() => reference.stop());
   const front = await startFrontServer({ wwwDir, floorFile, apiTarget: reference.api });
   stoppers.push(() => front.stop());
@@ -59,7 +63,8 @@ async function main() {
     date: new Date().toISOString(),
     machine: { node: process.version, platform: `${process.platform} ${process.arch}` },
     notes: [
-      'Lighthouse: default mobile config (simulated slow 4G: 150 ms RTT, 1.6 Mbps; 4× CPU), median of 3 runs, app and floor taking turns.',
+      'Lighthouse: default mobile config (simulated slow 4G: 150 ms RTT, 1.6 Mbps; 4× CPU), median of 3 runs after a discarded warm-up, app and floor taking turns.',
+      'Cold start: fresh context per run, CPU slowed 4× and 6×, no network throttling; a field takes typing when it is visible, enabled and a hit test at its centre lands on it (checked every frame); median of 5 after a discarded warm-up round, app and floor taking turns.',
       'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
       'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
       'Load: autocannon at a fixed rate over its default 10 connections, after a two-second warm-up at the same rate.',
@@ -84,6 +89,10 @@ async function main() {
       app: await measureBytesToForm(browser, { url: front.url, formSelector: `page-login ${form}` }),
       floor: await measureBytesToForm(browser, { url: `${front.url}floor.html`, formSelector: form }),
     };
+  }
+  if (!skip.has('cold')) {
+    log('Cold start at 4× and 6× CPU: login field takes typing, 登录 → first card, next to the floor…');
+    results.coldStart = await measureColdStart(browser, { appUrl: front.url, floorUrl: `${front.url}floor.html`, log });
   }
   if (!skip.has('taps')) {
     log('Taps: sign-in → first card, card → matter body…');

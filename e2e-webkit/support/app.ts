@@ -36,6 +36,8 @@ const userField = 'page-login input[placeholder="请输入用户名"]';
 /** Waits for the login screen and for the start-up that follows the device's ready signal (the back key's handler). */
 async function started(browser: Browser): Promise<void> {
   await browser.$(userField).waitForDisplayed();
+  // The login form drawn before the app has started covers the app's own until the app takes it over.
+  await browser.$('#early-login').waitForExist({ reverse: true });
   await expect.poll(() => browser.execute(() => document.documentElement.dataset['splash'])).toBe('hidden');
 }
 

@@ -54,7 +54,13 @@ export { expect };
 /** Opens the app at the login screen. */
 export async function openApp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
-  await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
+  await appStarted(page);
+}
+
+/** Waits until the app's own login screen has taken over the form that shows before the app has started. */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('page-login input[placeholder="请输入用户名"]')).toBeVisible();
+  await expect(page.locator('#early-login')).toHaveCount(0);
 }
 
 /** Types into an Ionic input by its placeholder. */

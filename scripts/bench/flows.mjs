@@ -96,9 +96,15 @@ async function markNextTap(page) {
   });
 }
 
+/** Waits for the app's own login screen, once it has taken over the form that shows before the app has started. */
+async function appStarted(page) {
+  await page.locator(`page-login ${usernameField}`).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('#early-login').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 async function signInAndTime(page, appUrl) {
   await page.goto(appUrl);
-  await page.locator(usernameField).waitFor({ state: 'visible', timeout: 30_000 });
+  await appStarted(page);
   await page.locator(usernameField).fill(demoLogin.loginname);
   await page.locator(passwordField).fill(demoLogin.password);
   await markNextTap(page);
@@ -236,7 +242,7 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
   try {
     await cdp.send('Performance.enable');
     await page.goto(appUrl);
-    await page.locator(usernameField).waitFor({ state: 'visible', timeout: 30_000 });
+    await appStarted(page);
     await page.locator(usernameField).fill(demoLogin.loginname);
     await page.locator(passwordField).fill(demoLogin.password);
     await page.getByRole('button', { name: '登录' }).click();

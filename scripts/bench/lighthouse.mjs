@@ -48,7 +48,10 @@ function summary(runs) {
   };
 }
 
-/** Median of `runs` Lighthouse runs of each address, the two pages taking turns in one browser. */
+/**
+ * Median of `runs` Lighthouse runs of each address, the two pages taking turns in one browser, after one discarded
+ * round: the first run in a fresh browser sometimes reports a first paint twice as late.
+ */
 export async function measureLighthouse({ appUrl, floorUrl, runs = 3, log = () => {} }) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -57,7 +60,7 @@ export async function measureLighthouse({ appUrl, floorUrl, runs = 3, log = () =
   });
   const results = { app: [], floor: [] };
   try {
-    for (let i = 0; i < runs; i += 1) {
+    for (let i = -1; i < runs; i += 1) {
       for (const [key, url] of [
         ['app', appUrl],
         ['floor', floorUrl],
@@ -69,8 +72,9 @@ export async function measureLighthouse({ appUrl, floorUrl, runs = 3, log = () =
         );
         if (!answer) throw new Error(`Lighthouse gave no result for ${url}`);
         const figures = figuresOf(answer.lhr);
-        log(`  lighthouse ${key} #${i + 1}: score ${figures.score}, ${(figures.transferBytes / 1024).toFixed(1)} KiB`);
-        results[key].push(figures);
+        const label = i < 0 ? 'warm-up' : `#${i + 1}`;
+        log(`  lighthouse ${key} ${label}: score ${figures.score}, FCP ${figures.fcpMs?.toFixed(0)} ms`);
+        if (i >= 0) results[key].push(figures);
       }
     }
   } finally {

@@ -15,7 +15,7 @@ function verdict(ok) {
 /** Rows of [figure, measured, floor/target, verdict]. */
 export function rows(results) {
   const out = [];
-  const { lighthouse: lh, bytesToForm, taps, paging, pagingSlow, load, serverTime } = results;
+  const { lighthouse: lh, bytesToForm, coldStart, taps, paging, pagingSlow, load, serverTime } = results;
   if (lh) {
     const { app, floor } = lh;
     const ratio = (a, b) => (a !== null && b ? ` (×${(a / b).toFixed(1)})` : '');
@@ -54,6 +54,30 @@ export function rows(results) {
       `≤ 160 KiB; floor ${fmt(kib(floor.bytesToForm), ' KiB', 1)}`,
       verdict(app.bytesToForm <= 160 * 1024),
     ]);
+  }
+  for (const c of Object.values(coldStart ?? {})) {
+    const at = ` (cold, CPU ×${c.cpuSlowdown}, median of 5)`;
+    out.push([
+      `登录页 user-name field takes typing${at}`,
+      `${fmt(c.typableMs, ' ms')} (×${c.ratioToFloor?.toFixed(2) ?? 'n/a'} floor)`,
+      `≤ ×2 floor; floor ${fmt(c.floorTypableMs, ' ms')}`,
+      verdict(c.ratioToFloor === null ? null : c.ratioToFloor <= 2),
+    ]);
+    out.push([
+      `登录页 first contentful paint${at}`,
+      fmt(c.firstPaintMs, ' ms'),
+      `floor ${fmt(c.floorFirstPaintMs, ' ms')}`,
+      '-',
+    ]);
+    out.push([`登录页 the app's own field takes typing${at}`, fmt(c.appScreenTypableMs, ' ms'), 'report', '-']);
+    out.push([
+      `登录页 longest busy main thread while the field shows${at}`,
+      fmt(c.longestBusyWhileTypableMs, ' ms'),
+      'report',
+      '-',
+    ]);
+    out.push([`tap "登录" → first task card${at}`, fmt(c.loginToCardMs, ' ms'), 'report', '-']);
+    out.push([`typing at once, page start → first task card${at}`, fmt(c.typeAtOnceToCardMs, ' ms'), 'report', '-']);
   }
   if (taps) {
     out.push([

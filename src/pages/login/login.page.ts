@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -18,6 +18,7 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { InputElement } from '../shared/elements/input';
 import { StaticElements } from '../shared/elements/static';
+import { composed, earlyForm, handOver, pageShown } from './early-form';
 
 export const compromisedNotice = '检测到设备存在安全风险，请谨慎使用';
 
@@ -30,7 +31,7 @@ export const compromisedNotice = '检测到设备存在安全风险，请谨慎�
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, AfterViewInit {
   private readonly device = inject(Device);
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
@@ -38,6 +39,7 @@ export class LoginPage implements OnInit {
   private readonly launch = inject(LaunchOpener);
   private readonly biometric = inject(BiometricLogin);
   private readonly deviceTokens = inject(DeviceTokens);
+  private readonly doc = inject(DOCUMENT);
 
   readonly user = { username: signal(''), password: signal('') };
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
@@ -46,6 +48,8 @@ export class LoginPage implements OnInit {
   private busy = false;
   /** A fingerprint or face check under way: a second one is not started. */
   private checking?: Promise<void>;
+  private usernameFilled: Promise<void> = Promise.resolve();
+  private filled: Promise<void> = Promise.resolve();
 
   constructor() {
     // Defines the icon element too (the field's clear button uses it).
@@ -58,10 +62,15 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.fillFromStorage();
+    this.usernameFilled = this.fillUsername();
+    this.filled = this.usernameFilled.then(() => this.fillPassword());
     void this.stacks.active().then((nav) => {
       if (nav) nav.swipeGesture = false;
     });
+  }
+
+  ngAfterViewInit(): void {
+    void this.takeOverEarlyForm();
   }
 
   ionViewWillEnter(): void {
@@ -145,11 +154,36 @@ export class LoginPage implements OnInit {
     void this.stacks.open('RegisterPage');
   }
 
-  private async fillFromStorage(): Promise<void> {
+  private async fillUsername(): Promise<void> {
     const username = await this.device.kv.get('username');
     // What the user typed meanwhile wins over what storage remembers.
     if (this.user.username() === '') this.user.username.set(username ?? '');
-    await this.fillPassword();
+  }
+
+  /** At start, the fields of the form index.html drew take typing before the app has; this screen takes them over. */
+  private async takeOverEarlyForm(): Promise<void> {
+    const form = earlyForm(this.doc);
+    if (!form) return;
+    // The early form shows only at the first start, under the one login screen there is then.
+    const inputs = [...this.doc.querySelectorAll<HTMLIonInputElement>('page-login ion-input')];
+    const [username, password] = await Promise.all(inputs.map((field) => field.getInputElement()));
+    if (!username || !password) {
+      form.remove();
+      return;
+    }
+    const page = username.closest('page-login');
+    if (page) await pageShown(page);
+    await composed(form);
+    const entry = handOver(form, { username, password }, (typed) => {
+      if (typed.username !== '') this.user.username.set(typed.username);
+      if (typed.password !== '') this.user.password.set(typed.password);
+      return { username: this.user.username(), password: this.user.password() };
+    });
+    if (entry.pending === 'register') this.goRegister();
+    if (entry.pending !== 'login') return;
+    // The tap finds the fields as a tap now would, remembered texts filled; the fingerprint or face check is login's own.
+    await ((await this.biometric.guardsPassword()) ? this.usernameFilled : this.filled);
+    await this.login();
   }
 
   /** The remembered password, behind the fingerprint or face check while that sign-in is on. */
