@@ -1,5 +1,5 @@
 // The screens whose toolkit fields go without their Angular wrappers: what the user types is what they send.
-import { expect, openApp, pressBack, signIn, test, toasts } from './support/fixtures';
+import { expect, expectNoOverlay, openApp, pressBack, signIn, test, toasts } from './support/fixtures';
 import { decisionFooter, opinionScreen, taskCards } from './support/screens';
 import { screenAtRest } from './support/settle';
 
@@ -50,6 +50,9 @@ for (const width of [320, 375]) {
 
       await pressBack(page);
       await page.locator('ion-tab-button[data-tab="asset"]').click();
+      // The first page's loading overlay holds the focus; the user types once the list shows.
+      await expect(page.locator('page-assetquery button.asset-card').first()).toBeVisible();
+      await expectNoOverlay(page);
       const search = page.locator('page-assetquery input[placeholder="融资企业名称"]');
       await search.fill('无此企业');
       await search.press('Enter');
