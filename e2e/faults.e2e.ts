@@ -32,6 +32,7 @@ const messages = (page: Page) => page.locator('page-message .entry');
 const matter = (page: Page) => page.locator('page-matterdetail');
 const tab = (page: Page, id: string) => page.locator(`ion-tab-button[data-tab="${id}"]`);
 const alertButton = (page: Page, name: string) => page.locator('ion-alert button', { hasText: name });
+const closingPassword = (page: Page) => page.locator('ion-alert input[placeholder="请输入登录密码"]');
 const backOf = (page: Page, screen: string) => page.locator(`${screen} app-back-control ion-button`);
 
 /** Where a faulted request is made, how to make it, and how to show the screen still works afterwards. */
@@ -459,6 +460,33 @@ const endpoints: Endpoint[] = [
       await expect(shown).toHaveText('new.address@mail.vantrel.cn');
       await backOf(page, 'page-myinfo').click();
       await expect(page.locator('page-my')).toBeVisible();
+    },
+  },
+  {
+    key: 'closeAccount',
+    screen: 'personal information, closing the account',
+    overlay: true,
+    okToasts: ['账号已注销'],
+    reach: async (page, server) => {
+      await openMy(page, server);
+      await page
+        .locator('page-my')
+        .getByRole('button', { name: /个人中心/ })
+        .click();
+      const control = page.locator('page-myinfo').getByRole('button', { name: '注销账号' });
+      await control.scrollIntoViewIfNeeded();
+      await control.click();
+      await closingPassword(page).fill(demoPassword);
+    },
+    trigger: (page) => alertButton(page, '确认注销').click(),
+    usable: async (page, failed) => {
+      if (failed) {
+        await expect(closingPassword(page)).toHaveValue(demoPassword);
+        await alertButton(page, '确认注销').click();
+        await expectToastShown(page, '账号已注销');
+      }
+      await expect(page.locator('app-tabs')).toHaveCount(0);
+      await expect(page.locator('page-login')).toHaveCount(1);
     },
   },
   {

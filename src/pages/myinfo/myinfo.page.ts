@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { AccountClosing } from '../../providers/account-closing';
-import { isOk } from '../../providers/api';
+import { expiredCode, isEnvelope, isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
@@ -78,7 +78,8 @@ export class MyinfoPage implements OnInit {
     const reply = await this.closing.close(password);
     if (!isOk(reply)) {
       this.util.presentFailure(reply);
-      return false;
+      // An ended session brings the login screen up: the dialog goes with the screen it belonged to.
+      return isEnvelope(reply) && reply.resultcode === expiredCode;
     }
     this.util.presentToast('账号已注销');
     void this.closing.leave();
