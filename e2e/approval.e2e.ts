@@ -239,11 +239,18 @@ test.describe('matter detail', () => {
     void pageErrors;
     await signIn(page, server);
     await openMatter(page, '1011');
+    // Scrolling to the card may have paged a further page in; that is no reload of the list.
+    const shown = await cards(page).count();
     const from = apiCalls.length;
+    const reloads = () =>
+      apiCalls
+        .slice(from)
+        .filter((c) => !(c.path === 'task/wait' && c.body['pagenum'] !== 1))
+        .map((c) => c.path);
     await pressBack(page);
     await expect(matter(page)).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(10);
-    await expectNothingMore(page, () => expect(since(apiCalls, from)).toEqual([]));
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(shown);
+    await expectNothingMore(page, () => expect(reloads()).toEqual([]));
   });
 
   test('a handled task opens without the footer', async ({ page, server, pageErrors }) => {

@@ -55,7 +55,12 @@ for (const width of [320, 375]) {
       await expectNoOverlay(page);
       const search = page.locator('page-assetquery input[placeholder="融资企业名称"]');
       await search.fill('无此企业');
+      // The list empties as soon as the search starts; the picture counts once the search has been answered.
+      const searched = page.waitForResponse(
+        (r) => r.url().endsWith('query/asset/list') && (r.request().postData() ?? '').includes('无此企业'),
+      );
       await search.press('Enter');
+      await searched;
       await expect(page.locator('page-assetquery .no-data img')).toBeVisible();
       expect(apiCalls.filter((c) => c.path === 'query/asset/list').at(-1)?.body).toMatchObject({
         sellername: '无此企业',
