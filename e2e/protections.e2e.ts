@@ -135,6 +135,33 @@ test.describe('lock after time away', () => {
     expect(apiCalls.at(-1)?.path).toBe('custlogin/logOut');
   });
 
+  test('a lock whose code cannot be fetched still hides the app and lets the user sign out', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('selectors:[[`app-lock-screen`]]')) return route.abort('internetdisconnected');
+      return route.fulfill({ response, body });
+    });
+    await page.clock.install();
+    await signIn(page, server);
+    await expect(taskCards(page)).toHaveCount(10);
+    await awayFor(page, 5);
+    const fallback = page.locator('.lock-unloaded');
+    await expect(fallback).toContainText('网络不太顺畅哦~');
+    await expect(page.locator('page-todo')).toBeHidden();
+    await fallback.getByRole('button', { name: '退出登录' }).click();
+    await expect(fallback).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
+    expect(apiCalls.at(-1)?.path).toBe('custlogin/logOut');
+  });
+
   test('a shorter absence, or one before sign-in, locks nothing', async ({ page, server, pageErrors }) => {
     void pageErrors;
     await page.clock.install();

@@ -141,6 +141,32 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.locator('page-matterdetail ion-title')).toHaveText('融资服务合同详情');
   });
 
+  test("once signed in, every screen's code comes in the background: a tab opens through a later network drop", async ({
+    page,
+    server,
+    context,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const assetCode = new Set<string>();
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('selectors:[[`page-assetquery`]]')) assetCode.add(route.request().url());
+      return route.fulfill({ response, body });
+    });
+    await signIn(page, server);
+    await expect(taskCards(page)).toHaveCount(10);
+    await expect.poll(() => assetCode.size, { message: 'the asset screen was never fetched' }).toBe(1);
+    // Importing what the page already holds settles once everything it imports is in too.
+    await page.evaluate((urls) => Promise.all(urls.map((url) => import(url))).then(() => undefined), [...assetCode]);
+    await context.setOffline(true);
+    await tabButton(page, 'asset').click();
+    await expect(page.locator('page-assetquery')).toBeVisible();
+    await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
+    await context.setOffline(false);
+  });
+
   test('after a newer version was deployed it says so, and the reload keeps the typed draft', async ({
     page,
     server,

@@ -39,6 +39,7 @@ function hasTool(cmd) {
 // Palette quantisation keeps these small; skipped (with a note) where the tool is absent.
 const pngquant = hasTool('pngquant');
 const optipng = hasTool('optipng');
+const zopflipng = spawnSync('zopflipng', ['-h'], { stdio: 'ignore' }).status === 0;
 if (!pngquant) console.warn('pngquant not found: PNGs are written unquantised');
 
 function optimise(png, file) {
@@ -53,6 +54,8 @@ function optimise(png, file) {
   }
   fs.writeFileSync(file, out);
   if (optipng) spawnSync('optipng', ['-quiet', '-o2', '-strip', 'all', file], { stdio: 'ignore' });
+  // A lossless recompression, about a tenth smaller again: the same pixels in fewer bytes.
+  if (zopflipng) spawnSync('zopflipng', ['-y', '-m', '--filters=01234mepb', file, file], { stdio: 'ignore' });
 }
 
 const svgs = listSvgs(srcDir)

@@ -2,9 +2,13 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   ElementRef,
   Injector,
+  ViewContainerRef,
+  effect,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -22,17 +26,26 @@ import { codeReplaced } from './code-loading';
 import { PrivacyConsent } from '../providers/privacy-consent';
 import { applyTextZoom } from '../providers/text-zoom';
 import { ExitGuard, exitWindowMs } from './exit-guard';
-import { LockScreenComponent } from './lock-screen.component';
+import { whenFirstScreenPainted } from '../providers/when-painted';
+import { StaticElements } from '../pages/shared/elements/static';
 import { pollRegistrationId } from './registration';
 
 export const newVersionNotice = '新版本已发布，请刷新';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, LockScreenComponent],
+  imports: [IonApp, IonNav, StaticElements],
+  // The lock's code comes only when a lock shows (and in the background once signed in); should it
+  // not come, the user can still sign out.
   template: `<ion-app
-    ><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav><app-lock-screen></app-lock-screen
-  ></ion-app>`,
+    ><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav><ng-container #lockHost></ng-container>
+    @if (lockUnloaded()) {
+      <div class="lock-unloaded" role="dialog" aria-modal="true">
+        <p>{{ networkNotice }}</p>
+        <ion-button fill="clear" (click)="lock.signOut()">退出登录</ion-button>
+      </div>
+    }
+  </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
@@ -43,12 +56,16 @@ export class AppComponent implements AfterViewInit {
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchOpener);
   private readonly pages = inject(PAGE_LOADERS);
-  private readonly lock = inject(AppLock);
+  protected readonly lock = inject(AppLock);
   private readonly consent = inject(PrivacyConsent);
   private readonly injector = inject(Injector);
   private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly lockHost = viewChild.required('lockHost', { read: ViewContainerRef });
+  private lockView?: ComponentRef<unknown>;
+  protected readonly lockUnloaded = signal(false);
 
   protected readonly rootPage = LoginPage;
+  protected readonly networkNotice = networkNotice;
   private readonly exitGuard = new ExitGuard(
     () => this.util.presentToast('再按一次退出应用', exitWindowMs, 'middle'),
     () => this.device.exitApp(),
@@ -60,6 +77,22 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.start());
+    effect(() => (this.lock.locked() ? void this.openLock() : this.closeLock()));
+  }
+
+  private async openLock(): Promise<void> {
+    try {
+      const component = await this.pages.loadLockScreen();
+      if (this.lock.locked() && !this.lockView) this.lockView = this.lockHost().createComponent(component);
+    } catch {
+      if (this.lock.locked()) this.lockUnloaded.set(true);
+    }
+  }
+
+  private closeLock(): void {
+    this.lockView?.destroy();
+    this.lockView = undefined;
+    this.lockUnloaded.set(false);
   }
 
   ngAfterViewInit(): void {
@@ -85,12 +118,9 @@ export class AppComponent implements AfterViewInit {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
-    whenFirstScreenPainted(() => {
-      this.util.preloadOverlays();
-      this.util.preloadDialogs();
-      // Every screen's code, so the app keeps working through a later network drop or a new deployment.
-      void this.pages.prefetchAll();
-    });
+    // The notices' code, so a sign-in can still say what went wrong after a network drop; the dialogs'
+    // and the screens' code follow once signed in.
+    whenFirstScreenPainted(() => this.util.preloadOverlays());
     this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
     this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
     void this.askConsentFirst().then(() => this.startPush());
@@ -130,6 +160,8 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async onBackPress(): Promise<void> {
+    // Under a lock nothing underneath moves, even while the lock's own code is on its way.
+    if (this.lock.locked()) return;
     // Dialogs here never close on a backdrop tap, so the toolkit leaves the key to this handler:
     // it must not reach the page underneath while one is showing.
     const overlay = topOverlay();
@@ -153,15 +185,6 @@ export class AppComponent implements AfterViewInit {
   showExit(): void {
     this.exitGuard.press();
   }
-}
-
-/** Runs once the first screen has painted and the browser is idle, so it never holds that screen back. */
-function whenFirstScreenPainted(run: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
-  const painted = () => requestAnimationFrame(() => setTimeout(idle, 0));
-  if (document.readyState === 'complete') painted();
-  else window.addEventListener('load', painted, { once: true });
 }
 
 type Overlay = HTMLIonModalElement | HTMLIonAlertElement;

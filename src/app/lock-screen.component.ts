@@ -1,58 +1,42 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  ViewEncapsulation,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Subscription } from 'rxjs';
 import { InputElement } from '../pages/shared/elements/input';
 import { AppLock } from '../providers/app-lock';
+import { Unlock } from '../providers/unlock';
 import { CommonService } from '../providers/common.service';
 import { fieldValue } from '../providers/field-value';
 
 /** The lock over the signed-in app after a long absence; what lies under it stays exactly as it was. */
 @Component({
   selector: 'app-lock-screen',
-  // The bare input element, as on the login screen: both are in the first download.
+  // Loaded only when a lock shows; the bare input element, as on the login screen.
   imports: [IonButton, InputElement],
   template: `
-    @if (lock.locked()) {
-      <div class="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-name">
-        <img class="lock-logo" src="assets/imgs/logo.png" alt="" width="72" height="72" />
-        <h2 class="lock-name" id="lock-name">{{ name() }}</h2>
-        <p class="lock-hint">请验证身份以继续</p>
-        <form class="lock-form" (submit)="onSubmit($event)">
-          <ion-input
-            class="lock-password"
-            name="password"
-            type="password"
-            aria-label="登录密码"
-            placeholder="请输入登录密码"
-            autocomplete="current-password"
-            [clearInput]="true"
-            [value]="password()"
-            (ionInput)="password.set(fieldValue($event))"
-          ></ion-input>
-          <ion-button class="lock-submit" type="submit" expand="block" shape="round">解锁</ion-button>
-          <ion-button class="lock-signout" fill="clear" size="small" (click)="signOut()">退出登录</ion-button>
-        </form>
-      </div>
-    }
+    <div class="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-name">
+      <img class="lock-logo" src="assets/imgs/logo.png" alt="" width="72" height="72" />
+      <h2 class="lock-name" id="lock-name">{{ name() }}</h2>
+      <p class="lock-hint">请验证身份以继续</p>
+      <form class="lock-form" (submit)="onSubmit($event)">
+        <ion-input
+          class="lock-password"
+          name="password"
+          type="password"
+          aria-label="登录密码"
+          placeholder="请输入登录密码"
+          autocomplete="current-password"
+          [clearInput]="true"
+          [value]="password()"
+          (ionInput)="password.set(fieldValue($event))"
+        ></ion-input>
+        <ion-button class="lock-submit" type="submit" expand="block" shape="round">解锁</ion-button>
+        <ion-button class="lock-signout" fill="clear" size="small" (click)="signOut()">退出登录</ion-button>
+      </form>
+    </div>
   `,
   styles: `
-    html.app-locked ion-app {
-      visibility: hidden;
-    }
-    html.app-locked ion-toast {
-      visibility: visible;
-      z-index: 60000 !important;
-    }
     .lock-screen {
       visibility: visible;
       position: fixed;
@@ -108,7 +92,8 @@ import { fieldValue } from '../providers/field-value';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LockScreenComponent implements OnDestroy {
-  protected readonly lock = inject(AppLock);
+  private readonly lock = inject(AppLock);
+  private readonly unlock = inject(Unlock);
   private readonly common = inject(CommonService);
   private readonly backKey: Subscription;
 
@@ -121,10 +106,7 @@ export class LockScreenComponent implements OnDestroy {
     this.backKey = inject(Platform).backButton.subscribeWithPriority(150, (next) => {
       if (!this.lock.locked()) next();
     });
-    // A password typed for one lock is gone by the next.
-    effect(() => {
-      if (!this.lock.locked()) this.password.set('');
-    });
+    this.unlock.begin();
   }
 
   ngOnDestroy(): void {
@@ -137,7 +119,7 @@ export class LockScreenComponent implements OnDestroy {
 
   protected onSubmit(event: Event): void {
     event.preventDefault();
-    void this.lock.unlockWithPassword(this.password());
+    void this.unlock.withPassword(this.password());
   }
 
   protected signOut(): void {

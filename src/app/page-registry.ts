@@ -19,6 +19,7 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
 };
 
 const loadTabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
+const loadLockScreen = () => import('./lock-screen.component').then((m) => m.LockScreenComponent);
 
 /** A fetch of code that fails once (a busy network, a dropped connection) is tried once more before it counts. */
 function twice<T>(load: () => Promise<T>): Promise<T> {
@@ -28,8 +29,9 @@ function twice<T>(load: () => Promise<T>): Promise<T> {
 export const pageRegistry: PageLoaders = {
   load: (name) => twice(loaders[name]),
   loadTabs: () => twice(loadTabs),
+  loadLockScreen: () => twice(loadLockScreen),
   prefetchAll: async () => {
     // Once fetched, a screen opens through a later network drop; one that fails is fetched when it is opened.
-    await Promise.allSettled([...Object.values(loaders), loadTabs].map((load) => load()));
+    await Promise.allSettled([...Object.values(loaders), loadTabs, loadLockScreen].map((load) => load()));
   },
 };

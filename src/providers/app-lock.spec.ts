@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Device, VisibilityListener } from '../platform/device';
 import { AppLock, LOCK_AFTER_MINUTES, lockedClass } from './app-lock';
+import { Unlock } from './unlock';
 import { BiometricLogin } from './biometric-login';
 import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
@@ -56,14 +57,17 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
   const common = TestBed.inject(CommonService);
   common.setToken('old-token');
   const lock = TestBed.inject(AppLock);
+  const unlock = TestBed.inject(Unlock);
   lock.start();
+  // Away, and back: a lock that shows opens the lock screen, which begins the unlocking.
   const away = (ms: number) => {
     visibility(false);
     vi.advanceTimersByTime(ms);
     visibility(true);
+    if (lock.locked()) unlock.begin();
   };
   const signIns = () => util.httpMethod.mock.calls.filter(([path]) => path === 'custlogin/login').map(([, b]) => b);
-  return { lock, common, util, biometric, stacks, drafts, kept, replies, away, signIns };
+  return { lock, unlock, common, util, biometric, stacks, drafts, kept, replies, away, signIns };
 }
 
 describe('AppLock', () => {
@@ -100,19 +104,19 @@ describe('AppLock', () => {
   });
 
   it('with fingerprint or face sign-in on, the check starts by itself and a passed one unlocks', async () => {
-    const { lock, biometric, away, signIns } = setUp({ biometric: true, checks: [false, true] });
+    const { lock, unlock, biometric, away, signIns } = setUp({ biometric: true, checks: [false, true] });
     away(5 * minute);
     await vi.waitFor(() => expect(biometric.checkUser).toHaveBeenCalledOnce());
     expect(lock.locked()).toBe(true);
-    await lock.unlockWithCheck();
+    await unlock.withCheck();
     expect(lock.locked()).toBe(false);
     expect(signIns()).toEqual([]);
   });
 
   it('the right password signs in again with the login name and replaces the session token', async () => {
-    const { lock, common, biometric, away, signIns } = setUp();
+    const { lock, unlock, common, biometric, away, signIns } = setUp();
     away(5 * minute);
-    await lock.unlockWithPassword('Demo@2026');
+    await unlock.withPassword('Demo@2026');
     expect(signIns()).toEqual([{ loginname: 'zhangwei', password: 'Demo@2026' }]);
     expect(common.getToken()).toBe('fresh');
     expect(biometric.remember).toHaveBeenCalledWith('Demo@2026');
@@ -121,33 +125,33 @@ describe('AppLock', () => {
   });
 
   it("a wrong password shows the server's text and stays locked; an unsent one is no try", async () => {
-    const { lock, common, util, replies, away } = setUp();
+    const { lock, unlock, common, util, replies, away } = setUp();
     away(5 * minute);
     replies.push(wrong, { success: false, msg: '请求失败', noticeShown: true });
-    await lock.unlockWithPassword('nope');
+    await unlock.withPassword('nope');
     expect(util.presentFailure).toHaveBeenCalledExactlyOnceWith(wrong);
-    await lock.unlockWithPassword('nope');
+    await unlock.withPassword('nope');
     expect(util.presentFailure).toHaveBeenCalledOnce();
     expect(lock.locked()).toBe(true);
     expect(common.getToken()).toBe('old-token');
   });
 
   it('an empty password asks for one and sends nothing', async () => {
-    const { lock, util, away, signIns } = setUp();
+    const { unlock, util, away, signIns } = setUp();
     away(5 * minute);
-    await lock.unlockWithPassword('');
+    await unlock.withPassword('');
     expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('请输入登录密码');
     expect(signIns()).toEqual([]);
   });
 
   it('after 5 wrong passwords the app signs out', async () => {
-    const { lock, common, util, stacks, drafts, kept, replies, away } = setUp();
+    const { lock, unlock, common, util, stacks, drafts, kept, replies, away } = setUp();
     away(5 * minute);
     replies.push(wrong, wrong, wrong, wrong);
-    for (let i = 0; i < 4; i += 1) await lock.unlockWithPassword(`wrong-${i}`);
+    for (let i = 0; i < 4; i += 1) await unlock.withPassword(`wrong-${i}`);
     expect(stacks.resetToLogin).not.toHaveBeenCalled();
     replies.push(wrong);
-    await lock.unlockWithPassword('wrong-5');
+    await unlock.withPassword('wrong-5');
     expect(util.httpMethod).toHaveBeenLastCalledWith('custlogin/logOut', { userid: 'T001' }, false);
     expect(common.getToken()).toBe('');
     expect(kept.get('userid')).toBe('');
@@ -157,14 +161,14 @@ describe('AppLock', () => {
   });
 
   it('a new lock starts its count of wrong passwords afresh', async () => {
-    const { lock, replies, stacks, away } = setUp();
+    const { lock, unlock, replies, stacks, away } = setUp();
     away(5 * minute);
     replies.push(wrong, wrong, wrong, wrong);
-    for (let i = 0; i < 4; i += 1) await lock.unlockWithPassword('x');
-    await lock.unlockWithPassword('Demo@2026');
+    for (let i = 0; i < 4; i += 1) await unlock.withPassword('x');
+    await unlock.withPassword('Demo@2026');
     away(5 * minute);
     replies.push(wrong);
-    await lock.unlockWithPassword('x');
+    await unlock.withPassword('x');
     expect(stacks.resetToLogin).not.toHaveBeenCalled();
     expect(lock.locked()).toBe(true);
   });

@@ -9,6 +9,8 @@ export interface PageLoaders {
   load(name: PageName): Promise<Type<unknown>>;
   /** The main tabs page: not a registered screen, but it too loads only after sign-in. */
   loadTabs(): Promise<Type<unknown>>;
+  /** The lock over a signed-in app after a long absence. */
+  loadLockScreen(): Promise<Type<unknown>>;
   /** Fetches the code of every screen in the background; never rejects. */
   prefetchAll(): Promise<void>;
 }

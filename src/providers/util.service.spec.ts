@@ -12,7 +12,7 @@ import { NavStacks } from './nav-stacks';
 import { UtilService, networkNotice } from './util.service';
 
 /** Overlay and toast doubles that record what the user would have seen. */
-function harness() {
+function harness({ dialogsFail = false } = {}) {
   const events: string[] = [];
   const toastMessages: string[] = [];
   let overlays = 0;
@@ -49,7 +49,16 @@ function harness() {
     providers: [
       { provide: LoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
-      { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async () => {
+            // As when the dialog code could not be fetched.
+            if (dialogsFail) throw new TypeError('Failed to fetch dynamically imported module');
+            return { present: async () => undefined };
+          },
+        },
+      },
       { provide: Device, useValue: device },
       { provide: NavStacks, useValue: { open: async (name: string) => void opened.push(name) } },
     ],
@@ -217,6 +226,13 @@ describe('UtilService notices', () => {
     await settle();
     expect(toastMessages.at(-1)).toBe('登录已失效');
     expect(toastMessages).toHaveLength(4);
+  });
+
+  it('a dialog that cannot show still tells its message, as a notice', async () => {
+    const { util, toastMessages } = harness({ dialogsFail: true });
+    util.presentMessage('提示', '新版本已发布，请刷新', () => undefined, '刷新');
+    await settle();
+    expect(toastMessages).toEqual(['新版本已发布，请刷新']);
   });
 
   it('runs the permission continuation at once outside the container', () => {

@@ -98,7 +98,7 @@ export class UtilService {
     void this.alert({ header: title, message, buttons: [{ text: buttonText, handler: () => void onConfirm() }] });
   }
 
-  /** Loads the dialog code in the background too, so a dialog can still say what went wrong later. */
+  /** Loads the dialog code in the background, so a dialog can still say what went wrong after a network drop. */
   preloadDialogs(): void {
     void import('@ionic/angular/alert-controller').catch(() => undefined);
   }
@@ -119,46 +119,6 @@ export class UtilService {
             const value = typeof values?.['title'] === 'string' ? values['title'] : '';
             if (regExpression('email', value)) onSave(value);
             else this.presentToast('请输入正确的邮箱');
-          },
-        },
-      ],
-    });
-  }
-
-  /**
-   * A dialog asking for the login password: "取消" closes it; the confirming button hands the typed
-   * password to onConfirm, and the dialog stays with its text until onConfirm answers true.
-   */
-  passwordConfirm(
-    header: string,
-    message: string,
-    confirmText: string,
-    onConfirm: (password: string) => Promise<boolean>,
-  ): void {
-    void this.alert({
-      header,
-      message,
-      cssClass: 'password-dialog',
-      inputs: [
-        {
-          name: 'password',
-          type: 'password',
-          placeholder: '请输入登录密码',
-          attributes: { autocomplete: 'current-password', maxlength: 1024 },
-        },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: confirmText,
-          cssClass: 'alert-button-warning',
-          handler: async (values: Record<string, unknown> | undefined) => {
-            const password = typeof values?.['password'] === 'string' ? values['password'] : '';
-            try {
-              return await onConfirm(password);
-            } catch {
-              return false;
-            }
           },
         },
       ],
@@ -227,11 +187,12 @@ export class UtilService {
     return this.overlayCode;
   }
 
-  private async alert(options: AlertOptions): Promise<void> {
+  /** Any dialog; one that cannot show (its code missing) still tells its message, as a notice. */
+  async alert(options: AlertOptions): Promise<void> {
     try {
       await (await this.overlays()).alert(options);
     } catch {
-      // Without its code no dialog can show; the control stays usable for the next tap.
+      this.presentToast(options.message);
     }
   }
 }

@@ -21,7 +21,9 @@ import { NavStacks, TabContainer } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
+import { UtilService } from '../../providers/util.service';
 import { mainTabs, TabId } from './main-tabs';
+import { whenPaintedAndIdle } from '../../providers/when-painted';
 
 type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
@@ -41,6 +43,7 @@ export class TabsPage {
 
   private readonly pages = inject(PAGE_LOADERS);
   private readonly stacks = inject(NavStacks);
+  private readonly util = inject(UtilService);
   readonly tab1Root: PageName = 'TodoPage';
   readonly tab2Root: PageName = 'AssetqueryPage';
   readonly tab3Root: PageName = 'MyPage';
@@ -74,6 +77,11 @@ export class TabsPage {
     });
     // Fetch the first tab's screen while the tabs slide in; a failure shows when the tab asks for it.
     void this.pages.load(this.tab1Root).catch(() => undefined);
+    // Then every dialog's and screen's code, so the app keeps working through a later network drop or a new deployment.
+    whenPaintedAndIdle(() => {
+      this.util.preloadDialogs();
+      void this.pages.prefetchAll();
+    });
   }
 
   ionViewDidEnter(): void {

@@ -94,3 +94,12 @@ describe('a rooted or jailbroken phone', () => {
     await vi.waitFor(() => expect(util.presentToast.mock.calls).toEqual(notices));
   });
 });
+
+describe("the login fields' icons", () => {
+  it("are the toolkit's own", async () => {
+    const toolkit = await import('ionicons/icons');
+    const own = await import('./field-icons');
+    expect(own.personOutline).toBe(toolkit.personOutline);
+    expect(own.lockClosedOutline).toBe(toolkit.lockClosedOutline);
+  });
+});

@@ -1,23 +1,30 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { lockClosedOutline, personOutline } from './field-icons';
 import { Device } from '../../platform/device';
 import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { CommonService } from '../../providers/common.service';
-import { DeviceTokens } from '../../providers/device-tokens';
+import type { DeviceTokens } from '../../providers/device-tokens';
 import { fieldValue } from '../../providers/field-value';
 import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { InputElement } from '../shared/elements/input';
 import { StaticElements } from '../shared/elements/static';
+import { whenFirstScreenPainted } from '../../providers/when-painted';
 import { composed, earlyForm, handOver, pageShown } from './early-form';
 
 export const compromisedNotice = '检测到设备存在安全风险，请谨慎使用';
@@ -38,7 +45,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchOpener);
   private readonly biometric = inject(BiometricLogin);
-  private readonly deviceTokens = inject(DeviceTokens);
+  private readonly injector = inject(Injector);
   private readonly doc = inject(DOCUMENT);
 
   readonly user = { username: signal(''), password: signal('') };
@@ -54,10 +61,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   constructor() {
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
-    defineList();
-    defineItem();
     defineButton();
-    defineText();
     addIcons({ personOutline, lockClosedOutline });
   }
 
@@ -71,6 +75,15 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.takeOverEarlyForm();
+    whenFirstScreenPainted(() => void this.deviceTokens());
+  }
+
+  /** The device tokens' code comes once the form shows; without it the phone signs in as an unknown device. */
+  private deviceTokens(): Promise<DeviceTokens | undefined> {
+    return import('../../providers/device-tokens').then(
+      (m) => this.injector.get(m.DeviceTokens),
+      () => undefined,
+    );
   }
 
   ionViewWillEnter(): void {
@@ -102,7 +115,8 @@ export class LoginPage implements OnInit, AfterViewInit {
     if (this.busy) return;
     this.busy = true;
     try {
-      const devicetoken = await this.deviceTokens.forLogin(username);
+      const tokens = await this.deviceTokens();
+      const devicetoken = await tokens?.forLogin(username);
       const reply = await this.util.httpMethod(this.common.httpApi.login, {
         loginname: username,
         password,
@@ -118,7 +132,7 @@ export class LoginPage implements OnInit, AfterViewInit {
       await this.device.kv.set('username', username);
       await this.biometric.remember(password);
       await this.device.kv.set('userid', tlrno);
-      await this.deviceTokens.keep(username, reply.devicetoken);
+      await tokens?.keep(username, reply.devicetoken);
       this.common.setToken(textField(reply.token));
       void this.getUserInfo(tlrno);
       this.common.setPageId('main');

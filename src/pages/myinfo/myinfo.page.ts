@@ -15,6 +15,7 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { passwordConfirm } from './password-confirm';
 
 export const closingConsequence = '注销后将无法登录，已完成的审批记录按规定保留';
 
@@ -66,7 +67,7 @@ export class MyinfoPage implements OnInit {
   }
 
   closeAccount(): void {
-    this.util.passwordConfirm('注销账号', closingConsequence, '确认注销', (password) => this.confirmClosing(password));
+    passwordConfirm(this.util, '注销账号', closingConsequence, '确认注销', (password) => this.confirmClosing(password));
   }
 
   /** Answers whether the dialog may close: only once the account is closed. */

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { Device } from '../platform/device';
+import { isEnvelope, isOk, textField } from './api';
+import { AppLock } from './app-lock';
+import { BiometricLogin } from './biometric-login';
+import { CommonService } from './common.service';
+import { UtilService } from './util.service';
+
+/** Wrong passwords on the lock screen before the app signs out. */
+export const unlockTriesMax = 5;
+
+/** How the user proves, on the lock screen, to be the one who signed in. */
+@Injectable({ providedIn: 'root' })
+export class Unlock {
+  private readonly lock = inject(AppLock);
+  private readonly device = inject(Device);
+  private readonly common = inject(CommonService);
+  private readonly util = inject(UtilService);
+  private readonly biometric = inject(BiometricLogin);
+
+  private failures = 0;
+  private busy = false;
+
+  /** A lock has just shown: a fresh count of tries, and the device's own check where that sign-in is on. */
+  begin(): void {
+    this.failures = 0;
+    void this.biometric.isOn().then((on) => (on ? this.withCheck() : undefined));
+  }
+
+  /** Unlocks with the password of the signed-in login name, by signing in again. */
+  async withPassword(password: string): Promise<void> {
+    if (!this.lock.locked() || this.busy) return;
+    if (password === '') {
+      this.util.presentToast('请输入登录密码');
+      return;
+    }
+    this.busy = true;
+    try {
+      const loginname = (await this.device.kv.get('username')) ?? '';
+      const reply = await this.util.httpMethod(this.common.httpApi.login, { loginname, password });
+      if (isOk(reply)) {
+        this.common.setToken(textField(reply.token));
+        await this.biometric.remember(password);
+        this.lock.unlock();
+        return;
+      }
+      // A request that never reached the server is no wrong password.
+      if (!isEnvelope(reply)) return;
+      this.failures += 1;
+      this.util.presentFailure(reply);
+      if (this.failures >= unlockTriesMax) await this.lock.signOut();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Unlocks after the device's fingerprint or face check, where that sign-in is on. */
+  async withCheck(): Promise<void> {
+    if (!this.lock.locked() || this.busy) return;
+    this.busy = true;
+    try {
+      if (await this.biometric.checkUser()) this.lock.unlock();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
