@@ -3,6 +3,7 @@ import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
 import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
+import { PAGE_LOADERS, PageLoaders } from '../../providers/page-names';
 import { UtilService } from '../../providers/util.service';
 import { LoginPage, compromisedNotice } from './login.page';
 
@@ -26,10 +27,17 @@ function setUp(
     presentFailure: vi.fn(),
   };
   const stacks = { openTabs: vi.fn(async () => undefined), active: vi.fn(async () => undefined) };
+  const pages = {
+    load: vi.fn(async () => class {}),
+    loadTabs: vi.fn(async () => class {}),
+    loadLockScreen: vi.fn(async () => class {}),
+    prefetchAll: vi.fn(async () => undefined),
+  } satisfies PageLoaders;
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
+      { provide: PAGE_LOADERS, useValue: pages },
       { provide: LaunchOpener, useValue: { afterSignIn: vi.fn(async () => undefined) } },
       {
         provide: Device,
@@ -44,7 +52,7 @@ function setUp(
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, util, stacks, kept, common: TestBed.inject(CommonService) };
+  return { page, util, stacks, pages, kept, common: TestBed.inject(CommonService) };
 }
 
 describe('LoginPage sign-in', () => {
@@ -62,6 +70,22 @@ describe('LoginPage sign-in', () => {
     expect(util.presentToast).not.toHaveBeenCalled();
     expect(util.presentFailure).not.toHaveBeenCalled();
     expect([...kept.values()]).toEqual(remembered);
+  });
+});
+
+describe('LoginPage, what sign-in opens', () => {
+  it("fetches the tabs' and the task list's code once the user starts typing, once", async () => {
+    const { page, pages } = setUp(true);
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pages.loadTabs).not.toHaveBeenCalled();
+    page.user.username.set('z');
+    TestBed.tick();
+    page.user.username.set('zh');
+    page.user.password.set('D');
+    TestBed.tick();
+    await vi.waitFor(() => expect(pages.loadTabs).toHaveBeenCalledOnce());
+    expect(pages.load).toHaveBeenCalledExactlyOnceWith('TodoPage');
   });
 });
 

@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   Injector,
   OnInit,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -21,6 +22,7 @@ import type { DeviceTokens } from '../../providers/device-tokens';
 import { fieldValue } from '../../providers/field-value';
 import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
+import { PAGE_LOADERS } from '../../providers/page-names';
 import { UtilService } from '../../providers/util.service';
 import { InputElement } from '../shared/elements/input';
 import { StaticElements } from '../shared/elements/static';
@@ -46,6 +48,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   private readonly launch = inject(LaunchOpener);
   private readonly biometric = inject(BiometricLogin);
   private readonly injector = inject(Injector);
+  private readonly pages = inject(PAGE_LOADERS);
   private readonly doc = inject(DOCUMENT);
 
   readonly user = { username: signal(''), password: signal('') };
@@ -53,6 +56,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   protected readonly settingsRefusal = this.common.settingsRefusal;
   protected readonly fieldValue = fieldValue;
   private busy = false;
+  private signInCodeAsked = false;
   /** A fingerprint or face check under way: a second one is not started. */
   private checking?: Promise<void>;
   private usernameFilled: Promise<void> = Promise.resolve();
@@ -63,6 +67,9 @@ export class LoginPage implements OnInit, AfterViewInit {
     defineInput();
     defineButton();
     addIcons({ personOutline, lockClosedOutline });
+    effect(() => {
+      if (this.user.username() !== '' || this.user.password() !== '') this.fetchWhatSignInOpens();
+    });
   }
 
   ngOnInit(): void {
@@ -76,6 +83,16 @@ export class LoginPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     void this.takeOverEarlyForm();
     whenFirstScreenPainted(() => void this.deviceTokens());
+  }
+
+  /** Once the user starts signing in (or the form fills itself), the code sign-in opens comes in the background. */
+  private fetchWhatSignInOpens(): void {
+    if (this.signInCodeAsked) return;
+    this.signInCodeAsked = true;
+    whenFirstScreenPainted(() => {
+      void this.pages.loadTabs().catch(() => undefined);
+      void this.pages.load('TodoPage').catch(() => undefined);
+    });
   }
 
   /** The device tokens' code comes once the form shows; without it the phone signs in as an unknown device. */
