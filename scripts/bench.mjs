@@ -85,9 +85,16 @@ async function main() {
   stoppers.push(() => browser.close());
   if (!skip.has('lighthouse')) {
     const form = 'input[placeholder="请输入用户名"]';
+    // The run of median size out of three: a chunk the toolkit fetches as the screen mounts may or may not
+    // finish before the form shows.
+    const medianRun = async (options) => {
+      const runs = [];
+      for (let i = 0; i < 3; i += 1) runs.push(await measureBytesToForm(browser, options));
+      return runs.sort((a, b) => a.bytesToForm - b.bytesToForm)[1];
+    };
     results.bytesToForm = {
-      app: await measureBytesToForm(browser, { url: front.url, formSelector: `page-login ${form}` }),
-      floor: await measureBytesToForm(browser, { url: `${front.url}floor.html`, formSelector: form }),
+      app: await medianRun({ url: front.url, formSelector: `page-login ${form}` }),
+      floor: await medianRun({ url: `${front.url}floor.html`, formSelector: form }),
     };
   }
   if (!skip.has('cold')) {

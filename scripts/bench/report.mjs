@@ -48,7 +48,7 @@ export function rows(results) {
   if (bytesToForm) {
     const { app, floor } = bytesToForm;
     out.push([
-      '登录页 bytes until the form shows (gzip)',
+      '登录页 bytes until the form shows (gzip, median of 3)',
       fmt(kib(app.bytesToForm), ' KiB', 1) +
         (floor.bytesToForm ? ` (×${(app.bytesToForm / floor.bytesToForm).toFixed(1)})` : ''),
       `≤ 160 KiB; floor ${fmt(kib(floor.bytesToForm), ' KiB', 1)}`,

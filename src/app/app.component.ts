@@ -26,7 +26,6 @@ import { codeReplaced } from './code-loading';
 import { PrivacyConsent } from '../providers/privacy-consent';
 import { applyTextZoom } from '../providers/text-zoom';
 import { ExitGuard, exitWindowMs } from './exit-guard';
-import { whenFirstScreenPainted } from '../providers/when-painted';
 import { StaticElements } from '../pages/shared/elements/static';
 import { pollRegistrationId } from './registration';
 
@@ -118,9 +117,6 @@ export class AppComponent implements AfterViewInit {
     this.device.setStatusBar('dark');
     this.device.hideSplash();
     this.registerBackButtonAction();
-    // The notices' code, so a sign-in can still say what went wrong after a network drop; the dialogs'
-    // and the screens' code follow once signed in.
-    whenFirstScreenPainted(() => this.util.preloadOverlays());
     this.device.onNotificationTap((data) => void this.launch.openFromPush(data));
     this.device.onAppUrl((url) => void this.launch.openFromUrl(url));
     void this.askConsentFirst().then(() => this.startPush());

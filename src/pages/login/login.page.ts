@@ -82,7 +82,12 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.takeOverEarlyForm();
-    whenFirstScreenPainted(() => void this.deviceTokens());
+    // Once this screen has painted: the notices' code, so a sign-in can still say what went wrong after a
+    // network drop, and the device tokens'; the dialogs' and the screens' code follow once signed in.
+    whenFirstScreenPainted(() => {
+      this.util.preloadOverlays();
+      void this.deviceTokens();
+    });
   }
 
   /** Once the user starts signing in (or the form fills itself), the code sign-in opens comes in the background. */
