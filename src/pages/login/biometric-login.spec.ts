@@ -7,7 +7,9 @@ import { KeyStoreBoundSecrets } from '../../platform/native-protections';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
+import { PAGE_LOADERS } from '../../providers/page-names';
 import { UtilService } from '../../providers/util.service';
+import { fakePageLoaders } from '../../testing/page-loaders';
 import { LoginPage } from './login.page';
 
 type Check = 'pass' | BiometricAuthError;
@@ -74,6 +76,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed()
       },
       { provide: LaunchOpener, useValue: { afterSignIn: vi.fn(async () => undefined) } },
       { provide: Device, useValue: device },
+      { provide: PAGE_LOADERS, useValue: fakePageLoaders() },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());

@@ -3,7 +3,8 @@ import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
 import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
-import { PAGE_LOADERS, PageLoaders } from '../../providers/page-names';
+import { PAGE_LOADERS } from '../../providers/page-names';
+import { fakePageLoaders } from '../../testing/page-loaders';
 import { UtilService } from '../../providers/util.service';
 import { LoginPage, compromisedNotice } from './login.page';
 
@@ -27,12 +28,7 @@ function setUp(
     presentFailure: vi.fn(),
   };
   const stacks = { openTabs: vi.fn(async () => undefined), active: vi.fn(async () => undefined) };
-  const pages = {
-    load: vi.fn(async () => class {}),
-    loadTabs: vi.fn(async () => class {}),
-    loadLockScreen: vi.fn(async () => class {}),
-    prefetchAll: vi.fn(async () => undefined),
-  } satisfies PageLoaders;
+  const pages = fakePageLoaders();
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilService, useValue: util },
