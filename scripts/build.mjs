@@ -30,6 +30,26 @@ export function clientState(wwwDir, rootDir = root) {
   return buildInputs(rootDir).some((name) => newestMtime(path.join(rootDir, name)) > built) ? 'stale' : 'fresh';
 }
 
+/** Inline styles without comments or runs of spaces; selectors and values keep their meaning. */
+export function compactCss(css) {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    // A space after a colon never carries meaning; one before it can (a descendant's pseudo-class).
+    .replace(/:\s+/g, ':')
+    .replace(/;}/g, '}')
+    .trim();
+}
+
+/** The built page without comments, indentation or spaces in its styles: fewer bytes before the form shows. */
+export function compactIndex(html) {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<style>([\s\S]*?)<\/style>/g, (_whole, css) => `<style>${compactCss(css)}</style>`)
+    .replace(/\n\s+/g, '\n');
+}
+
 /** Runs the build and returns its exit status. */
 export function buildClient(extraArgs = []) {
   const result = spawnSync('npx', ['ng', 'build', ...extraArgs], {
@@ -39,7 +59,10 @@ export function buildClient(extraArgs = []) {
     // Merges the many small shared chunks into few: one gzip stream and fewer requests before the login form shows.
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  const index = path.join(root, 'www/index.html');
+  if (status === 0 && fs.existsSync(index)) fs.writeFileSync(index, compactIndex(fs.readFileSync(index, 'utf8')));
+  return status;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { clientState } from './build.mjs';
+import { clientState, compactCss, compactIndex } from './build.mjs';
 
 /** A project with one file of each input, built one second after they were last written. */
 function project() {
@@ -54,5 +54,40 @@ describe('clientState', () => {
     const dir = project();
     fs.writeFileSync(path.join(dir, 'contract/new.ts'), '');
     assert.equal(clientState(path.join(dir, 'www'), dir), 'stale');
+  });
+});
+
+describe('the built page, compacted', () => {
+  it('keeps what styles mean: descendant and pseudo selectors, quoted names, expressions', () => {
+    assert.equal(
+      compactCss(`/* a note */
+      .a :hover,
+      .b > .c::placeholder {
+        font-family: -apple-system, 'PingFang SC', sans-serif;
+        width: calc(100% - 4px);
+      }`),
+      ".a :hover,.b>.c::placeholder{font-family:-apple-system,'PingFang SC',sans-serif;width:calc(100% - 4px)}",
+    );
+  });
+
+  it('drops comments and indentation, and leaves markup and scripts as they were', () => {
+    const page = `<head>
+    <!-- why the policy travels with the page -->
+    <meta http-equiv="Content-Security-Policy" content="default-src 'self'"/>
+    <style>
+      .x { color: #fff; }
+    </style>
+    <script src="early-login.js"></script>
+  </head>
+  <body><b>Vantrel</b> <input placeholder="请输入用户名" /></body>`;
+    assert.equal(
+      compactIndex(page),
+      `<head>
+<meta http-equiv="Content-Security-Policy" content="default-src 'self'"/>
+<style>.x{color:#fff}</style>
+<script src="early-login.js"></script>
+</head>
+<body><b>Vantrel</b> <input placeholder="请输入用户名" /></body>`,
+    );
   });
 });
