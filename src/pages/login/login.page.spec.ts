@@ -48,7 +48,7 @@ function setUp(
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, util, stacks, pages, kept, common: TestBed.inject(CommonService) };
+  return { page, util, stacks, pages, kept, store, common: TestBed.inject(CommonService) };
 }
 
 describe('LoginPage sign-in', () => {
@@ -86,6 +86,21 @@ describe('LoginPage, what sign-in opens', () => {
 });
 
 describe('LoginPage device token', () => {
+  it('is read ahead once the password is typed, once per name, and not again at the tap', async () => {
+    const { page, store, common, util } = setUp(true);
+    common.configure({ ok: true, url: 'https://opr.example.cn/intscf-opr-webapp/' });
+    const tokenReads = () => store.get.mock.calls.filter(([key]) => key.startsWith('deviceToken.')).length;
+    page.user.username.set('zhangwei');
+    page.user.password.set('D');
+    TestBed.tick();
+    page.user.password.set('Demo@2026');
+    TestBed.tick();
+    await vi.waitFor(() => expect(tokenReads()).toBe(1));
+    await page.login();
+    expect(tokenReads()).toBe(1);
+    expect(util.httpMethod).toHaveBeenCalledWith('custlogin/login', { loginname: 'zhangwei', password: 'Demo@2026' });
+  });
+
   it('sends no token to a back office that gave none, then sends back the one it gave', async () => {
     const { page, util, common } = setUp(true, { devicetoken: 'dev-token' });
     common.configure({ ok: true, url: 'https://opr.example.cn/intscf-opr-webapp/' });

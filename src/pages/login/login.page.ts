@@ -57,6 +57,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   protected readonly fieldValue = fieldValue;
   private busy = false;
   private signInCodeAsked = false;
+  private tokenRead?: { loginname: string; token: Promise<string | undefined> };
   /** A fingerprint or face check under way: a second one is not started. */
   private checking?: Promise<void>;
   private usernameFilled: Promise<void> = Promise.resolve();
@@ -68,7 +69,11 @@ export class LoginPage implements OnInit, AfterViewInit {
     defineButton();
     addIcons({ personOutline, lockClosedOutline });
     effect(() => {
-      if (this.user.username() !== '' || this.user.password() !== '') this.fetchWhatSignInOpens();
+      const username = this.user.username();
+      const password = this.user.password();
+      if (username !== '' || password !== '') this.fetchWhatSignInOpens();
+      // The name is typed once the password is: its device token is read while the user goes on.
+      if (username !== '' && password !== '') void this.deviceTokenFor(username);
     });
   }
 
@@ -98,6 +103,17 @@ export class LoginPage implements OnInit, AfterViewInit {
       void this.pages.loadTabs().catch(() => undefined);
       void this.pages.load('TodoPage').catch(() => undefined);
     });
+  }
+
+  /** The device token for the login name, read once per name as the user types. */
+  private deviceTokenFor(loginname: string): Promise<string | undefined> {
+    if (this.tokenRead?.loginname !== loginname) {
+      const token = this.deviceTokens()
+        .then((tokens) => tokens?.forLogin(loginname))
+        .catch(() => undefined);
+      this.tokenRead = { loginname, token };
+    }
+    return this.tokenRead.token;
   }
 
   /** The device tokens' code comes once the form shows; without it the phone signs in as an unknown device. */
@@ -137,8 +153,7 @@ export class LoginPage implements OnInit, AfterViewInit {
     if (this.busy) return;
     this.busy = true;
     try {
-      const tokens = await this.deviceTokens();
-      const devicetoken = await tokens?.forLogin(username);
+      const devicetoken = await this.deviceTokenFor(username);
       const reply = await this.util.httpMethod(this.common.httpApi.login, {
         loginname: username,
         password,
@@ -154,7 +169,10 @@ export class LoginPage implements OnInit, AfterViewInit {
       await this.device.kv.set('username', username);
       await this.biometric.remember(password);
       await this.device.kv.set('userid', tlrno);
-      await tokens?.keep(username, reply.devicetoken);
+      // Kept while the tabs open.
+      const kept = this.deviceTokens()
+        .then((tokens) => tokens?.keep(username, reply.devicetoken))
+        .catch(() => undefined);
       this.common.setToken(textField(reply.token));
       void this.getUserInfo(tlrno);
       this.common.setPageId('main');
@@ -162,6 +180,9 @@ export class LoginPage implements OnInit, AfterViewInit {
       // A notification tapped or a link opened while signed out opens now.
       void this.launch.afterSignIn();
       void this.warnIfCompromised();
+      await kept;
+      // A later sign-in here reads the token it may have replaced afresh.
+      this.tokenRead = undefined;
     } finally {
       this.busy = false;
     }
