@@ -32,14 +32,16 @@ export function clientState(wwwDir, rootDir = root) {
 
 /** Inline styles without comments or runs of spaces; selectors and values keep their meaning. */
 export function compactCss(css) {
-  return css
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{};,>])\s*/g, '$1')
-    // A space after a colon never carries meaning; one before it can (a descendant's pseudo-class).
-    .replace(/:\s+/g, ':')
-    .replace(/;}/g, '}')
-    .trim();
+  return (
+    css
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\s+/g, ' ')
+      .replace(/\s*([{};,>])\s*/g, '$1')
+      // A space after a colon never carries meaning; one before it can (a descendant's pseudo-class).
+      .replace(/:\s+/g, ':')
+      .replace(/;\}/g, '}')
+      .trim()
+  );
 }
 
 /** The built page without comments, indentation or spaces in its styles: fewer bytes before the form shows. */
