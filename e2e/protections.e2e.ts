@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoPassword, expect, expectNoOverlay, openApp, signIn, test, toasts } from './support/fixtures';
+import { codeMarker, routeCodeOf } from './support/code-route';
 import { decisionFooter, opinionScreen, taskCards } from './support/screens';
 
 const lockScreen = (page: Page) => page.locator('app-lock-screen .lock-screen');
@@ -142,12 +143,7 @@ test.describe('lock after time away', () => {
     pageErrors,
   }) => {
     void pageErrors;
-    await page.route('**/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('selectors:[[`app-lock-screen`]]')) return route.abort('internetdisconnected');
-      return route.fulfill({ response, body });
-    });
+    await routeCodeOf(page, codeMarker('app-lock-screen'), (route) => route.abort('internetdisconnected'));
     await page.clock.install();
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);

@@ -1,6 +1,7 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
 import { type ApiCall, api, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
+import { codeMarker, routeCodeOf } from './support/code-route';
 import type { RunningServer } from './support/server';
 
 const pending = seededPendingFor(mainUser.tlrno);
@@ -102,19 +103,6 @@ test.describe('signing in again inside a tab', () => {
   }
 });
 
-/** Holds back the code of the screen whose file holds the marker (as if the network were gone for it). */
-async function cutCodeOf(page: Page, marker: string, answer: (route: Route) => Promise<void>) {
-  const cut = { on: true };
-  await page.route('**/*.js', async (route) => {
-    if (!cut.on) return route.continue();
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes(marker)) return answer(route);
-    return route.fulfill({ response, body });
-  });
-  return cut;
-}
-
 test.describe('a screen whose code cannot be fetched', () => {
   test('with the network gone, a tap on a card shows the notice once and stays; back online it opens', async ({
     page,
@@ -122,7 +110,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     pageErrors,
   }) => {
     void pageErrors;
-    const cut = await cutCodeOf(page, 'selectors:[[`page-matterdetail`]]', (route) =>
+    const cut = await routeCodeOf(page, codeMarker('page-matterdetail'), (route) =>
       route.abort('internetdisconnected'),
     );
     await signIn(page, server);
@@ -149,11 +137,9 @@ test.describe('a screen whose code cannot be fetched', () => {
   }) => {
     void pageErrors;
     const assetCode = new Set<string>();
-    await page.route('**/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('selectors:[[`page-assetquery`]]')) assetCode.add(route.request().url());
-      return route.fulfill({ response, body });
+    await routeCodeOf(page, codeMarker('page-assetquery'), async (route) => {
+      assetCode.add(route.request().url());
+      await route.continue();
     });
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);
@@ -173,13 +159,10 @@ test.describe('a screen whose code cannot be fetched', () => {
     pageErrors,
   }) => {
     void pageErrors;
-    await page.route('**/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      // The related records screen's file is gone from the server, as after a deployment.
-      if (body.includes('selectors:[[`page-receivabledetail`]]')) return route.fulfill({ status: 404, body: 'gone' });
-      return route.fulfill({ response, body });
-    });
+    // The related records screen's file is gone from the server, as after a deployment.
+    const cut = await routeCodeOf(page, codeMarker('page-receivabledetail'), (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);
     await taskCards(page).first().click();
@@ -193,7 +176,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     const notice = page.locator('ion-alert');
     await expect(notice.locator('.alert-message')).toHaveText('新版本已发布，请刷新');
     await expect(page.locator('page-receivabledetail')).toHaveCount(0);
-    await page.unroute('**/*.js');
+    cut.on = false;
     await notice.getByRole('button', { name: '刷新' }).click();
     await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
     const drafts = await page.evaluate(() => localStorage.getItem('CapacitorStorage.drafts') ?? '');
