@@ -23,7 +23,7 @@ async function post(app: FastifyInstance, path: ApiPath, payload: unknown) {
   return { status: reply.statusCode, json: reply.json<Record<string, unknown>>() };
 }
 
-describe('the contract of the 25 endpoints', () => {
+describe('the contract of the endpoints', () => {
   it('declares every endpoint path once, and nothing else', () => {
     expect(Object.keys(endpoints).sort()).toEqual(Object.values(httpApi).sort());
   });

@@ -1,5 +1,5 @@
 /**
- * What each of the 25 endpoints is sent and answers, declared once: the server validates requests and
+ * What each endpoint is sent and answers, declared once: the server validates requests and
  * writes answers with these schemas, and the client's request road takes its types from them.
  */
 import Type, { type Static } from 'typebox';
@@ -213,6 +213,8 @@ export const endpoints = {
   [httpApi.logOut]: { request: body({ userid }), answer: codeOnly },
   /** Added to the original 24: the organisation's back office must offer it too. */
   [httpApi.closeAccount]: { request: body({ userid, password }), answer: codeOnly },
+  /** Addition: names the further additions this back office offers (see contract/features.ts). */
+  [httpApi.appFeatures]: { request: body({ userid }), answer: answer({ list: Type.Array(Type.String()) }) },
   [httpApi.alterEmail]: { request: body({ value: Type.String({ maxLength: 254 }) }), answer: codeOnly },
   [httpApi.msglist]: { request: pageRequest, answer: pagedAnswer(messageRecord) },
   [httpApi.msgread]: { request: body({ imid: idText, userid }), answer: codeOnly },

@@ -1,6 +1,7 @@
 /**
- * The 25 endpoint paths, relative to the base address; the keys are the names both programs call them by.
- * The last, closing an account, is an addition: the organisation's back office must offer it as well.
+ * The endpoint paths, relative to the base address; the keys are the names both programs call them by.
+ * The first 24 are what every back office offers. Closing an account is an addition every back office must
+ * offer as well; the ones after it are additions a back office may offer, announced by "app/features".
  */
 export const httpApi = {
   login: 'custlogin/login',
@@ -29,6 +30,8 @@ export const httpApi = {
   repaymentApply: 'gxs/qryRepaymentProjectApplyByAppno',
   /** Addition to the back office's original 24: closes the signed-in account after a password check. */
   closeAccount: 'personal/closeaccount',
+  /** Addition: the additions this back office offers; an older one answers it as unknown. */
+  appFeatures: 'app/features',
 } as const;
 
 export type ApiKey = keyof typeof httpApi;

@@ -45,6 +45,8 @@ interface Endpoint {
   match?: (body: Record<string, unknown>) => boolean;
   /** A refusal shows nothing of the screen's own. */
   silentRefusal?: boolean;
+  /** A request the user did not ask for: nothing is told, whatever its outcome. */
+  quiet?: boolean;
   /** An expired session that the screen treats as its own success: no notice, and where it ends up. */
   expiredEnds?: (page: Page) => Promise<void>;
   /** The toasts a successful answer shows. */
@@ -211,6 +213,19 @@ const endpoints: Endpoint[] = [
       if (failed) await expect(page.locator('page-my .name')).toHaveText('');
       await tab(page, 'todo').click();
       await expect(taskCards(page)).toHaveCount(10);
+    },
+  },
+  {
+    key: 'appFeatures',
+    screen: 'sign-in (the additions offered)',
+    overlay: false,
+    quiet: true,
+    reach: fillLogin,
+    trigger: tapLogin,
+    usable: async (page) => {
+      await expect(taskCards(page)).toHaveCount(10);
+      await tab(page, 'my').click();
+      await expect(page.locator('page-my')).toBeVisible();
     },
   },
   {
@@ -510,6 +525,7 @@ const endpoints: Endpoint[] = [
 
 /** The notices a fault must leave behind, in order. */
 function expectedToasts(endpoint: Endpoint, fault: Fault): string[] {
+  if (endpoint.quiet) return [];
   switch (fault.outcome) {
     case 'status':
       return [networkNotice];

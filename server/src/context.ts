@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { FeatureName } from '../../contract/features.ts';
 import type { EndpointGroup } from './access.ts';
 import { FailedSignIns } from './auth/failed-sign-ins.ts';
 import { HashGate } from './auth/hash-gate.ts';
@@ -64,6 +65,8 @@ declare module 'fastify' {
     public?: boolean;
     /** What the route serves; the account's access role must include it. */
     group?: EndpointGroup;
+    /** The addition the route belongs to: while the server does not offer it, the route answers as unknown. */
+    feature?: FeatureName;
   }
 }
 

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { type FeatureName, featureNames, isFeatureName } from '../../contract/features.ts';
 
 /** Runtime settings, read from the environment with safe defaults. */
 export interface Settings {
@@ -32,6 +33,8 @@ export interface Settings {
   bodyLimitBytes: number;
   timeZone: string;
   logLevel: string;
+  /** The additions to the contract this server offers and lists in "app/features". */
+  features: readonly FeatureName[];
 }
 
 export const defaultSettings: Settings = {
@@ -55,6 +58,7 @@ export const defaultSettings: Settings = {
   bodyLimitBytes: 64 * 1024,
   timeZone: 'Asia/Shanghai',
   logLevel: 'info',
+  features: featureNames,
 };
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
@@ -114,6 +118,20 @@ export function trustProxy(value: string | undefined): Settings['trustProxy'] {
   return entries;
 }
 
+/** Every addition by default, "none" for a server that offers only the original endpoints, or a list of names. */
+export function features(value: string | undefined): readonly FeatureName[] {
+  const v = text(value, '').toLowerCase();
+  if (v === '') return featureNames;
+  if (v === 'none') return [];
+  const names = v.split(',').map((e) => e.trim());
+  const unknown = names.filter((name) => !isFeatureName(name));
+  if (unknown.length > 0)
+    throw new Error(
+      `VANTREL_FEATURES must be none or a list of ${featureNames.join(', ')}; unknown: ${unknown.join(', ')}`,
+    );
+  return featureNames.filter((name) => names.includes(name));
+}
+
 /** Reads every VANTREL_* variable; unknown values fall back to the defaults above. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const port = positiveInt(env.VANTREL_PORT, defaultSettings.port, 'VANTREL_PORT');
@@ -164,5 +182,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     bodyLimitBytes: positiveInt(env.VANTREL_BODY_LIMIT, defaultSettings.bodyLimitBytes, 'VANTREL_BODY_LIMIT'),
     timeZone: timeZone(text(env.VANTREL_TZ, defaultSettings.timeZone)),
     logLevel: text(env.VANTREL_LOG_LEVEL, defaultSettings.logLevel),
+    features: features(env.VANTREL_FEATURES),
   };
 }

@@ -78,6 +78,7 @@ export const protectedRoutes: Sample[] = [
   ['personal/userinfo', { tlrno: '13816880001' }],
   ['custlogin/logOut', { userid: '13816880001' }],
   ['personal/closeaccount', { userid: '13816880001', password: 'not-the-password' }],
+  ['app/features', { userid: '13816880001' }],
   ['qryUserInfo/updateStaffEmail', { value: 'a@b.cn' }],
   ['personal/msglist', { pagenum: 1, pagesize: 10, pagecnt: '', userid: '13816880001' }],
   ['personal/msgread', { imid: 'IM000001', userid: '13816880001' }],

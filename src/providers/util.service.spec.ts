@@ -138,6 +138,17 @@ describe('UtilService.httpMethod against a loopback server', () => {
     },
   );
 
+  it.each(['status-404', 'status-500', 'not-json', 'refused'])(
+    'a quiet request (%s) shows no overlay and no notice',
+    async (behaviour) => {
+      const { util, serve, toastMessages, events } = harness();
+      serve(behaviour);
+      await util.httpQuietly(path, { appno: 'A1' });
+      await settle();
+      expect([...toastMessages, ...events]).toEqual([]);
+    },
+  );
+
   it('still sends and completes when the overlay cannot be made', async () => {
     const { util, serve, toastMessages } = harness();
     TestBed.inject(LoadingController).create = () => Promise.reject(new Error('chunk failed to load'));

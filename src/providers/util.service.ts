@@ -27,17 +27,32 @@ export class UtilService {
   readonly regExpression = regExpression;
 
   /** Posts a body to an endpoint; always completes, with the envelope or the failure record. */
-  async httpMethod<P extends ApiPath>(
+  httpMethod<P extends ApiPath>(
     path: P,
     body: RequestOf<P>,
     showLoading = true,
     absoluteUrl = false,
   ): Promise<Reply<AnswerOf<P>>> {
+    return this.send(path, body, showLoading, absoluteUrl, false);
+  }
+
+  /** A request the user did not ask for: no overlay, and no notice whatever its outcome. */
+  httpQuietly<P extends ApiPath>(path: P, body: RequestOf<P>): Promise<Reply<AnswerOf<P>>> {
+    return this.send(path, body, false, false, true);
+  }
+
+  private async send<P extends ApiPath>(
+    path: P,
+    body: RequestOf<P>,
+    showLoading: boolean,
+    absoluteUrl: boolean,
+    quiet: boolean,
+  ): Promise<Reply<AnswerOf<P>>> {
     await this.common.whenConfigured();
     const refusal = this.common.settingsRefusal();
     if (refusal) {
-      this.presentToast(refusal);
-      return failure(true);
+      if (!quiet) this.presentToast(refusal);
+      return failure(!quiet);
     }
     const envelope = {
       ...body,
@@ -59,7 +74,7 @@ export class UtilService {
       // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
       return outcome.envelope as AnswerOf<P>;
     }
-    const tell = outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || showLoading;
+    const tell = !quiet && (outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || showLoading);
     if (tell) this.presentToast(networkNotice);
     return failure(tell);
   }

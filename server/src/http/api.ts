@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { accountRoutes } from '../routes/account.ts';
 import { assetRoutes } from '../routes/assets.ts';
+import { featureRoutes } from '../routes/features.ts';
 import { messageRoutes } from '../routes/messages.ts';
 import { taskRoutes } from '../routes/tasks.ts';
 import { answerUnknownEndpoint } from './error-answers.ts';
@@ -14,6 +15,7 @@ export function apiScope(ctx: AppContext) {
       reply.header('Cache-Control', 'no-store');
     });
     api.addHook('onRequest', sessionCheck(ctx));
+    featureRoutes(api, ctx);
     accountRoutes(api, ctx);
     taskRoutes(api, ctx);
     assetRoutes(api, ctx);

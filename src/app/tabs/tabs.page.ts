@@ -20,6 +20,7 @@ import { Device } from '../../platform/device';
 import { NavStacks, TabContainer } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
+import { Features } from '../../providers/features';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { UtilService } from '../../providers/util.service';
 import { mainTabs, TabId } from './main-tabs';
@@ -75,6 +76,8 @@ export class TabsPage {
       void drafts.keepOnlyFor(userid ?? '');
       void phrases.keepOnlyFor(userid ?? '');
     });
+    // Which additions this back office offers, once per sign-in; their controls show when the answer lists them.
+    void inject(Features).load();
     // Fetch the first tab's screen while the tabs slide in; a failure shows when the tab asks for it.
     void this.pages.load(this.tab1Root).catch(() => undefined);
     // Then every dialog's and screen's code, so the app keeps working through a later network drop or a new deployment.
