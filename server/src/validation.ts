@@ -25,31 +25,32 @@ export function passwordProblem(password: string): string | undefined {
 
 interface FieldSchema {
   type?: unknown;
-  anyOf?: FieldSchema[];
+  anyOf?: unknown;
 }
 
 const isNumberSchema = (s: FieldSchema) => s.type === 'integer' || s.type === 'number';
+const takesNumber = (s: FieldSchema) => Array.isArray(s.anyOf) && (s.anyOf as FieldSchema[]).some(isNumberSchema);
 
 /**
  * The fields of a request body that take only a number, and those that take a number or a text. The
  * schema check turns number texts into numbers, and does so for "1e999" too, into an infinity that passes
  * its range checks; these are checked before it instead.
  */
-export function numberFieldsOf(body: { properties?: Record<string, FieldSchema> }): {
+export function numberFieldsOf(body: { properties?: object }): {
   only: string[];
   either: string[];
 } {
-  const fields = Object.entries(body.properties ?? {});
+  const fields = Object.entries(body.properties ?? {}) as Array<[string, FieldSchema]>;
   return {
     only: fields.filter(([, s]) => isNumberSchema(s)).map(([name]) => name),
-    either: fields.filter(([, s]) => s.anyOf?.some(isNumberSchema)).map(([name]) => name),
+    either: fields.filter(([, s]) => takesNumber(s)).map(([name]) => name),
   };
 }
 
 /** A number as JSON writes one, or as text in plain decimal digits; never an infinity. */
 export function isPlainNumber(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value) && Number.isFinite(Number(value));
+  return typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value) && Number.isFinite(Number(value));
 }
 
 /** Whether every number field of a parsed body holds a number the schema check may read. */
