@@ -16,6 +16,8 @@ export const resultCodes = {
   conflict: 'E10003',
   missing: 'E10004',
   notEnabled: 'E10005',
+  /** Closing an account refused: some of its open matters have nobody to take them. */
+  workWithoutTaker: 'E10006',
 } as const;
 
 export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { mainUser } from '../server/src/seed/users';
+import { mainUser, riskUser } from '../server/src/seed/users';
 import {
   ApiCall,
   api,
@@ -182,6 +182,44 @@ test.describe('closing the account on "个人中心"', () => {
     const stillThere = await api(server, 'custlogin/login', { loginname: mainUser.loginname, password: demoPassword });
     expect(stillThere['resultcode']).toBe('000000');
   });
+
+  for (const width of widths) {
+    test(`with matters nobody can take, the refusal stays to be read and the account stays, at ${width} px`, async ({
+      page,
+      server,
+      apiCalls,
+    }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 667 });
+      // Nobody else holds the risk reviewer's title, so her waiting and later matters have no taker.
+      await signIn(page, server, riskUser.loginname);
+      await openClosing(page);
+      await closingDialog(page).locator('input[placeholder="请输入登录密码"]').fill(demoPassword);
+      const answered = page.waitForResponse((r) => r.url().endsWith('personal/closeaccount'));
+      await alertButton(page, '确认注销').click();
+      await answered;
+      const refusal = page.locator('ion-alert').filter({ hasText: '无法注销' });
+      await expect(refusal.locator('.alert-message')).toHaveText(
+        '您还有18笔待审批事项无人接手，请先处理或联系管理员后再注销',
+      );
+      await expect(closingDialog(page)).toHaveCount(0);
+      // The whole text fits the screen's width.
+      const box = (await refusal.locator('.alert-wrapper').boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await shot(page, refusal.locator('.alert-wrapper'), `closing-refused-${width}`);
+      await refusal.getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(closeCalls(apiCalls)).toHaveLength(1);
+      // Still signed in on the same screen, and the account still signs in elsewhere.
+      await expect(page.locator('page-myinfo ion-title')).toHaveText('个人中心');
+      await expect(page.locator('page-myinfo')).toContainText(riskUser.username);
+      const stillThere = await api(server, 'custlogin/login', {
+        loginname: riskUser.loginname,
+        password: demoPassword,
+      });
+      expect(stillThere['resultcode']).toBe('000000');
+    });
+  }
 
   test('the right password closes it: signed out, nothing remembered, and the name is gone', async ({
     page,

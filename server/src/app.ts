@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { createContext } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { apiScope } from './http/api.ts';
+import { capConnectionsPerAddress } from './http/connection-cap.ts';
 import { API_PREFIX } from './http/api-path.ts';
 import { serveClient } from './http/client-files.ts';
 import { answerErrorsInEnvelopes, rateLimitRefusal, refuseBeforeRouting } from './http/error-answers.ts';
@@ -42,6 +43,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify(serverOptions(settings, options.logStream, headers));
   if (!options.database) app.addHook('onClose', async () => db.close());
   answerBelowTheFramework(app.server, headers);
+  capConnectionsPerAddress(app.server, settings);
   // Hooks run in this order: the security headers first, so every refusal after them carries them.
   await app.register(helmet, helmetOptions);
   refuseBeforeRouting(app);

@@ -24,3 +24,9 @@ export function compactTime(date: Date, timeZone: string): string {
   const p = parts(date, timeZone);
   return `${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}`;
 }
+
+/** "YYYY-MM-DD HH:mm:ss" in the business's time zone, the form message times travel in. */
+export function messageTime(date: Date, timeZone: string): string {
+  const p = parts(date, timeZone);
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}

@@ -31,6 +31,13 @@ export interface Settings {
    */
   trustProxy: false | number | string[];
   bodyLimitBytes: number;
+  /** Connections one peer address (an IPv6 peer by its /64) may hold open at once; a trusted proxy is not bounded. */
+  maxConnectionsPerAddress: number;
+  /** Time a client has for its request's headers, and for the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Time an idle connection is kept open after an answer, for the client's next request. */
+  keepAliveTimeoutMs: number;
   timeZone: string;
   logLevel: string;
   /** The additions to the contract this server offers and lists in "app/features". */
@@ -56,6 +63,10 @@ export const defaultSettings: Settings = {
   deviceTokenDays: 90,
   trustProxy: false,
   bodyLimitBytes: 64 * 1024,
+  maxConnectionsPerAddress: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
   timeZone: 'Asia/Shanghai',
   logLevel: 'info',
   features: featureNames,
@@ -180,6 +191,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     deviceTokenDays: defaultSettings.deviceTokenDays,
     trustProxy: trustProxy(env.VANTREL_TRUST_PROXY),
     bodyLimitBytes: positiveInt(env.VANTREL_BODY_LIMIT, defaultSettings.bodyLimitBytes, 'VANTREL_BODY_LIMIT'),
+    maxConnectionsPerAddress: positiveInt(
+      env.VANTREL_MAX_CONNECTIONS_PER_ADDRESS,
+      defaultSettings.maxConnectionsPerAddress,
+      'VANTREL_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    headersTimeoutMs: defaultSettings.headersTimeoutMs,
+    requestTimeoutMs: defaultSettings.requestTimeoutMs,
+    keepAliveTimeoutMs: defaultSettings.keepAliveTimeoutMs,
     timeZone: timeZone(text(env.VANTREL_TZ, defaultSettings.timeZone)),
     logLevel: text(env.VANTREL_LOG_LEVEL, defaultSettings.logLevel),
     features: features(env.VANTREL_FEATURES),

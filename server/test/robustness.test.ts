@@ -291,6 +291,8 @@ describe('settings', () => {
       { VANTREL_LOGIN_FAILURE_MAX: '5', VANTREL_LOGIN_FAILURE_MINUTES: '30' },
       { loginFailureMax: 5, loginFailureWindowMs: 1_800_000 },
     ],
+    [{}, { maxConnectionsPerAddress: 64 }],
+    [{ VANTREL_MAX_CONNECTIONS_PER_ADDRESS: '8' }, { maxConnectionsPerAddress: 8 }],
   ])('reads %j', (env, expected) => {
     expect(loadSettings(env, '/')).toMatchObject(expected);
   });
@@ -300,6 +302,7 @@ describe('settings', () => {
     ['VANTREL_HASH_CONCURRENCY', '0'],
     ['VANTREL_HASH_QUEUE', '-1'],
     ['VANTREL_LOGIN_FAILURE_MAX', '2.5'],
+    ['VANTREL_MAX_CONNECTIONS_PER_ADDRESS', '0'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
   });

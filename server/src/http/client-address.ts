@@ -33,6 +33,24 @@ export function proxyTrust(setting: Settings['trustProxy']): FastifyServerOption
   return setting;
 }
 
+/** Whether a connection's peer is one of the proxies the setting trusts to name the client. */
+export function isTrustedProxy(setting: Settings['trustProxy']): (address: string) => boolean {
+  if (setting === false) return () => false;
+  if (typeof setting === 'number') return (address) => setting > 0 && isPrivate(address);
+  const named = new net.BlockList();
+  for (const entry of setting) {
+    const [address = '', bits] = entry.split('/');
+    const family = net.isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    if (bits === undefined) named.addAddress(address, family);
+    else named.addSubnet(address, Number(bits), family);
+  }
+  return (address) => {
+    const mapped = address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
+    const family = net.isIP(mapped);
+    return family !== 0 && named.check(mapped, family === 4 ? 'ipv4' : 'ipv6');
+  };
+}
+
 /** The first 64 bits of an IPv6 address: one network, as a provider hands it out whole. */
 function ipv6Network(address: string): string {
   const [head = '', tail] = address.split('::');

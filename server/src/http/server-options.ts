@@ -29,14 +29,18 @@ export function serverOptions(
     bodyLimit: settings.bodyLimitBytes,
     // X-Forwarded-For is read only from the proxies named here; off, every limit sees the connection's address.
     trustProxy: proxyTrust(settings.trustProxy),
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
+    // A slow client is cut off: its headers within headersTimeoutMs, its request within requestTimeoutMs,
+    // a connection that moves no byte for as long as a whole request may take, and an idle one soon after its answer.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     // Requests that arrive while stopping get an envelope from refuseBeforeRouting instead of the framework's body.
     return503OnClosing: false,
     // Numbers sent as text are accepted; arrays are never unwrapped into single values.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
     ...lowLevelAnswers(securityHeaders),
     // HTTP/1.1 without a Host header is refused by refuseBeforeRouting, in the envelope, instead of by a bare 400.
-    http: { requireHostHeader: false },
+    // The timeouts are checked every second, so a slow client is not held for long past them.
+    http: { requireHostHeader: false, headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+import { createHandOver } from './hand-over.ts';
 
 /** The name a closed account's approval records show. */
 export const closedAccountName = '已注销用户';
@@ -25,6 +26,12 @@ export interface NewUser {
   email: string;
 }
 
+/** When an account is closed: the instant, and the same moment as the messages it writes show it. */
+export interface ClosingTime {
+  now: number;
+  messageTime: string;
+}
+
 export type UserRepository = ReturnType<typeof createUserRepository>;
 
 export function createUserRepository(db: Db) {
@@ -48,6 +55,7 @@ export function createUserRepository(db: Db) {
     ),
     sessions: db.prepare<[string]>('DELETE FROM sessions WHERE tlrno = ?'),
     messages: db.prepare<[string]>('DELETE FROM messages WHERE tlrno = ?'),
+    // Only decided steps and tasks are left by then: the open ones have been handed on.
     steps: db.prepare<[string, string]>('UPDATE matter_steps SET tlrno = ? WHERE tlrno = ?'),
     tasks: db.prepare<[string, string]>('UPDATE tasks SET tlrno = ? WHERE tlrno = ?'),
     opinions: db.prepare<[string, string]>('UPDATE opinions SET operator = ? WHERE operator = ?'),
@@ -55,6 +63,8 @@ export function createUserRepository(db: Db) {
   };
 
   /** The account a sign-in names, by login name or by number; a login name wins over another account's number. */
+  const handOver = createHandOver(db);
+
   const findByLogin = (loginname: string): UserRow | undefined => byLogin.get(loginname, loginname, loginname);
 
   return {
@@ -65,12 +75,15 @@ export function createUserRepository(db: Db) {
       void insert.run(u.tlrno, u.loginname, u.passwordHash, u.username, u.role, u.tel, u.email, now),
     updateEmail: (tlrno: string, email: string): void => void setEmail.run(email, tlrno),
     /**
-     * Closes an account as a whole: its sessions end, its messages and personal data (name, mobile number,
-     * e-mail, login name) go, and the approval records it made stay under an anonymous label that cannot sign in.
+     * Closes an account as a whole: its open work goes to colleagues, its sessions end, its messages and
+     * personal data (name, mobile number, e-mail, login name) go, and the approval records it made stay under
+     * an anonymous label that cannot sign in. Throws WorkWithoutTaker, changing nothing, when some open
+     * matter has nobody to take it.
      */
-    close: db.transaction((tlrno: string, now: number, revokeDevices: (tlrno: string) => void): void => {
+    close: db.transaction((tlrno: string, at: ClosingTime, revokeDevices: (tlrno: string) => void): void => {
       const anon = `closed-${randomBytes(8).toString('hex')}`;
-      if (closing.anonymous.run({ old: tlrno, anon, now }).changes !== 1) return;
+      if (closing.anonymous.run({ old: tlrno, anon, now: at.now }).changes !== 1) return;
+      handOver.run(tlrno, at.messageTime, () => `IM${randomBytes(8).toString('hex').toUpperCase()}`);
       closing.sessions.run(tlrno);
       revokeDevices(tlrno);
       closing.messages.run(tlrno);

@@ -4,7 +4,9 @@ import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { actingUser, type AppContext } from '../context.ts';
 import { httpApi } from '../../../contract/paths.ts';
 import { BusinessError, Codes, Messages } from '../envelope.ts';
+import { messageTime } from '../clock.ts';
 import { sourceOf } from '../http/client-address.ts';
+import { WorkWithoutTaker, workWithoutTakerText } from '../repositories/hand-over.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
 import { endpoint } from './endpoint.ts';
@@ -145,8 +147,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
     if (!(await passwordHolds(req, user, req.body.password)))
       throw new BusinessError(Codes.wrongPassword, '登录密码错误');
-    // The account's devices are strangers from now on, in the same transaction as the rest.
-    users.close(user.tlrno, clock().getTime(), deviceTokens.revokeAccount);
+    const now = clock();
+    try {
+      // The account's devices are strangers from now on, in the same transaction as the rest.
+      users.close(
+        user.tlrno,
+        { now: now.getTime(), messageTime: messageTime(now, settings.timeZone) },
+        deviceTokens.revokeAccount,
+      );
+    } catch (err) {
+      if (err instanceof WorkWithoutTaker)
+        throw new BusinessError(Codes.workWithoutTaker, workWithoutTakerText(err.matters));
+      throw err;
+    }
     return {};
   });
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { httpApi } from '../../../contract/paths.ts';
 import { BusinessError, Codes, Messages, paged } from '../envelope.ts';
 import { contractStatusText } from '../statuses.ts';
+import { isPlainNumber } from '../validation.ts';
 import { endpoint } from './endpoint.ts';
 
 const PAGE_DEFAULT = 10;
@@ -16,7 +17,7 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
     const b = req.body as Required<typeof req.body>;
     // "pagecnt" is the page size here; empty means the usual ten.
     const pagecnt = String(b.pagecnt);
-    const size = pagecnt.trim() === '' ? PAGE_DEFAULT : Number(pagecnt);
+    const size = pagecnt.trim() === '' ? PAGE_DEFAULT : isPlainNumber(pagecnt) ? Number(pagecnt) : Number.NaN;
     if (!Number.isInteger(size) || size < 1 || size > PAGE_MAX)
       throw new BusinessError(Codes.badRequest, Messages.badRequest);
     const { rows, total } = assets.list(

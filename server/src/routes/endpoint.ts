@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { type Answer, endpoints, type RequestBody } from '../../../contract/endpoints.ts';
 import type { ApiPath } from '../../../contract/paths.ts';
-import { ok } from '../envelope.ts';
+import { BusinessError, Codes, Messages, ok } from '../envelope.ts';
+import { numberFieldsOf, numbersArePlain } from '../validation.ts';
 
 type RouteConfig = NonNullable<RouteShorthandOptions['config']>;
 export type EndpointRequest<P extends ApiPath> = FastifyRequest<{ Body: RequestBody<P> }>;
@@ -22,9 +23,17 @@ export function endpoint<P extends ApiPath, R extends AnswerFields<P>>(
 ): void {
   void fieldsNotInContract;
   const { request, answer } = endpoints[path];
+  const numbers = numberFieldsOf(request);
   app.post<{ Body: RequestBody<P> }>(
     `/${path}`,
-    { schema: { body: request, response: { 200: answer } }, config },
+    {
+      schema: { body: request, response: { 200: answer } },
+      config,
+      // Refused like any other malformed field, in the envelope.
+      preValidation: async (req) => {
+        if (!numbersArePlain(req.body, numbers)) throw new BusinessError(Codes.badRequest, Messages.badRequest);
+      },
+    },
     async (req): Promise<Answer<P>> => ok(await handler(req)) as Answer<P>,
   );
 }

@@ -41,4 +41,15 @@ export const finalUser: SeedUser = {
   accessRole: 'approver',
 };
 
-export const seedUsers: readonly SeedUser[] = [mainUser, riskUser, finalUser];
+/** A second approval manager: holds no step of the demo matters, so the manager's open work can go to her. */
+export const deputyUser: SeedUser = {
+  tlrno: '13616880004',
+  loginname: 'zhaomin',
+  username: '赵敏',
+  role: '供应链金融部 审批经理',
+  tel: '13616880004',
+  email: 'zhaomin@vantrel.cn',
+  accessRole: 'approver',
+};
+
+export const seedUsers: readonly SeedUser[] = [mainUser, riskUser, finalUser, deputyUser];

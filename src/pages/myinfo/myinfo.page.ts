@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Device } from '../../platform/device';
 import { AccountClosing } from '../../providers/account-closing';
-import { expiredCode, isEnvelope, isOk } from '../../providers/api';
+import { expiredCode, failureNotice, isEnvelope, isOk, workWithoutTakerCode } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
@@ -77,6 +77,11 @@ export class MyinfoPage implements OnInit {
       return false;
     }
     const reply = await this.closing.close(password);
+    if (isEnvelope(reply) && reply.resultcode === workWithoutTakerCode) {
+      // The password is not the matter: the work must be dealt with first, which the text says and stays to be read.
+      this.util.presentMessage('无法注销', failureNotice(reply) ?? '', () => undefined);
+      return true;
+    }
     if (!isOk(reply)) {
       this.util.presentFailure(reply);
       // An ended session brings the login screen up: the dialog goes with the screen it belonged to.
