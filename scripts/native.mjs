@@ -571,6 +571,24 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
       [path.join(paths.androidPublic, 'config.json'), path.join(paths.iosPublic, 'config.json')],
     ],
     [
+      release
+        ? "phone app: the operator's name, contact and filing number are set"
+        : "phone app: the operator's identity, where set, is one line of text",
+      () => {
+        const problems = [paths.androidPublic, paths.iosPublic].flatMap((folder) => {
+          const operator = appConfig(folder).operator ?? {};
+          return Object.entries(operatorSettings).flatMap(([key, variable]) => {
+            if (operator[key] === undefined)
+              return release ? [`${folder}/config.json has no ${key} (${variable})`] : [];
+            const problem = operatorValueProblem(operator[key]);
+            return problem ? [`${folder}/config.json: the operator ${key} ${problem}`] : [];
+          });
+        });
+        return problems.length === 0 || problems.join('; ');
+      },
+      [path.join(paths.androidPublic, 'config.json'), path.join(paths.iosPublic, 'config.json')],
+    ],
+    [
       'iOS: the property lists parse',
       parses([at(paths.infoPlist), at(paths.entitlements), at(paths.privacyManifest)], plistOf),
       [paths.infoPlist, paths.entitlements, paths.privacyManifest],

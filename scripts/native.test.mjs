@@ -376,13 +376,15 @@ describe('the native check', () => {
     ]);
   });
 
-  it('needs an https address for a release', () => {
+  it("needs an https address and the operator's identity for a release", () => {
     const dir = fixture();
-    assert.equal(failing(dir, { release: true }).length, 1);
+    const [address, operator, ...rest] = failing(dir, { release: true });
+    assert.match(address, /^phone app: an https back-office address is set — .*config\.json/);
     assert.match(
-      failing(dir, { release: true })[0],
-      /^phone app: an https back-office address is set — .*config\.json/,
+      operator,
+      /^phone app: the operator's name, contact and filing number are set — .*has no filing \(VANTREL_OPERATOR_FILING\)/,
     );
+    assert.deepEqual(rest, []);
   });
 });
 
