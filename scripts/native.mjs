@@ -4,6 +4,7 @@
 //   node scripts/native.mjs check [--release]    syncs, then fails when the projects differ from what is committed,
 //                                                a file does not parse, or a setting the app's safety or a store
 //                                                review depends on is missing; --release also needs the address
+//                                                and the operator's identity
 // VANTREL_BASE_URL=https://…/intscf-opr-webapp/ names the back office the phone build talks to; without it a sync
 // keeps the address the projects' config.json already holds. VANTREL_OPERATOR_NAME, VANTREL_OPERATOR_CONTACT and
 // VANTREL_OPERATOR_FILING name who runs the app (its filing number too) for the privacy screens, kept the same way.
@@ -184,7 +185,8 @@ export function projectAppConfig(root) {
     const config = readJson(file);
     if (config === null || typeof config !== 'object' || Array.isArray(config))
       throw new NativeFileError(`${file}: is not a JSON object`);
-    Object.assign(kept, config, { operator: { ...kept.operator, ...(config.operator ?? {}) } });
+    const operator = typeof config.operator === 'object' && config.operator !== null ? config.operator : {};
+    Object.assign(kept, config, { operator: { ...kept.operator, ...operator } });
   }
   return kept;
 }
