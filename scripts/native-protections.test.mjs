@@ -27,12 +27,12 @@ function project() {
   const nativeConfig = (pinned) => JSON.stringify({ plugins: pinned ? { CapacitorHttp: { enabled: true } } : {} });
   const synced = (pinned) => [files.androidConfig, files.iosConfig].forEach((file) => put(file, nativeConfig(pinned)));
   synced(false);
-  put(files.webConfig, JSON.stringify({ baseUrl: 'https://opr.example.cn/intscf-opr-webapp/' }));
+  put(files.appConfig, JSON.stringify({ baseUrl: 'https://opr.example.cn/intscf-opr-webapp/' }));
   const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
   return { root, put, read, synced };
 }
 
-const failing = (checks) => checks.filter(([, holds]) => !holds).map(([name]) => name);
+const failing = (checks) => checks.filter(([, holds]) => holds !== true).map(([name]) => name);
 
 describe('native protections', () => {
   let p;
@@ -71,8 +71,60 @@ describe('native protections', () => {
     writeProtections(p.root, pinEnv);
     writeProtections(p.root, {});
     assert.deepEqual(networkPins(p.read(files.network)), []);
-    assert.equal(p.read(files.network), committed[0]);
     assert.equal(plist.parse(p.read(files.infoPlist)).NSAppTransportSecurity.NSPinnedDomains, undefined);
+    assert.deepEqual([p.read(files.network), p.read(files.infoPlist)], committed, 'both files byte for byte');
+  });
+
+  it('changes only the pinned lines, and writes the same pins the same way twice', () => {
+    const committed = p.read(files.infoPlist);
+    writeProtections(p.root, pinEnv);
+    const pinned = p.read(files.infoPlist);
+    const added = pinned.split('\n').length - committed.split('\n').length;
+    assert.equal(
+      pinned.replace(/\t\t<key>NSPinnedDomains<\/key>\n[\s\S]*?\n\t\t<\/dict>\n(?=\t<\/dict>)/, ''),
+      committed,
+    );
+    assert.ok(added > 0);
+    assert.deepEqual(writeProtections(p.root, pinEnv).changed, []);
+    assert.equal(p.read(files.infoPlist), pinned);
+  });
+
+  it('refuses a domain-config it did not write, and leaves both files as they were', () => {
+    const handAdded = p
+      .read(files.network)
+      .replace(
+        '</network-security-config>',
+        '    <domain-config><domain>cdn.example.cn</domain></domain-config>\n</network-security-config>',
+      );
+    p.put(files.network, handAdded);
+    const info = p.read(files.infoPlist);
+    for (const env of [{}, pinEnv])
+      assert.throws(
+        () => writeProtections(p.root, env),
+        /network_security_config\.xml: holds a domain-config the sync did not write/,
+      );
+    assert.deepEqual([p.read(files.network), p.read(files.infoPlist)], [handAdded, info]);
+  });
+
+  it('refuses pinned domains it did not write', () => {
+    p.put(
+      files.infoPlist,
+      p
+        .read(files.infoPlist)
+        .replace(
+          '<key>NSAllowsArbitraryLoads</key>',
+          '<key>NSPinnedDomains</key><dict><key>a.cn</key><dict/></dict><key>NSAllowsArbitraryLoads</key>',
+        ),
+    );
+    assert.throws(
+      () => writeProtections(p.root, {}),
+      /Info\.plist: NSPinnedDomains holds entries the sync did not write/,
+    );
+  });
+
+  it('names an Info.plist that does not parse', () => {
+    p.put(files.infoPlist, p.read(files.infoPlist).replace('</dict>\n</plist>', '</plist>'));
+    assert.throws(() => writeProtections(p.root, {}), /ios\/App\/App\/Info\.plist: does not parse/);
   });
 
   it('names each missing protection', () => {
@@ -98,6 +150,12 @@ describe('native protections', () => {
     ['the same pin twice', { ...pinEnv, VANTREL_PIN_BACKUP: primary }, /must differ/],
     ['an expiry in the past', { ...pinEnv, VANTREL_PIN_EXPIRES: '2020-01-01' }, /expired on 2020-01-01/],
     ['no expiry', { ...pinEnv, VANTREL_PIN_EXPIRES: '' }, /YYYY-MM-DD/],
+    [
+      'an expiry not in the calendar',
+      { ...pinEnv, VANTREL_PIN_EXPIRES: '2027-02-30' },
+      /calendar date YYYY-MM-DD, not "2027-02-30"/,
+    ],
+    ['a thirteenth month', { ...pinEnv, VANTREL_PIN_EXPIRES: '2027-13-01' }, /calendar date/],
     ['a primary without a backup', { VANTREL_PIN_PRIMARY: primary }, /BACKUP is no base64/],
   ];
   for (const [name, env, why] of refused) {
@@ -105,7 +163,7 @@ describe('native protections', () => {
   }
 
   it('refuses pins without the back office address', () => {
-    fs.rmSync(path.join(p.root, files.webConfig));
-    assert.throws(() => pinSetting(pinEnv, p.root), /www\/config\.json/);
+    fs.rmSync(path.join(p.root, files.appConfig));
+    assert.throws(() => pinSetting(pinEnv, p.root), /pins need the back office address \(VANTREL_BASE_URL\)/);
   });
 });

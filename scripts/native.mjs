@@ -4,7 +4,10 @@
 //   node scripts/native.mjs check [--release]    syncs, then fails when the projects differ from what is committed,
 //                                                a file does not parse, or a setting the app's safety or a store
 //                                                review depends on is missing; --release also needs the address
-// VANTREL_BASE_URL=https://…/intscf-opr-webapp/ names the back office the phone build talks to (sync and check).
+//                                                and the operator's identity
+// VANTREL_BASE_URL=https://…/intscf-opr-webapp/ names the back office the phone build talks to; without it a sync
+// keeps the address the projects' config.json already holds. VANTREL_OPERATOR_NAME, VANTREL_OPERATOR_CONTACT and
+// VANTREL_OPERATOR_FILING name who runs the app (its filing number too) for the privacy screens, kept the same way.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,6 +27,15 @@ import {
   walk,
 } from './native-files.mjs';
 import { protectionChecks, writeProtections } from './native-protections.mjs';
+import {
+  androidPlugins,
+  closingBracket,
+  gradleProblems,
+  iosPackages,
+  ownPrivacyManifests,
+  requiredReasonUse,
+  stripComments,
+} from './native-sources.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,7 +55,7 @@ const extensions = [
     },
     checks: ({ root }) => {
       try {
-        return protectionChecks(root).checks.map(([name, holds]) => [name, () => holds]);
+        return protectionChecks(root).checks.map(([name, holds, file]) => [name, () => holds, file]);
       } catch (error) {
         // A file the protections read that does not parse fails with its name, like every other check.
         if (error instanceof NativeFileError)
@@ -59,7 +71,15 @@ const extensions = [
       }
     },
     // A build given pins changes the two files that carry them, and only those.
-    ownChanges: ({ root }) => protectionChecks(root).pinnedFiles,
+    ownChanges: ({ root }) => {
+      try {
+        return protectionChecks(root).pinnedFiles;
+      } catch (error) {
+        // The checks name the file that does not parse.
+        if (error instanceof NativeFileError) return [];
+        throw error;
+      }
+    },
   },
 ];
 
@@ -80,6 +100,8 @@ export const paths = {
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   iosPublic: 'ios/App/App/public',
   iosConfig: 'ios/App/App/capacitor.config.json',
+  networkConfig: 'android/app/src/main/res/xml/network_security_config.xml',
+  packageSwift: 'ios/App/CapApp-SPM/Package.swift',
 };
 
 function run(command, args, root) {
@@ -136,31 +158,112 @@ function writeVersions(root) {
   );
 }
 
-/**
- * The app's config.json in both projects' copied web assets (ignored by git): the back-office address from
- * VANTREL_BASE_URL, and whether the Android build has the push service's configuration.
- */
-function writeAppConfig(root, env) {
-  const baseUrl = env.VANTREL_BASE_URL;
-  if (baseUrl !== undefined && baseUrl !== '') {
-    const problem = phoneAddressProblem(baseUrl);
-    if (problem) throw new Error(`VANTREL_BASE_URL ${problem}: a phone build needs https://host/…/intscf-opr-webapp/`);
+/** The operator's identity for the privacy screens: config.json's key and the build setting it comes from. */
+export const operatorSettings = {
+  name: 'VANTREL_OPERATOR_NAME',
+  contact: 'VANTREL_OPERATOR_CONTACT',
+  filing: 'VANTREL_OPERATOR_FILING',
+};
+
+/** What is wrong with an operator value a screen will show, or null: it is trimmed, one line, and not too long. */
+export function operatorValueProblem(value) {
+  if (typeof value !== 'string') return 'is not text';
+  const trimmed = value.trim();
+  if (trimmed === '') return 'is empty';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(trimmed)) return 'holds a control character or line break';
+  if (trimmed.length > 200) return 'is longer than 200 characters';
+  return null;
+}
+
+/** The config.json the projects' web assets held before this sync copied the web app over them ({} without one). */
+export function projectAppConfig(root) {
+  const kept = {};
+  for (const folder of [paths.iosPublic, paths.androidPublic]) {
+    const file = path.join(root, folder, 'config.json');
+    if (!fs.existsSync(file)) continue;
+    const config = readJson(file);
+    if (config === null || typeof config !== 'object' || Array.isArray(config))
+      throw new NativeFileError(`${file}: is not a JSON object`);
+    const operator = typeof config.operator === 'object' && config.operator !== null ? config.operator : {};
+    Object.assign(kept, config, { operator: { ...kept.operator, ...operator } });
   }
+  return kept;
+}
+
+/** The package names a google-services.json is made for. */
+const googleServicesPackages = (json) =>
+  (Array.isArray(json?.client) ? json.client : []).map((c) => c?.client_info?.android_client_info?.package_name);
+
+/**
+ * The app's config.json in both projects' copied web assets (ignored by git): the back-office address, the
+ * operator's identity and whether the Android build has the push service's configuration. A value the sync is
+ * not given is kept from the config.json the projects held before (`previous`), and the sync says so.
+ */
+export function writeAppConfig(root, env, previous = {}, say = console.log) {
+  const given = env.VANTREL_BASE_URL;
+  let baseUrl;
+  if (given !== undefined && given !== '') {
+    const problem = phoneAddressProblem(given);
+    if (problem) throw new Error(`VANTREL_BASE_URL ${problem}: a phone build needs https://host/…/intscf-opr-webapp/`);
+    baseUrl = given;
+  } else if (previous.baseUrl !== undefined) {
+    const problem = phoneAddressProblem(previous.baseUrl);
+    if (problem)
+      throw new Error(
+        `the projects' config.json holds a back-office address that ${problem}: give VANTREL_BASE_URL to this sync`,
+      );
+    baseUrl = previous.baseUrl;
+    say(`VANTREL_BASE_URL not set: keeping the back-office address ${baseUrl} from the projects' config.json`);
+  } else say('VANTREL_BASE_URL not set and no address kept: the phone build has no back-office address');
+
+  const operator = {};
+  for (const [key, variable] of Object.entries(operatorSettings)) {
+    const value = env[variable];
+    if (value !== undefined) {
+      const problem = operatorValueProblem(value);
+      if (problem) throw new Error(`${variable} ${problem}: it names who runs the app on the privacy screens`);
+      operator[key] = value.trim();
+    } else if (previous.operator?.[key] !== undefined) {
+      const problem = operatorValueProblem(previous.operator[key]);
+      if (problem)
+        throw new Error(`the projects' config.json holds an operator ${key} that ${problem}: give ${variable}`);
+      operator[key] = previous.operator[key];
+      say(`${variable} not set: keeping "${operator[key]}" from the projects' config.json`);
+    }
+  }
+
+  const servicesFile = path.join(root, paths.googleServices);
+  const androidPush = fs.existsSync(servicesFile);
+  if (androidPush) {
+    const { appId } = appIdentity(root);
+    const made = googleServicesPackages(readJson(servicesFile));
+    if (!made.includes(appId))
+      throw new NativeFileError(
+        `${paths.googleServices}: made for ${made.filter(Boolean).join(', ') || 'no Android package'}, ` +
+          `not the app id ${appId}: download the push configuration of ${appId}`,
+      );
+  }
+
   const config = {
     ...(baseUrl ? { baseUrl } : {}),
-    androidPush: fs.existsSync(path.join(root, paths.googleServices)),
+    ...(Object.keys(operator).length > 0 ? { operator } : {}),
+    androidPush,
   };
   for (const folder of [paths.androidPublic, paths.iosPublic]) {
     fs.mkdirSync(path.join(root, folder), { recursive: true });
     fs.writeFileSync(path.join(root, folder, 'config.json'), JSON.stringify(config, null, 2) + '\n');
   }
+  return config;
 }
 
 export function sync(root = projectRoot, env = process.env) {
   if (!fs.existsSync(path.join(root, 'www', 'index.html'))) throw new Error('www/ has no built app: run npm run build');
+  // Copying the web app replaces the projects' config.json: what it held is read first, to be kept.
+  const previous = projectAppConfig(root);
   process.stdout.write(run('npx', ['cap', 'sync'], root));
   writeVersions(root);
-  writeAppConfig(root, env);
+  writeAppConfig(root, env, previous);
   for (const extension of extensions) extension.sync?.(contextOf(root));
 }
 
@@ -194,7 +297,25 @@ export const collectedDataTypes = [
   'NSPrivacyCollectedDataTypeOtherUserContent',
 ];
 
-/** Each setting the phone app must keep, as a name and a test that reads the parsed files. */
+/** Manifest meta-data that keep the push service and analytics from collecting anything before the user agrees. */
+export const beforeConsent = {
+  firebase_messaging_auto_init_enabled: 'false',
+  firebase_analytics_collection_enabled: 'false',
+  firebase_analytics_collection_deactivated: 'true',
+};
+/** The permissions the app asks for: the network, notifications and the fingerprint or face check. */
+export const allowedPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_BIOMETRIC',
+];
+/** The components other apps may start: the launcher's and the app links' activity. */
+export const allowedExported = ['com.vantrel.opr.MainActivity'];
+
+/**
+ * Each setting the phone app must keep, as a name, a test that reads the parsed files (answering whether it
+ * holds, or what is wrong) and the file or files it reads.
+ */
 export function settingChecks(root = projectRoot, { release = false } = {}) {
   const at = (file) => path.join(root, file);
   const memo = new Map();
@@ -254,6 +375,45 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
       .map((p) => kids(p, 'meta-data').find((m) => androidAttr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS'));
   const appConfig = (folder) => json(path.join(folder, 'config.json'));
 
+  const metaValue = (name) =>
+    kids(application(), 'meta-data').find((m) => androidAttr(m, 'name') === name)?.['@android:value'];
+  /** The app's manifest and each Android plugin's, as installed, parsed. */
+  const manifests = () =>
+    once('manifests', () => [
+      { file: paths.manifest, doc: xml(paths.manifest), app: true },
+      ...androidPlugins(at('android'))
+        .map(({ dir }) => path.relative(root, path.join(dir, 'src/main/AndroidManifest.xml')))
+        .filter((file) => fs.existsSync(at(file)))
+        .map((file) => ({ file, doc: xml(file), app: false })),
+    ]);
+  const requested = (doc) =>
+    ['uses-permission', 'uses-permission-sdk-23']
+      .flatMap((tag) => walk(doc, 'manifest', tag))
+      .filter((p) => attr(p, 'tools:node') !== 'remove')
+      .map((p) => androidAttr(p, 'name'));
+  const exportedComponents = (doc, app) =>
+    ['activity', 'activity-alias', 'service', 'receiver', 'provider']
+      .flatMap((tag) => walk(doc, 'manifest', 'application', tag))
+      .filter((c) => {
+        const exported = androidAttr(c, 'exported');
+        return exported === 'true' || (exported === undefined && kids(c, 'intent-filter').length > 0);
+      })
+      .map((c) => {
+        const name = androidAttr(c, 'name') ?? '';
+        return app && name.startsWith('.') ? identity().appId + name : name;
+      });
+  /** Every element of a name anywhere below a node. */
+  const everywhere = (node, name) =>
+    Object.entries(node ?? {})
+      .filter(([key]) => !key.startsWith('@') && key !== '#text')
+      .flatMap(([key, nodes]) =>
+        (Array.isArray(nodes) ? nodes : []).flatMap((n) => [...(key === name ? [n] : []), ...everywhere(n, name)]),
+      );
+  const reasonedCategories = (manifest) =>
+    (manifest.NSPrivacyAccessedAPITypes ?? [])
+      .filter((d) => (d.NSPrivacyAccessedAPITypeReasons ?? []).length > 0)
+      .map((d) => d.NSPrivacyAccessedAPIType);
+
   const info = () => plistOf(paths.infoPlist);
   const privacy = () => plistOf(paths.privacyManifest);
   const pbxproj = () => text(paths.pbxproj);
@@ -268,19 +428,37 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
     [
       'Android: the manifest and every resource XML parse',
       parses([at(paths.manifest), ...filesBelow(at(paths.res), '.xml')], xml),
+      [paths.manifest, paths.res],
     ],
-    ['Android: application id is the app id', () => text(paths.gradle).includes(`applicationId "${identity().appId}"`)],
+    [
+      'Android: application id is the app id',
+      () => text(paths.gradle).includes(`applicationId "${identity().appId}"`),
+      paths.gradle,
+    ],
     [
       'Android: app name',
       () =>
         walk(xml(path.join(paths.res, 'values/strings.xml')), 'resources', 'string').some(
           (s) => attr(s, 'name') === 'app_name' && s['#text'] === identity().appName,
         ),
+      path.join(paths.res, 'values/strings.xml'),
     ],
-    ['Android: internet permission', () => permissions().includes('android.permission.INTERNET')],
-    ['Android: notification permission', () => permissions().includes('android.permission.POST_NOTIFICATIONS')],
-    ['Android: fingerprint or face permission', () => permissions().includes('android.permission.USE_BIOMETRIC')],
-    ['Android: no cleartext traffic', () => androidAttr(application(), 'usesCleartextTraffic') === 'false'],
+    ['Android: internet permission', () => permissions().includes('android.permission.INTERNET'), paths.manifest],
+    [
+      'Android: notification permission',
+      () => permissions().includes('android.permission.POST_NOTIFICATIONS'),
+      paths.manifest,
+    ],
+    [
+      'Android: fingerprint or face permission',
+      () => permissions().includes('android.permission.USE_BIOMETRIC'),
+      paths.manifest,
+    ],
+    [
+      'Android: no cleartext traffic',
+      () => androidAttr(application(), 'usesCleartextTraffic') === 'false',
+      paths.manifest,
+    ],
     [
       'Android: network security config forbids cleartext',
       () => {
@@ -291,6 +469,7 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
         const permitted = (node) => attr(node, 'cleartextTrafficPermitted');
         return base.length === 1 && permitted(base[0]) === 'false' && domains.every((d) => permitted(d) !== 'true');
       },
+      [paths.manifest, paths.networkConfig],
     ],
     [
       'Android: app data kept out of backups',
@@ -303,25 +482,35 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           kids(rules, part).some((p) => kids(p, 'exclude').some((e) => attr(e, 'domain') === 'sharedpref')),
         );
       },
+      [paths.manifest, path.join(paths.res, 'xml/data_extraction_rules.xml')],
     ],
     [
       'Android: app links of the vantrel scheme',
       () =>
         walk(application(), 'activity', 'intent-filter', 'data').some((d) => androidAttr(d, 'scheme') === 'vantrel'),
+      paths.manifest,
     ],
     [
       'Android: a one-colour notification icon for the push service',
       () => {
         const files = resourceFiles(metaData('com.google.firebase.messaging.default_notification_icon'), 'drawable');
-        return files.length > 0 && files.every(monochrome);
+        const coloured = files.filter((file) => !monochrome(file));
+        return files.length > 0 && (coloured.length === 0 || `${coloured.join(', ')} is not white on transparent`);
       },
+      [paths.manifest, path.join(paths.res, 'drawable')],
     ],
     [
       'Android: a notification colour for the push service',
-      () =>
-        /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(
-          colourValue(metaData('com.google.firebase.messaging.default_notification_color')) ?? '',
-        ),
+      () => {
+        const reference = metaData('com.google.firebase.messaging.default_notification_color');
+        const value = colourValue(reference);
+        if (value === undefined) {
+          const searched = filesBelow(at(path.join(paths.res, 'values')), '.xml').map((f) => path.relative(root, f));
+          return `no colour ${reference ?? '(no meta-data)'} in ${searched.join(', ')}`;
+        }
+        return /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(value) || `${reference} is ${value}, not #RRGGBB`;
+      },
+      [paths.manifest, path.join(paths.res, 'values')],
     ],
     [
       'Android: no file provider shares folders the app does not use',
@@ -336,15 +525,19 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
               nodes.every((n) => !['', '.', '/'].includes(attr(n, 'path') ?? '') && tag !== 'root-path'),
           );
         }),
+      [paths.manifest, path.join(paths.res, 'xml')],
     ],
     [
       'Android: legacy launcher icons show on a white launcher',
-      () =>
-        Object.keys(legacyIconSizes).every((density) =>
-          ['ic_launcher.png', 'ic_launcher_round.png'].every(
-            (file) => shareVisibleOnWhite(readPng(at(path.join(paths.res, `mipmap-${density}`, file)))) >= 0.5,
-          ),
-        ),
+      () => {
+        const faint = Object.keys(legacyIconSizes)
+          .flatMap((density) =>
+            ['ic_launcher.png', 'ic_launcher_round.png'].map((file) => path.join(paths.res, `mipmap-${density}`, file)),
+          )
+          .filter((file) => shareVisibleOnWhite(readPng(at(file))) < 0.5);
+        return faint.length === 0 || `${faint.join(', ')} shows less than half of itself on white`;
+      },
+      path.join(paths.res, 'mipmap-*'),
     ],
     [
       'Android: versionName and versionCode follow package.json',
@@ -355,11 +548,17 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           Number(gradle.match(/versionCode (\d+)/)?.[1]) === version().code
         );
       },
+      paths.gradle,
     ],
-    ['Android: no web debugging', () => json(paths.androidConfig).android?.webContentsDebuggingEnabled === false],
+    [
+      'Android: no web debugging',
+      () => json(paths.androidConfig).android?.webContentsDebuggingEnabled === false,
+      paths.androidConfig,
+    ],
     [
       'Android: the push service starts only in a build that has its configuration',
       () => appConfig(paths.androidPublic).androidPush === fs.existsSync(at(paths.googleServices)),
+      path.join(paths.androidPublic, 'config.json'),
     ],
     [
       release
@@ -371,13 +570,37 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           if (baseUrl === undefined) return !release;
           return typeof baseUrl === 'string' && phoneAddressProblem(baseUrl) === null;
         }),
+      [path.join(paths.androidPublic, 'config.json'), path.join(paths.iosPublic, 'config.json')],
+    ],
+    [
+      release
+        ? "phone app: the operator's name, contact and filing number are set"
+        : "phone app: the operator's identity, where set, is one line of text",
+      () => {
+        const problems = [paths.androidPublic, paths.iosPublic].flatMap((folder) => {
+          const operator = appConfig(folder).operator ?? {};
+          return Object.entries(operatorSettings).flatMap(([key, variable]) => {
+            if (operator[key] === undefined)
+              return release ? [`${folder}/config.json has no ${key} (${variable})`] : [];
+            const problem = operatorValueProblem(operator[key]);
+            return problem ? [`${folder}/config.json: the operator ${key} ${problem}`] : [];
+          });
+        });
+        return problems.length === 0 || problems.join('; ');
+      },
+      [path.join(paths.androidPublic, 'config.json'), path.join(paths.iosPublic, 'config.json')],
     ],
     [
       'iOS: the property lists parse',
       parses([at(paths.infoPlist), at(paths.entitlements), at(paths.privacyManifest)], plistOf),
+      [paths.infoPlist, paths.entitlements, paths.privacyManifest],
     ],
-    ['iOS: bundle id is the app id', () => pbxproj().includes(`PRODUCT_BUNDLE_IDENTIFIER = ${identity().appId};`)],
-    ['iOS: app name', () => info().CFBundleDisplayName === identity().appName],
+    [
+      'iOS: bundle id is the app id',
+      () => pbxproj().includes(`PRODUCT_BUNDLE_IDENTIFIER = ${identity().appId};`),
+      paths.pbxproj,
+    ],
+    ['iOS: app name', () => info().CFBundleDisplayName === identity().appName, paths.infoPlist],
     [
       'iOS: no arbitrary loads',
       () => {
@@ -389,10 +612,12 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           )
         );
       },
+      paths.infoPlist,
     ],
     [
       'iOS: the face check says why it is asked for',
       () => typeof info().NSFaceIDUsageDescription === 'string' && info().NSFaceIDUsageDescription.trim() !== '',
+      paths.infoPlist,
     ],
     [
       'iOS: push capability',
@@ -400,12 +625,18 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
         ['development', 'production'].includes(plistOf(paths.entitlements)['aps-environment']) &&
         (pbxproj().match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2 &&
         (info().UIBackgroundModes ?? []).includes('remote-notification'),
+      [paths.entitlements, paths.pbxproj, paths.infoPlist],
     ],
     [
       'iOS: app links of the vantrel scheme',
       () => (info().CFBundleURLTypes ?? []).some((t) => (t.CFBundleURLSchemes ?? []).includes('vantrel')),
+      paths.infoPlist,
     ],
-    ['iOS: uses no encryption beyond the system HTTPS', () => info().ITSAppUsesNonExemptEncryption === false],
+    [
+      'iOS: uses no encryption beyond the system HTTPS',
+      () => info().ITSAppUsesNonExemptEncryption === false,
+      paths.infoPlist,
+    ],
     [
       'iOS: Simplified Chinese is the development region, with a zh-Hans localization',
       () =>
@@ -414,12 +645,14 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
         /knownRegions = \([^)]*"zh-Hans"/.test(pbxproj()) &&
         /path = "zh-Hans\.lproj\/InfoPlist\.strings"/.test(pbxproj()) &&
         /^"NSFaceIDUsageDescription" = "[^"]+";$/m.test(text(paths.infoStrings)),
+      [paths.infoPlist, paths.pbxproj, paths.infoStrings],
     ],
     [
       'iOS: the privacy manifest is in the app target',
       () =>
         /\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/.test(pbxproj()) &&
         /files = \([^)]*PrivacyInfo\.xcprivacy in Resources/.test(pbxproj()),
+      paths.pbxproj,
     ],
     [
       'iOS: the privacy manifest declares no tracking',
@@ -427,6 +660,7 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
         privacy().NSPrivacyTracking === false &&
         Array.isArray(privacy().NSPrivacyTrackingDomains) &&
         privacy().NSPrivacyTrackingDomains.length === 0,
+      paths.privacyManifest,
     ],
     [
       'iOS: the privacy manifest declares the required-reason APIs the plugins use',
@@ -440,6 +674,7 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           ),
         );
       },
+      paths.privacyManifest,
     ],
     [
       'iOS: the privacy manifest declares the data collected, none for tracking',
@@ -453,6 +688,7 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           )
         );
       },
+      paths.privacyManifest,
     ],
     [
       'iOS: MARKETING_VERSION and CURRENT_PROJECT_VERSION follow package.json',
@@ -468,39 +704,161 @@ export function settingChecks(root = projectRoot, { release = false } = {}) {
           info().CFBundleVersion === '$(CURRENT_PROJECT_VERSION)'
         );
       },
+      [paths.pbxproj, paths.infoPlist],
     ],
-    ['iOS: no web debugging', () => json(paths.iosConfig).ios?.webContentsDebuggingEnabled === false],
+    ['iOS: no web debugging', () => json(paths.iosConfig).ios?.webContentsDebuggingEnabled === false, paths.iosConfig],
+    [
+      'Android: nothing reaches the push service or analytics before consent',
+      () => {
+        const wrong = Object.entries(beforeConsent)
+          .filter(([name, value]) => metaValue(name) !== value)
+          .map(([name, value]) => `meta-data ${name} must be ${value}`);
+        return wrong.length === 0 || wrong.join('; ');
+      },
+      paths.manifest,
+    ],
+    [
+      'Android: only the permissions the app needs',
+      () => {
+        const extra = manifests().flatMap(({ file, doc }) =>
+          requested(doc)
+            .filter((name) => !allowedPermissions.includes(name))
+            .map((name) => `${name} (${file})`),
+        );
+        return extra.length === 0 || `asks for ${extra.join(', ')}, beyond ${allowedPermissions.join(', ')}`;
+      },
+      paths.manifest,
+    ],
+    [
+      'Android: only the main activity is open to other apps',
+      () => {
+        const extra = manifests().flatMap(({ file, doc, app }) =>
+          exportedComponents(doc, app)
+            .filter((name) => !allowedExported.includes(name))
+            .map((name) => `${name} (${file})`),
+        );
+        return extra.length === 0 || `exports ${extra.join(', ')}`;
+      },
+      paths.manifest,
+    ],
+    [
+      'Android: not debuggable',
+      () => {
+        if (androidAttr(application(), 'debuggable') === 'true') return `${paths.manifest}: android:debuggable is true`;
+        const gradle = stripComments(text(paths.gradle));
+        for (const release of gradle.matchAll(/\brelease\s*\{/g)) {
+          const block = gradle.slice(release.index, closingBracket(gradle, release.index + release[0].length - 1) + 1);
+          if (/\b(?:is)?[dD]ebuggable\s*(?:=\s*)?true\b/.test(block))
+            return `${paths.gradle}: the release build is debuggable`;
+        }
+        return true;
+      },
+      [paths.manifest, paths.gradle],
+    ],
+    [
+      'Android: no user-installed certificate authority is trusted',
+      () => {
+        const config = walk(xml(paths.networkConfig), 'network-security-config')[0];
+        const user = everywhere(config, 'certificates').filter((c) => attr(c, 'src') === 'user');
+        return user.length === 0 || 'a trust-anchors entry takes certificates src="user"';
+      },
+      paths.networkConfig,
+    ],
+    [
+      'Android: google-services.json, when there, is made for the app id',
+      () => {
+        if (!fs.existsSync(at(paths.googleServices))) return true;
+        const made = (json(paths.googleServices).client ?? []).map(
+          (c) => c?.client_info?.android_client_info?.package_name,
+        );
+        return made.includes(identity().appId) || `made for ${made.filter(Boolean).join(', ') || 'no package'}`;
+      },
+      paths.googleServices,
+    ],
+    [
+      'Android: every Gradle file of the build is accepted by Android Gradle Plugin 9',
+      () => {
+        const own = ['android/build.gradle', paths.gradle, 'android/app/capacitor.build.gradle'].map((file) => ({
+          file,
+          label: 'the app',
+        }));
+        const plugins = androidPlugins(at('android')).map(({ name, dir }) => ({
+          file: path.relative(root, path.join(dir, 'build.gradle')),
+          label: `plugin ${name}`,
+        }));
+        const problems = [...own, ...plugins]
+          .filter(({ file }) => fs.existsSync(at(file)))
+          .flatMap(({ file, label }) => gradleProblems(text(file)).map((problem) => `${file} (${label}) ${problem}`));
+        return problems.length === 0 || problems.join('; ');
+      },
+      'android/capacitor.settings.gradle',
+    ],
+    [
+      'iOS: every required-reason API the plugins call has a declared reason',
+      () => {
+        const declared = new Set(reasonedCategories(privacy()));
+        const problems = iosPackages(at(paths.packageSwift)).flatMap((pkg) => {
+          const own = new Set(ownPrivacyManifests(pkg.dir).flatMap((file) => reasonedCategories(readPlist(file))));
+          return [...requiredReasonUse(pkg.dir)]
+            .filter(([category]) => !declared.has(category) && !own.has(category))
+            .map(
+              ([category, calls]) =>
+                `${path.relative(root, pkg.dir)} calls ${[...calls.keys()].join(', ')} (${category}) ` +
+                `with no reason in ${paths.privacyManifest} or a privacy manifest of its own`,
+            );
+        });
+        return problems.length === 0 || problems.join('; ');
+      },
+      [paths.packageSwift, paths.privacyManifest],
+    ],
     ...extensions.flatMap((extension) => extension.checks?.(contextOf(root)) ?? []),
   ];
 }
 
-/** Runs the checks: each answers holds, fails, or names the file that kept it from being read. */
+/**
+ * Runs the checks: each answers holds, or fails with a message that names its file (the unreadable one, or the
+ * files the check reads).
+ */
 export function evaluate(checks) {
-  return checks.map(([name, test]) => {
+  return checks.map(([name, test, file]) => {
+    const files = [file ?? []].flat().join(', ');
     try {
-      return { name, holds: test() === true };
+      const answer = test();
+      if (answer === true) return { name, holds: true };
+      const why = typeof answer === 'string' ? `${files}: ${answer}` : files;
+      return { name, holds: false, why, message: `${name} — ${why}` };
     } catch (error) {
-      if (error instanceof NativeFileError) return { name, holds: false, why: error.message };
+      if (error instanceof NativeFileError)
+        return { name, holds: false, why: error.message, message: `${name} — ${error.message}` };
       throw error;
     }
   });
 }
 
-function check(root, release) {
-  sync(root);
+/**
+ * What is wrong with the projects as they stand after a sync: files the sync changed (beyond those its own
+ * settings may change), and every setting check that fails. Answers the results and the failure messages.
+ */
+export function verify(root, { release = false } = {}) {
   const expected = extensions.flatMap((extension) => extension.ownChanges?.(contextOf(root)) ?? []);
   const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], root)
     .split('\n')
     .filter((line) => line.trim() !== '' && !expected.some((file) => line.endsWith(file)))
     .join('\n');
   const results = evaluate(settingChecks(root, { release }));
-  const failures = results.filter((r) => !r.holds).map((r) => (r.why ? `${r.name}: ${r.why}` : r.name));
+  const failures = results.filter((r) => !r.holds).map((r) => r.message);
   if (changed) {
     failures.unshift(
       'the native projects differ from package.json and capacitor.config.ts once synced: run npm run native:sync and commit android/ and ios/\n' +
         changed,
     );
   }
+  return { results, failures };
+}
+
+function check(root, release) {
+  sync(root);
+  const { results, failures } = verify(root, { release });
   for (const r of results) console.log(`${r.holds ? 'ok  ' : 'FAIL'} ${r.name}${r.why ? ` (${r.why})` : ''}`);
   if (failures.length > 0) {
     console.error(`\nnative projects: ${failures.length} problem(s)\n- ${failures.join('\n- ')}`);

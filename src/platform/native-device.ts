@@ -215,7 +215,7 @@ export class NativeDevice extends Device {
   }
 
   isCompromised(): Promise<boolean> {
-    return isCompromised();
+    return isCompromised(this.consent);
   }
 
   onTextZoom(listener: (factor: number) => void): void {

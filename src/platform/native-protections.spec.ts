@@ -68,6 +68,24 @@ describe('screen protection and root detection', () => {
     ['a sound phone', async () => ({ result: false }), false],
     ['a detector that fails', () => Promise.reject(new Error('unavailable')), false],
   ])('%s', async (_name, isRooted, compromised) => {
-    expect(await isCompromised({ isRooted })).toBe(compromised);
+    expect(await isCompromised({ opened: Promise.resolve() }, { isRooted }, () => true)).toBe(compromised);
+  });
+
+  it('asks the detector only after consent, and not at all in a build without it', async () => {
+    const isRooted = vi.fn(async () => ({ result: true }));
+    let agree!: () => void;
+    const answer = isCompromised(
+      { opened: new Promise<void>((resolve) => (agree = resolve)) },
+      { isRooted },
+      () => true,
+    );
+    await Promise.resolve();
+    expect(isRooted).not.toHaveBeenCalled();
+    agree();
+    expect(await answer).toBe(true);
+
+    isRooted.mockClear();
+    expect(await isCompromised({ opened: Promise.resolve() }, { isRooted }, () => false)).toBe(false);
+    expect(isRooted).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { AccessControl, NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { IsRoot } from '@capgo/capacitor-is-root';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
+import { Capacitor } from '@capacitor/core';
 import { BoundSecrets, KeyValueStore, RawStore, StoreKey, safeStore } from './device';
 import type { ConsentGate } from './consent-gate';
 
@@ -98,8 +99,18 @@ export async function protectScreen(plugin: Pick<typeof PrivacyScreen, 'enable'>
     .catch(() => undefined);
 }
 
-/** Any sign of a rooted or jailbroken phone; a detector that fails says nothing. */
-export async function isCompromised(plugin: Pick<typeof IsRoot, 'isRooted'> = IsRoot): Promise<boolean> {
+/**
+ * Any sign of a rooted phone (Android reads the installed-package list and system paths on the phone and
+ * sends nothing), asked only once the user has agreed. A build without the detector (iOS) or a detector that
+ * fails knows of no risk.
+ */
+export async function isCompromised(
+  consent: Pick<ConsentGate, 'opened'>,
+  plugin: Pick<typeof IsRoot, 'isRooted'> = IsRoot,
+  available: () => boolean = () => Capacitor.isPluginAvailable('IsRoot'),
+): Promise<boolean> {
+  await consent.opened;
+  if (!available()) return false;
   try {
     return (await plugin.isRooted()).result === true;
   } catch {
