@@ -30,8 +30,12 @@ export const pageRegistry: PageLoaders = {
   load: (name) => twice(loaders[name]),
   loadTabs: () => twice(loadTabs),
   loadLockScreen: () => twice(loadLockScreen),
-  prefetchAll: async () => {
+  prefetchAll: async (turn) => {
     // Once fetched, a screen opens through a later network drop; one that fails is fetched when it is opened.
-    await Promise.allSettled([...Object.values(loaders), loadTabs, loadLockScreen].map((load) => load()));
+    // One at a time, so a slow connection is never filled with code ahead of what the user asks for.
+    for (const load of [...Object.values(loaders), loadTabs, loadLockScreen]) {
+      await turn();
+      await load().catch(() => undefined);
+    }
   },
 };

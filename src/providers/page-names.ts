@@ -11,8 +11,8 @@ export interface PageLoaders {
   loadTabs(): Promise<Type<unknown>>;
   /** The lock over a signed-in app after a long absence. */
   loadLockScreen(): Promise<Type<unknown>>;
-  /** Fetches the code of every screen in the background; never rejects. */
-  prefetchAll(): Promise<void>;
+  /** Fetches the code of every screen in the background, one screen after another, each once `turn` resolves; never rejects. */
+  prefetchAll(turn: () => Promise<void>): Promise<void>;
 }
 
 export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PageLoaders');

@@ -13,6 +13,7 @@ function scripted() {
     fetchPage,
     toEntries: (reply) => reply.list ?? [],
     onFailure: (reply) => failures.push(reply),
+    keyOf: String,
   });
   return { list, calls, failures };
 }
@@ -124,6 +125,39 @@ describe('PagedList read again in place', () => {
     expect(list.hasMore()).toBe(true);
     expect(list.pagenum).toBe(pagenum);
     expect(failures).toHaveLength(failed);
+  });
+});
+
+describe('PagedList read again through the pages loaded', () => {
+  const failed = { resultcode: 'E1', resultdesc: '失败' };
+  it.each([
+    ['swaps the pages in together, the decided record gone', [page([1, 3], 2), page([4, 5], 2)], [1, 3, 4, 5], 2, false],
+    ['keeps what shows when a page fails', [page([1, 3], 2), failed], [1, 3, 4], 2, true],
+    ['stops at the last page of a list that shrank', [page([1], 1)], [1], 1, false],
+    ['shows a record that moved up a page once', [page([9, 1], 3), page([1, 3], 3)], [9, 1, 3], 2, true],
+  ] as const)('%s', async (_name, replies, entries, pagenum, hasMore) => {
+    const { list, calls, failures } = scripted();
+    const first = list.reload();
+    calls[0]!.answer(page([1, 2], 3));
+    await first;
+    const second = list.loadMore(control());
+    calls[1]!.answer(page([3, 4], 3));
+    await second;
+    list.remove((entry) => entry === 2);
+    expect(list.entries()).toEqual([1, 3, 4]);
+    const again = list.rereadLoaded();
+    for (const [i, reply] of replies.entries()) {
+      await vi.waitFor(() => expect(calls).toHaveLength(3 + i));
+      // Nothing is emptied while the reads are out, and no overlay covers the cards.
+      expect(list.entries()).toEqual([1, 3, 4]);
+      expect(calls[2 + i]).toMatchObject({ pagenum: 1 + i, showLoading: false });
+      calls[2 + i]!.answer(reply);
+    }
+    await again;
+    expect(list.entries()).toEqual(entries);
+    const failedRead = (replies as readonly unknown[]).includes(failed);
+    expect(failures).toHaveLength(failedRead ? 1 : 0);
+    if (!failedRead) expect([list.pagenum, list.hasMore()]).toEqual([pagenum, hasMore]);
   });
 });
 

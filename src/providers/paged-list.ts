@@ -85,6 +85,52 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     return this.load(1, undefined, undefined, true);
   }
 
+  /**
+   * Reads every page loaded so far again behind what shows and swaps them in together: keyed cards stay
+   * in place, so the user keeps the place in the list; a failure leaves what shows.
+   */
+  async rereadLoaded(): Promise<void> {
+    const generation = ++this.generation;
+    const through = this.pagenum;
+    const fresh: T[] = [];
+    let first: E | undefined;
+    let hasMore = false;
+    let read = 0;
+    for (let pagenum = 1; pagenum <= through; pagenum++) {
+      read = pagenum;
+      const reply = await this.options.fetchPage(pagenum, false);
+      if (generation !== this.generation) return;
+      if (!isOk(reply)) return this.options.onFailure(reply);
+      first ??= reply;
+      const page = this.options.toEntries(reply);
+      fresh.push(...page);
+      const totalpage = numberField(reply.totalpage);
+      hasMore = page.length > 0 && Number.isFinite(totalpage) && totalpage > pagenum;
+      if (!hasMore) break;
+    }
+    // A further page appended meanwhile stays as it is, rather than be cut back.
+    if (this.pagenum !== through) return;
+    // A record that moved up a page while the pages were read shows once.
+    const keys = new Set<string>();
+    const once = fresh.filter((entry) => {
+      const key = this.options.keyOf?.(entry);
+      if (!key) return true;
+      if (keys.has(key)) return false;
+      keys.add(key);
+      return true;
+    });
+    this.entries.set(once);
+    // A list that shrank below the pages read goes on from its own last page.
+    this.pagenum = read;
+    this.hasMore.set(hasMore);
+    if (first) this.options.onPage?.(first, 1);
+  }
+
+  /** Takes the entries matching the test out of the list in place (a matter decided elsewhere). */
+  remove(test: (entry: T) => boolean): void {
+    this.entries.update((list) => list.filter((entry) => !test(entry)));
+  }
+
   /** Appends the next page. */
   loadMore(control?: LoadControl): Promise<void> {
     this.pagenum++;

@@ -21,8 +21,10 @@ function harness({ dialogsFail = false } = {}) {
       const id = ++overlays;
       events.push(`overlay ${id} created`);
       return {
+        style: {} as Record<string, string>,
         present: async () => void events.push(`overlay ${id} shown`),
         dismiss: async () => void events.push(`overlay ${id} dismissed`),
+        remove: () => void events.push(`overlay ${id} dropped`),
       };
     },
   };
@@ -97,13 +99,51 @@ describe('UtilService.httpMethod against a loopback server', () => {
     expect(signedOut.headers['x-auth-token']).toBeUndefined();
   });
 
-  it('shows an overlay and dismisses it before completing; a failure code is left to the screen', async () => {
+  it('shows an overlay only for a slow answer and takes it away with the answer; a failure code is left to the screen', async () => {
     const { util, serve, events, toastMessages } = harness();
     serve('refused');
-    const reply = await util.httpMethod(path, { appno: 'A1' });
-    expect(reply).toMatchObject({ resultcode: 'E10001', resultdesc: '审批已处理' });
+    expect(await util.httpMethod(path, { appno: 'A1' })).toMatchObject({ resultcode: 'E10001' });
+    await settle();
+    expect(events).toEqual([]);
+
+    serve('slow');
+    const reply = util.httpMethod(path, { appno: 'A1' });
+    await vi.waitFor(() => expect(events).toEqual(['overlay 1 created', 'overlay 1 shown']));
+    expect(await reply).toMatchObject({ resultcode: 'E10001', resultdesc: '审批已处理' });
+    await settle();
     expect(events).toEqual(['overlay 1 created', 'overlay 1 shown', 'overlay 1 dismissed']);
     expect(toastMessages).toEqual([]);
+  });
+
+  it('sends before any overlay code is asked for, and tells background work when the user’s requests are done', async () => {
+    const { util, serve, events } = harness();
+    let asked = false;
+    TestBed.inject(LoadingController).create = async () => {
+      asked = true;
+      throw new Error('not reached');
+    };
+    serve('slow');
+    let quiet = false;
+    const reply = util.httpMethod(path, { appno: 'A1' });
+    const idle = util.whenNoUserRequest().then(() => (quiet = true));
+    void util.httpQuietly(path, { appno: 'A1' });
+    await settle();
+    expect([asked, quiet]).toEqual([false, false]);
+    await reply;
+    await idle;
+    expect(quiet).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it('a request behind the screen shows no overlay, yet a network failure still gets its notice', async () => {
+    const { util, serve, events, toastMessages } = harness();
+    serve('slow');
+    await util.httpBehind(path, { appno: 'A1' });
+    serve('status-502');
+    expect(await util.httpBehind(path, { appno: 'A1' })).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    await settle();
+    expect(events.filter((event) => event.startsWith('overlay'))).toEqual([]);
+    expect(toastMessages).toEqual([networkNotice]);
   });
 
   // status/body failures: [behaviour, with overlay, service toast expected]
@@ -129,7 +169,8 @@ describe('UtilService.httpMethod against a loopback server', () => {
       await settle();
       expect(reply).toEqual({ success: false, msg: '请求失败', noticeShown: told });
       expect(toastMessages).toEqual(told ? [networkNotice] : []);
-      if (overlay) expect(events.indexOf('overlay 1 dismissed')).toBeLessThan(events.indexOf(`toast ${networkNotice}`));
+      // A quick answer, failed or not, shows no overlay.
+      expect(events.filter((event) => event.startsWith('overlay'))).toEqual([]);
       // The screen's own notice for the same failure: exactly one in all.
       util.presentFailure(reply);
       await settle();

@@ -10,6 +10,8 @@ import { regExpression } from './rules';
 
 export const requestTimeoutMs = 15000;
 export const networkNotice = '网络不太顺畅哦~';
+/** An answer quicker than this shows no overlay at all: a flash of one reads as a flicker. */
+export const overlayDelayMs = 300;
 
 /** The one road to the back-office server, and the common way of telling the user something. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +21,9 @@ export class UtilService {
   private readonly nav = inject(NavStacks);
   private readonly injector = inject(Injector);
   private overlayCode?: Promise<Overlays>;
+  /** Requests the user made that are under way, and who waits for there to be none. */
+  private userRequests = 0;
+  private waitingForQuiet: (() => void)[] = [];
 
   readonly moneyForamt = moneyForamt;
   readonly moneyIntFormat = moneyIntFormat;
@@ -36,6 +41,17 @@ export class UtilService {
     return this.send(path, body, showLoading, absoluteUrl, false);
   }
 
+  /** As httpMethod, but behind what the screen already shows: no overlay, the same notices. */
+  httpBehind<P extends ApiPath>(path: P, body: RequestOf<P>): Promise<Reply<AnswerOf<P>>> {
+    return this.send(path, body, false, false, false, true);
+  }
+
+  /** Resolves once no request the user made is under way, so background work leaves the network to them. */
+  whenNoUserRequest(): Promise<void> {
+    if (this.userRequests === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waitingForQuiet.push(resolve));
+  }
+
   /** A request the user did not ask for: no overlay, and no notice whatever its outcome. */
   httpQuietly<P extends ApiPath>(path: P, body: RequestOf<P>): Promise<Reply<AnswerOf<P>>> {
     return this.send(path, body, false, false, true);
@@ -47,6 +63,23 @@ export class UtilService {
     showLoading: boolean,
     absoluteUrl: boolean,
     quiet: boolean,
+    tellAsShown = showLoading,
+  ): Promise<Reply<AnswerOf<P>>> {
+    if (!quiet) this.userRequests++;
+    try {
+      return await this.sendNow(path, body, showLoading, absoluteUrl, quiet, tellAsShown);
+    } finally {
+      if (!quiet && --this.userRequests === 0) this.waitingForQuiet.splice(0).forEach((resolve) => resolve());
+    }
+  }
+
+  private async sendNow<P extends ApiPath>(
+    path: P,
+    body: RequestOf<P>,
+    showLoading: boolean,
+    absoluteUrl: boolean,
+    quiet: boolean,
+    tellAsShown: boolean,
   ): Promise<Reply<AnswerOf<P>>> {
     await this.common.whenConfigured();
     const refusal = this.common.settingsRefusal();
@@ -64,17 +97,16 @@ export class UtilService {
     const token = this.common.getToken();
     if (token) headers['x-auth-token'] = token;
     const url = !showLoading && absoluteUrl ? path : this.common.baseUrl + path;
-    const overlay = showLoading ? await this.showOverlay() : undefined;
-
+    // The request leaves at once; its overlay, code and all, comes only if the answer is slow.
+    const closeOverlay = showLoading ? this.overlayIfSlow() : undefined;
     const outcome = await post(url, headers, JSON.stringify(envelope));
-    // The overlay's closing animation runs on while the screen takes the answer.
-    void overlay?.close();
+    closeOverlay?.();
     if (outcome.kind === 'envelope') {
       this.redirectIfExpired(outcome.envelope);
       // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
       return outcome.envelope as AnswerOf<P>;
     }
-    const tell = !quiet && (outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || showLoading);
+    const tell = !quiet && (outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || tellAsShown);
     if (tell) this.presentToast(networkNotice);
     return failure(tell);
   }
@@ -114,8 +146,11 @@ export class UtilService {
   }
 
   /** Loads the dialog code in the background, so a dialog can still say what went wrong after a network drop. */
-  preloadDialogs(): void {
-    void import('@ionic/angular/alert-controller').catch(() => undefined);
+  preloadDialogs(): Promise<void> {
+    return import('@ionic/angular/alert-controller').then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The e-mail entry dialog: a valid address goes to onSave, anything else gets a toast. */
@@ -170,21 +205,35 @@ export class UtilService {
     void this.nav.open('LoginPage');
   }
 
-  private async showOverlay(): Promise<{ close: () => Promise<void> } | undefined> {
-    // Without its overlay code (a failed lazy load) the request still goes out.
-    const overlay = await this.loadings()
-      .then((loadings) =>
-        // A dialog without a name is announced as nothing at all.
-        loadings.create({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
-      )
-      .catch(() => undefined);
-    if (!overlay) return undefined;
-    const shown = overlay.present().catch(() => undefined);
-    return {
-      close: async () => {
-        await shown;
-        await overlay.dismiss().catch(() => undefined);
-      },
+  /** Shows the request overlay once the answer is overlayDelayMs late; the returned close takes it away at once. */
+  private overlayIfSlow(): () => void {
+    let closed = false;
+    let overlay: HTMLIonLoadingElement | undefined;
+    let shown: Promise<unknown> = Promise.resolve();
+    const timer = setTimeout(() => {
+      // Without its overlay code (a failed lazy load) the request simply goes on without one.
+      void this.loadings()
+        .then((loadings) =>
+          // A dialog without a name is announced as nothing at all.
+          closed ? undefined : loadings.create({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
+        )
+        .then((created) => {
+          if (!created) return;
+          // The answer came while the overlay was being made: it never shows.
+          if (closed) return created.remove();
+          overlay = created;
+          shown = created.present().catch(() => undefined);
+        })
+        .catch(() => undefined);
+    }, overlayDelayMs);
+    return () => {
+      closed = true;
+      clearTimeout(timer);
+      const leaving = overlay;
+      if (!leaving) return;
+      // Gone from sight and touch now; the toolkit's own dismissal follows its opening animation.
+      leaving.style.visibility = 'hidden';
+      void shown.then(() => leaving.dismiss().catch(() => undefined));
     };
   }
 

@@ -36,6 +36,8 @@ const answers: Record<string, (request: IncomingMessage, body: string, response:
     response.end();
   },
   silent: () => undefined,
+  // An answer slower than the overlay's delay.
+  slow: (request, body, response) => void setTimeout(() => answers['refused']!(request, body, response), 600),
 };
 
 for (const status of [400, 404, 500, 502]) {

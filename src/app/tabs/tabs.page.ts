@@ -24,7 +24,7 @@ import { Features } from '../../providers/features';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { UtilService } from '../../providers/util.service';
 import { mainTabs, TabId } from './main-tabs';
-import { whenPaintedAndIdle } from '../../providers/when-painted';
+import { BackgroundFetch } from '../../providers/background-fetch';
 
 type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
@@ -81,10 +81,12 @@ export class TabsPage {
     // Fetch the first tab's screen while the tabs slide in; a failure shows when the tab asks for it.
     void this.pages.load(this.tab1Root).catch(() => undefined);
     // Then every dialog's and screen's code, so the app keeps working through a later network drop or a new deployment.
-    whenPaintedAndIdle(() => {
-      this.util.preloadDialogs();
-      void this.pages.prefetchAll();
-    });
+    // They wait for the first cards and take turns with the user's own requests.
+    const background = inject(BackgroundFetch);
+    void background
+      .turn()
+      .then(() => this.util.preloadDialogs())
+      .then(() => this.pages.prefetchAll(() => background.turn()));
   }
 
   ionViewDidEnter(): void {

@@ -9,11 +9,13 @@ type Answer = (path: string, body: Record<string, unknown>) => Reply;
 
 function setUp(params: Partial<MatterdetailPage>, answer: Answer = () => ({ resultcode: '000000', list: [] })) {
   const calls: { path: string; body: Record<string, unknown> }[] = [];
+  const send = vi.fn(async (path: string, body: Record<string, unknown>) => {
+    calls.push({ path, body });
+    return answer(path, body);
+  });
   const util = {
-    httpMethod: vi.fn(async (path: string, body: Record<string, unknown>) => {
-      calls.push({ path, body });
-      return answer(path, body);
-    }),
+    httpMethod: send,
+    httpBehind: send,
     presentToast: vi.fn(),
     presentFailure: vi.fn(),
   };

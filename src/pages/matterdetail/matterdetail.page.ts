@@ -153,7 +153,8 @@ export class MatterdetailPage implements OnInit {
     const path = this.data.httpUrl();
     if (path === '') return this.data.detailState.set('none');
     this.data.detailState.set('loading');
-    const reply = await this.util.httpMethod(path, { appno, userid: this.data.userid() });
+    // The skeleton says it is on its way; no overlay stands between the user and "返回".
+    const reply = await this.util.httpBehind(path, { appno, userid: this.data.userid() });
     if (!isOk(reply)) {
       this.data.detailState.set('failed');
       return this.util.presentFailure(reply);
@@ -176,15 +177,15 @@ export class MatterdetailPage implements OnInit {
     void this.getMatterDetail(this.data.appno());
   }
 
+  /** The history, read behind the screen; what shows stays until the new answer replaces it. */
   async getOpiList(appno: string): Promise<void> {
-    this.data.list.set([]);
-    const reply = await this.util.httpMethod(this.common.httpApi.OpiList, { appno, userid: this.data.userid() });
+    const reply = await this.util.httpBehind(this.common.httpApi.OpiList, { appno, userid: this.data.userid() });
     if (!isOk(reply)) return this.util.presentFailure(reply);
     this.data.list.set(listOf(reply.list).map(toOpinionEntry));
   }
 
   async getExtraList(path: ExtraPath, appno: string): Promise<void> {
-    const reply = await this.util.httpMethod(path, { appno });
+    const reply = await this.util.httpBehind(path, { appno });
     if (!isOk(reply)) return this.util.presentFailure(reply);
     // A back office may send the bidding matter's one financing record without a list around it.
     const list = recordsOf(reply.list);

@@ -21,6 +21,7 @@ import { listOf, numberField } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
+import { BackgroundFetch } from '../../providers/background-fetch';
 import { UtilService } from '../../providers/util.service';
 import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
@@ -62,6 +63,7 @@ export class TodoPage implements OnInit, OnDestroy {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly background = inject(BackgroundFetch);
 
   readonly param = {
     pagesize: this.common.constData.pagesize,
@@ -125,7 +127,8 @@ export class TodoPage implements OnInit, OnDestroy {
     if (this.device.screenWidth() < 330) this.data.setWidth.set('10.625rem');
     // The first read is fresh: a decision of an earlier session asks for no second one.
     this.common.takeTasksChanged();
-    void this.getTaskList();
+    // Background code fetching waits for the first cards (or the notice that there are none).
+    void this.getTaskList().finally(() => this.background.listShown());
     this.stopWatchingForeground = this.device.onForeground((awayMs) => this.onForeground(awayMs));
   }
 
@@ -198,7 +201,7 @@ export class TodoPage implements OnInit, OnDestroy {
       contType: entry.contType,
       node: entry.node,
       ...(this.data.selectApproval() ? this.walkFrom(entry) : {}),
-      callback: (flag: number) => this.onMatterClosed(flag, tag),
+      callback: (flag: number) => this.onMatterClosed(flag, tag, entry.appno),
     });
   }
 
@@ -233,16 +236,21 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
-  private async onMatterClosed(_flag: number, tagWhenOpened: string): Promise<void> {
+  private async onMatterClosed(flag: number, tagWhenOpened: string, appno: string): Promise<void> {
+    // The decided card leaves the pending list at once, where it stood.
+    if (flag === 1 && tagWhenOpened === 'true') this.tasks.remove((entry) => entry.appno === appno);
     // A store that kept nothing falls back to the list that was showing, rather than switching lists.
     const tag = (await this.device.kv.get('tag')) ?? tagWhenOpened;
     this.data.selectApproval.set(tag !== 'false');
     this.reloadAfterDecision();
   }
 
-  /** Reads the pending list again from page 1 when it shows, once per decision; a failed read keeps what was there. */
+  /**
+   * Reads the pending cards loaded so far again when the list shows, once per decision, behind the cards
+   * showing: the user stays at the same place; a failed read keeps what was there.
+   */
   private reloadAfterDecision(): void {
-    if (this.data.selectApproval() && this.common.takeTasksChanged()) void this.tasks.refresh();
+    if (this.data.selectApproval() && this.common.takeTasksChanged()) void this.tasks.rereadLoaded();
   }
 
   private async fetchPage(pagenum: number, showLoading: boolean): Promise<Reply<TaskPage>> {
