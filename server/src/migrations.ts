@@ -141,4 +141,29 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN closed_at INTEGER;
   `,
+  // Task counts kept by the database itself, so a list's exact total costs one row however many tasks wait;
+  // and the handled list's own order in an index, so its pages come from the index alone.
+  `
+  CREATE TABLE task_counts (
+    tlrno TEXT NOT NULL,
+    state TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (tlrno, state)
+  ) WITHOUT ROWID;
+  INSERT INTO task_counts (tlrno, state, n) SELECT tlrno, state, COUNT(*) FROM tasks GROUP BY tlrno, state;
+  CREATE TRIGGER task_counts_on_insert AFTER INSERT ON tasks BEGIN
+    INSERT INTO task_counts (tlrno, state, n) VALUES (NEW.tlrno, NEW.state, 1)
+      ON CONFLICT (tlrno, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER task_counts_on_delete AFTER DELETE ON tasks BEGIN
+    UPDATE task_counts SET n = n - 1 WHERE tlrno = OLD.tlrno AND state = OLD.state;
+  END;
+  CREATE TRIGGER task_counts_on_update AFTER UPDATE OF tlrno, state ON tasks
+    WHEN OLD.tlrno IS NOT NEW.tlrno OR OLD.state IS NOT NEW.state BEGIN
+    UPDATE task_counts SET n = n - 1 WHERE tlrno = OLD.tlrno AND state = OLD.state;
+    INSERT INTO task_counts (tlrno, state, n) VALUES (NEW.tlrno, NEW.state, 1)
+      ON CONFLICT (tlrno, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE INDEX tasks_done_by_user ON tasks(tlrno, state, decided_at DESC, id DESC);
+  `,
 ];

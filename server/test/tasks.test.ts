@@ -3,10 +3,19 @@ import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { opinionMaxLength } from '../../contract/approval.ts';
 import { applitypeOf } from '../../contract/kinds.ts';
 import { alreadyDecidedText } from '../../contract/results.ts';
-import { matterState, seedMatters, seededHandledBy, seededPendingFor, type SeedMatter } from '../src/seed/index.ts';
+import { openDatabase } from '../src/db.ts';
+import { createTaskRepository } from '../src/repositories/tasks.ts';
+import {
+  matterState,
+  seedDatabase,
+  seedMatters,
+  seededHandledBy,
+  seededPendingFor,
+  type SeedMatter,
+} from '../src/seed/index.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
-import { login, makeApp, manualClock, post, postRaw } from './helpers.ts';
+import { DEMO_PASSWORD, login, makeApp, manualClock, post, postRaw } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -343,5 +352,35 @@ describe('task/opi/list', () => {
     expect(list.map((o) => o.taskname)).toEqual(['提交申请', '业务初审']);
     expect(list[0]!.opi).toBe('');
     expect(list[1]).toMatchObject({ opi: m.history[0]!.opi, appdate: m.history[0]!.at, username: riskUser.username });
+  });
+});
+
+describe('the kept task totals', () => {
+  it('stay equal to a full count through decisions, hand-overs and removals', async () => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, { demoPassword: DEMO_PASSWORD, log2n: 4 });
+    const kept = () => db.prepare('SELECT tlrno, state, n FROM task_counts WHERE n > 0 ORDER BY tlrno, state').all();
+    const counted = () =>
+      db.prepare('SELECT tlrno, state, COUNT(*) AS n FROM tasks GROUP BY tlrno, state ORDER BY tlrno, state').all();
+    expect(kept()).toEqual(counted());
+    const tasks = createTaskRepository(db);
+    const m = pendingOfMain[0]!;
+    const task = tasks.findPendingTask(m.appno, mainUser.tlrno)!;
+    tasks.recordDecision({
+      appno: m.appno,
+      taskId: task.id,
+      statusText: 'x',
+      taskname: task.taskname,
+      opi: '',
+      at: '2026-05-06 09:00:00',
+      operator: mainUser.tlrno,
+      next: { seq: task.seq + 1, tlrno: riskUser.tlrno },
+      appstatus: '01',
+    });
+    db.prepare('UPDATE tasks SET tlrno = ? WHERE tlrno = ? AND state = ?').run(finalUser.tlrno, mainUser.tlrno, 'done');
+    db.prepare('DELETE FROM tasks WHERE id = (SELECT MAX(id) FROM tasks)').run();
+    expect(kept()).toEqual(counted());
+    expect(tasks.list(mainUser.tlrno, 'pending', 10, 0).total).toBe(pendingOfMain.length - 1);
+    db.close();
   });
 });

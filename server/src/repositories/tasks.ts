@@ -63,25 +63,26 @@ export interface DecisionRecord {
 export type TaskRepository = ReturnType<typeof createTaskRepository>;
 
 export function createTaskRepository(db: Db) {
+  // Paging: the page's task ids come from the (tlrno, state, order) index alone, skipped rows never touch the
+  // matters, and only the page's rows are joined; the total is the count the database keeps (task_counts).
   const pageOrdered = (order: string) =>
     db.prepare<[string, TaskState, number, number], TaskListRow>(
       `SELECT m.appno, m.appname, m.appdate, m.type,
               CASE t.state WHEN 'pending' THEN '0' ELSE t.status_text END AS status,
               s.node, m.ex1, m.ex2, m.ex3, m.ex4, m.ex5
-         FROM tasks t
+         FROM (SELECT id FROM tasks WHERE tlrno = ? AND state = ? ORDER BY ${order} LIMIT ? OFFSET ?) page
+         JOIN tasks t ON t.id = page.id
          JOIN matters m ON m.appno = t.appno
          JOIN matter_steps s ON s.appno = t.appno AND s.seq = t.seq
-        WHERE t.tlrno = ? AND t.state = ?
-        ORDER BY ${order}
-        LIMIT ? OFFSET ?`,
+        ORDER BY ${order.replace(/(\w+) DESC/g, 't.$1 DESC')}`,
     );
   // Pending tasks newest opened first, handled ones newest decided first.
   const pages = {
-    pending: pageOrdered('t.created_at DESC, t.id DESC'),
-    done: pageOrdered('t.decided_at DESC, t.id DESC'),
+    pending: pageOrdered('created_at DESC, id DESC'),
+    done: pageOrdered('decided_at DESC, id DESC'),
   };
   const count = db.prepare<[string, TaskState], { n: number }>(
-    'SELECT COUNT(*) AS n FROM tasks WHERE tlrno = ? AND state = ?',
+    'SELECT COALESCE((SELECT n FROM task_counts WHERE tlrno = ? AND state = ?), 0) AS n',
   );
   const matterForUser = db.prepare<[string, string], MatterRow>(
     `SELECT m.appno, m.type, m.appname, m.appstatus, m.detail_json FROM matters m
