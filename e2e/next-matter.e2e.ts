@@ -64,9 +64,11 @@ for (const width of [375, 320]) {
     const back = apiCalls.length;
     await matter(page).locator('app-back-control ion-button').click();
     await expect(matter(page)).toHaveCount(0);
-    await expect.poll(() => apiCalls.slice(back).map((c) => c.path)).toEqual(['task/wait']);
-    expect(apiCalls[back]!.body['pagenum']).toBe(1);
+    // The cards loaded so far are read again behind the list, page by page from the first.
     await expect(badge(page)).toHaveText(String(pending.length - 2));
+    const reads = apiCalls.slice(back);
+    expect(reads.map((c) => c.path)).toEqual(reads.map(() => 'task/wait'));
+    expect(reads.map((c) => c.body['pagenum'])).toEqual(reads.map((_, k) => k + 1));
     await expect(cards(page).locator('.card-title')).not.toContainText([pending[8]!.appname, pending[9]!.appname]);
   });
 }

@@ -1,12 +1,14 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
 // Options: --no-build (measure www/ as it is), --www=<dir> (measure another built copy, as it is),
-// --skip=lighthouse,cold,taps,paging,load
+// --skip=lighthouse,cold,taps,slow,paging,load (a skipped part keeps its figures from the last bench/results.json)
 import { buildClient, clientState } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
+import { spawnSync } from 'node:child_process';
 import { measureColdStart } from './bench/coldstart.mjs';
-import { launchBrowser, measureBytesToForm, measurePaging, measureTaps } from './bench/flows.mjs';
+import { launchBrowser, measureBytesToForm, measurePaging, measureSlowNetwork, measureTaps } from './bench/flows.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, serverHandlingTimes, signInToken } from './bench/load.mjs';
 import { printTable, rows } from './bench/report.mjs';
@@ -50,6 +52,30 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** The figures each part writes. */
+const partKeys = {
+  lighthouse: ['lighthouse', 'bytesToForm'],
+  cold: ['coldStart'],
+  taps: ['taps'],
+  slow: ['slowNetwork'],
+  paging: ['paging', 'pagingSlow'],
+  load: ['load', 'serverTime', 'loadManyTasks'],
+};
+
+/** A part skipped this time keeps the figures of the run before, marked with that run's date. */
+function carryOver(results) {
+  const file = path.join(root, 'bench/results.json');
+  if (skip.size === 0 || !fs.existsSync(file)) return;
+  const before = JSON.parse(fs.readFileSync(file, 'utf8'));
+  for (const part of skip) {
+    for (const key of partKeys[part] ?? []) {
+      if (before[key] === undefined) continue;
+      results[key] = before[key];
+      (results.carriedOver ??= {})[key] = before.carriedOver?.[key] ?? before.date;
+    }
+  }
+}
+
 async function main() {
   const began = Date.now();
   ensureBuilt();
@@ -68,6 +94,7 @@ async function main() {
       'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
       'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
       'Load: autocannon at a fixed rate over its default 10 connections, after a two-second warm-up at the same rate.',
+      'Load over a busy back office: the same, on a database file of 100 000 matters with 28 000 tasks waiting for the signed-in user (scripts/bench/many-tasks.ts).',
     ],
   };
 
@@ -105,6 +132,10 @@ async function main() {
     log('Taps: sign-in → first card, card → matter body…');
     results.taps = await measureTaps(browser, { appUrl: reference.url, runs: 5, log });
   }
+  if (!skip.has('slow')) {
+    log('Slow network (2 s round trip, 50 kB/s), cold: 登录 → request, → first card; card → first change, → body…');
+    results.slowNetwork = await measureSlowNetwork(browser, { appUrl: front.url, runs: 3, log });
+  }
   if (!skip.has('paging')) {
     log('Paging 1 000 cards…');
     results.paging = await measurePaging(browser, { appUrl: reference.url, log });
@@ -123,9 +154,31 @@ async function main() {
     await measureLoad({ api: logged.api, token: loggedToken, rate: 500, seconds: 5 });
     results.serverTime = serverHandlingTimes(logged.log());
     await logged.stop();
+
+    log('Load over a busy back office: 28 000 tasks waiting for one user, 100 000 matters…');
+    const bigDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-db-')), 'many-tasks.sqlite');
+    const written = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/many-tasks.ts', bigDb], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (written.status !== 0) throw new Error('the many-task database could not be written');
+    const busy = await startReferenceServer(root, { VANTREL_DB: bigDb });
+    stoppers.push(() => busy.stop());
+    const busyToken = await signInToken(busy.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
+    results.loadManyTasks = await measureLoad({
+      api: busy.api,
+      token: busyToken,
+      rate: 500,
+      seconds: 10,
+      paths: ['task/wait', 'task/complete'],
+      log,
+    });
+    await busy.stop();
+    fs.rmSync(path.dirname(bigDb), { recursive: true, force: true });
   }
 
   await stopAll();
+  carryOver(results);
   results.table = printTable(results).slice(1);
   results.durationSeconds = Math.round((Date.now() - began) / 1000);
   fs.mkdirSync(path.join(root, 'bench'), { recursive: true });

@@ -1,5 +1,5 @@
 // What a user feels in the browser: sign-in to the first task card, card to matter body, and long paging.
-/* global window, document, performance, PerformanceObserver -- these functions run inside the page */
+/* global window, document, performance, PerformanceObserver, getComputedStyle -- these functions run inside the page */
 import { chromium } from '@playwright/test';
 import { chromiumFlags, chromiumPath } from './chromium.mjs';
 import { median } from './stats.mjs';
@@ -40,11 +40,13 @@ function shownAt(page, selector, timeout) {
     .then((handle) => handle.jsonValue());
 }
 
-/** Counts, in page time, every answer the app's requests get. */
+/** Counts, in page time, every request the app sends and every answer it gets. */
 function recordReplies() {
   window.__benchReplies = [];
+  window.__benchSent = [];
   const send = window.fetch.bind(window);
   window.fetch = async (...args) => {
+    window.__benchSent.push({ url: String(args[0]?.url ?? args[0]), at: performance.now() });
     const answer = await send(...args);
     window.__benchReplies.push(performance.now());
     return answer;
@@ -74,7 +76,10 @@ function matterBodyShownAt(page, timeout) {
         }
         if (!filled) return false;
         window.__benchBodyAt ??= performance.now();
-        if (document.querySelector('ion-loading')) return false;
+        const overlayShowing = [...document.querySelectorAll('ion-loading')].some(
+          (el) => !el.classList.contains('overlay-hidden') && getComputedStyle(el).visibility !== 'hidden',
+        );
+        if (overlayShowing) return false;
         return { shownAt: window.__benchBodyAt, usableAt: performance.now() };
       },
       undefined,
@@ -165,9 +170,101 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
   };
 }
 
+/** The slow network: a 2 s round trip and 50 kB/s each way. */
+export const slowNetwork = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
+/** Resolves, in page time, when the matter screen (skeleton or body) or a request overlay first shows after the tap. */
+function matterFeedbackAt(page, timeout) {
+  return page
+    .waitForFunction(
+      () => {
+        for (const el of document.querySelectorAll('page-matterdetail, ion-loading')) {
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return performance.now();
+        }
+        return false;
+      },
+      undefined,
+      { polling: 'raf', timeout },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+/**
+ * Cold sign-in and a card tap on a slow network (fresh context each run, so nothing is cached): tap "登录" → the
+ * login request leaves; → the first card; card tap → the first visible change; → the body with no overlay left.
+ */
+export async function measureSlowNetwork(browser, { appUrl, runs = 3, log = () => {} }) {
+  const samples = { loginSent: [], loginToCard: [], cardFeedback: [], cardToUsable: [] };
+  let missing;
+  for (let i = 0; i < runs && !missing; i += 1) {
+    const context = await browser.newContext(contextOptions);
+    await context.addInitScript(recordReplies);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    try {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+      await page.goto(appUrl, { timeout: 120_000 });
+      await page.locator(`page-login ${usernameField}`).waitFor({ state: 'visible', timeout: 120_000 });
+      await page.locator('#early-login').waitFor({ state: 'detached', timeout: 120_000 });
+      await page.locator(usernameField).fill(demoLogin.loginname);
+      await page.locator(passwordField).fill(demoLogin.password);
+      await markNextTap(page);
+      const cardShown = shownAt(page, cardSelector, 120_000);
+      await page.getByRole('button', { name: '登录' }).click();
+      const cardAt = await cardShown;
+      const { tap, sent } = await page.evaluate(() => ({ tap: window.__benchTap, sent: window.__benchSent }));
+      const login = sent.find((r) => r.at >= tap && r.url.endsWith('custlogin/login'));
+      samples.loginSent.push(login ? login.at - tap : null);
+      samples.loginToCard.push(cardAt - tap);
+      await noOverlay(page, 120_000);
+      await markNextTap(page);
+      const feedback = matterFeedbackAt(page, 120_000);
+      const usable = matterBodyShownAt(page, 120_000);
+      await page.locator(cardSelector).first().click();
+      const feedbackAt = await feedback;
+      const { usableAt } = await usable;
+      const cardTap = await page.evaluate(() => window.__benchTap);
+      samples.cardFeedback.push(feedbackAt - cardTap);
+      samples.cardToUsable.push(usableAt - cardTap);
+      log(
+        `  slow network #${i + 1}: 登录→request ${samples.loginSent.at(-1)?.toFixed(0) ?? 'n/a'} ms, →card ` +
+          `${(cardAt - tap).toFixed(0)} ms; card→first change ${(feedbackAt - cardTap).toFixed(0)} ms, ` +
+          `→body, no overlay ${(usableAt - cardTap).toFixed(0)} ms`,
+      );
+    } catch (error) {
+      missing = `did not complete (${String(error.message).split('\n')[0]})`;
+    } finally {
+      await cdp.detach().catch(() => undefined);
+      await context.close();
+    }
+  }
+  const summary = (list) => {
+    const known = list.filter((v) => v !== null);
+    return known.length ? { median: median(known), worst: Math.max(...known) } : null;
+  };
+  return {
+    network: slowNetwork,
+    loginSentMs: summary(samples.loginSent),
+    loginToCardMs: summary(samples.loginToCard),
+    cardFeedbackMs: summary(samples.cardFeedback),
+    cardToUsableMs: summary(samples.cardToUsable),
+    samples,
+    missing,
+  };
+}
+
 /** Waits until no request overlay is left; sign-in's profile request and the first list page may both show one. */
-function noOverlay(page) {
-  return page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 15_000 });
+function noOverlay(page, timeout = 15_000) {
+  return page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('ion-loading')].some(
+        (el) => !el.classList.contains('overlay-hidden') && getComputedStyle(el).visibility !== 'hidden',
+      ),
+    undefined,
+    { timeout },
+  );
 }
 
 const kinds = ['1003', '1008', '1009', '1010', '1011'];

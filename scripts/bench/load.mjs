@@ -5,6 +5,7 @@ const envelope = { chl: '20', jno: '123', version: '1.0.0' };
 
 export const loadBodies = {
   'task/wait': { pagenum: 1, pagesize: 10, pagecnt: '', userid: '13816880001', ...envelope },
+  'task/complete': { pagenum: 1, pagesize: 10, pagecnt: '', userid: '13816880001', ...envelope },
   'query/asset/list': {
     pagenum: 1,
     pagecnt: 10,
@@ -44,9 +45,18 @@ function cannon(options) {
  * default 10 connections. Its connections send in step, so every tick is a burst of `connections` requests at once
  * and the tail latency grows with their number (20 gave p99 ≈ 20–30 ms here for 0.4 ms of work per answer).
  */
-export async function measureLoad({ api, token, rate = 500, seconds = 10, connections = 10, log = () => {} }) {
+export async function measureLoad({
+  api,
+  token,
+  rate = 500,
+  seconds = 10,
+  connections = 10,
+  paths = Object.keys(loadBodies),
+  log = () => {},
+}) {
   const results = {};
-  for (const [path, body] of Object.entries(loadBodies)) {
+  for (const path of paths) {
+    const body = loadBodies[path];
     // A request that fails the session or the body check would measure the wrong work.
     const probe = await post(api, path, body, token);
     if (probe.resultcode !== '000000') throw new Error(`${path} answered ${probe.resultcode} ${probe.resultdesc}`);

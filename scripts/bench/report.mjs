@@ -15,7 +15,18 @@ function verdict(ok) {
 /** Rows of [figure, measured, floor/target, verdict]. */
 export function rows(results) {
   const out = [];
-  const { lighthouse: lh, bytesToForm, coldStart, taps, paging, pagingSlow, load, serverTime } = results;
+  const {
+    lighthouse: lh,
+    bytesToForm,
+    coldStart,
+    taps,
+    slowNetwork,
+    paging,
+    pagingSlow,
+    load,
+    serverTime,
+    loadManyTasks,
+  } = results;
   if (lh) {
     const { app, floor } = lh;
     const ratio = (a, b) => (a !== null && b ? ` (×${(a / b).toFixed(1)})` : '');
@@ -99,6 +110,19 @@ export function rows(results) {
       '-',
     ]);
   }
+  if (slowNetwork) {
+    const spread = (f) => (f ? `${fmt(f.median, ' ms')} median, ${fmt(f.worst, ' ms')} worst` : 'n/a');
+    const note = slowNetwork.missing ? ` (${slowNetwork.missing})` : '';
+    out.push([
+      'slow network (2 s RTT, 50 kB/s): tap 登录 → login request sent',
+      spread(slowNetwork.loginSentMs) + note,
+      'at once',
+      '-',
+    ]);
+    out.push(['slow network: tap 登录 → first card', spread(slowNetwork.loginToCardMs), 'report', '-']);
+    out.push(['slow network: tap card → first visible change', spread(slowNetwork.cardFeedbackMs), 'report', '-']);
+    out.push(['slow network: tap card → body, overlay gone', spread(slowNetwork.cardToUsableMs), 'report', '-']);
+  }
   for (const p of [paging, pagingSlow].filter(Boolean)) {
     const label = p.cpuSlowdown > 1 ? ` (CPU ×${p.cpuSlowdown})` : '';
     if (p.missing && p.cards === undefined) {
@@ -121,21 +145,25 @@ export function rows(results) {
       '-',
     ]);
   }
-  if (load) {
-    for (const [path, r] of Object.entries(load)) {
+  for (const [set, where] of [
+    [load, ''],
+    [loadManyTasks, ', 28 000 pending'],
+  ]) {
+    if (!set) continue;
+    for (const [path, r] of Object.entries(set)) {
       out.push([
-        `"${path}" at ${r.rate} req/s: throughput`,
+        `"${path}"${where} at ${r.rate} req/s: throughput`,
         fmt(r.requestsPerSecond, ' req/s'),
         `${r.rate} req/s offered`,
         verdict(r.errors === 0 && r.non2xx === 0 && r.wrongAnswers === 0),
       ]);
       out.push([
-        `"${path}" p50 / p99 latency`,
+        `"${path}"${where} p50 / p99 latency`,
         `${fmt(r.latencyP50Ms, ' ms')} / ${fmt(r.latencyP99Ms, ' ms')}`,
         'p99 < 20 ms',
         verdict(r.latencyP99Ms < 20),
       ]);
-      const inside = serverTime?.[path];
+      const inside = set === load ? serverTime?.[path] : undefined;
       if (inside)
         out.push([
           `"${path}" time inside the server p50 / p99`,

@@ -131,7 +131,13 @@ describe('PagedList read again in place', () => {
 describe('PagedList read again through the pages loaded', () => {
   const failed = { resultcode: 'E1', resultdesc: '失败' };
   it.each([
-    ['swaps the pages in together, the decided record gone', [page([1, 3], 2), page([4, 5], 2)], [1, 3, 4, 5], 2, false],
+    [
+      'swaps the pages in together, the decided record gone',
+      [page([1, 3], 2), page([4, 5], 2)],
+      [1, 3, 4, 5],
+      2,
+      false,
+    ],
     ['keeps what shows when a page fails', [page([1, 3], 2), failed], [1, 3, 4], 2, true],
     ['stops at the last page of a list that shrank', [page([1], 1)], [1], 1, false],
     ['shows a record that moved up a page once', [page([9, 1], 3), page([1, 3], 3)], [9, 1, 3], 2, true],

@@ -51,6 +51,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   /** The page most recently asked for. */
   pagenum = 1;
   private generation = 0;
+  private rereading = false;
 
   constructor(private readonly options: PagedListOptions<T, E>) {}
 
@@ -90,6 +91,15 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
    * in place, so the user keeps the place in the list; a failure leaves what shows.
    */
   async rereadLoaded(): Promise<void> {
+    this.rereading = true;
+    try {
+      await this.rereadPages();
+    } finally {
+      this.rereading = false;
+    }
+  }
+
+  private async rereadPages(): Promise<void> {
     const generation = ++this.generation;
     const through = this.pagenum;
     const fresh: T[] = [];
@@ -108,8 +118,6 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       hasMore = page.length > 0 && Number.isFinite(totalpage) && totalpage > pagenum;
       if (!hasMore) break;
     }
-    // A further page appended meanwhile stays as it is, rather than be cut back.
-    if (this.pagenum !== through) return;
     // A record that moved up a page while the pages were read shows once.
     const keys = new Set<string>();
     const once = fresh.filter((entry) => {
@@ -131,8 +139,12 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     this.entries.update((list) => list.filter((entry) => !test(entry)));
   }
 
-  /** Appends the next page. */
+  /** Appends the next page; while the loaded pages are read again it waits for them, as their pages may shift. */
   loadMore(control?: LoadControl): Promise<void> {
+    if (this.rereading) {
+      void control?.complete();
+      return Promise.resolve();
+    }
     this.pagenum++;
     return this.load(this.pagenum, control);
   }

@@ -140,7 +140,11 @@ describe('UtilService.httpMethod against a loopback server', () => {
     serve('slow');
     await util.httpBehind(path, { appno: 'A1' });
     serve('status-502');
-    expect(await util.httpBehind(path, { appno: 'A1' })).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    expect(await util.httpBehind(path, { appno: 'A1' })).toEqual({
+      success: false,
+      msg: '请求失败',
+      noticeShown: true,
+    });
     await settle();
     expect(events.filter((event) => event.startsWith('overlay'))).toEqual([]);
     expect(toastMessages).toEqual([networkNotice]);

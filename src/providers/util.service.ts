@@ -215,7 +215,9 @@ export class UtilService {
       void this.loadings()
         .then((loadings) =>
           // A dialog without a name is announced as nothing at all.
-          closed ? undefined : loadings.create({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
+          closed
+            ? undefined
+            : loadings.create({ cssClass: 'request-loading', htmlAttributes: { 'aria-label': '加载中' } }),
         )
         .then((created) => {
           if (!created) return;

@@ -65,21 +65,21 @@ export type TaskRepository = ReturnType<typeof createTaskRepository>;
 export function createTaskRepository(db: Db) {
   // Paging: the page's task ids come from the (tlrno, state, order) index alone, skipped rows never touch the
   // matters, and only the page's rows are joined; the total is the count the database keeps (task_counts).
-  const pageOrdered = (order: string) =>
+  const pageOrdered = (columns: readonly string[]) =>
     db.prepare<[string, TaskState, number, number], TaskListRow>(
       `SELECT m.appno, m.appname, m.appdate, m.type,
               CASE t.state WHEN 'pending' THEN '0' ELSE t.status_text END AS status,
               s.node, m.ex1, m.ex2, m.ex3, m.ex4, m.ex5
-         FROM (SELECT id FROM tasks WHERE tlrno = ? AND state = ? ORDER BY ${order} LIMIT ? OFFSET ?) page
+         FROM (SELECT id FROM tasks WHERE tlrno = ? AND state = ? ORDER BY ${columns.map((c) => `${c} DESC`).join(', ')} LIMIT ? OFFSET ?) page
          JOIN tasks t ON t.id = page.id
          JOIN matters m ON m.appno = t.appno
          JOIN matter_steps s ON s.appno = t.appno AND s.seq = t.seq
-        ORDER BY ${order.replace(/(\w+) DESC/g, 't.$1 DESC')}`,
+        ORDER BY ${columns.map((c) => `t.${c} DESC`).join(', ')}`,
     );
   // Pending tasks newest opened first, handled ones newest decided first.
   const pages = {
-    pending: pageOrdered('created_at DESC, id DESC'),
-    done: pageOrdered('decided_at DESC, id DESC'),
+    pending: pageOrdered(['created_at', 'id']),
+    done: pageOrdered(['decided_at', 'id']),
   };
   const count = db.prepare<[string, TaskState], { n: number }>(
     'SELECT COALESCE((SELECT n FROM task_counts WHERE tlrno = ? AND state = ?), 0) AS n',
