@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
+import { detailPathOf } from '../server/src/workflow.ts';
 import { expect, expectNoOverlay, test, toasts } from './support/fixtures';
 import { taskCards as cards, matterScreen as matter, opinionScreen, signInToTasks } from './support/screens';
 import { expectNothingMore, screenAtRest } from './support/settle';
@@ -61,10 +62,10 @@ for (const width of [375, 320]) {
     }) => {
       void pageErrors;
       await signInToTasks(page, server);
-      const held = await hold(page, 'task/opi/list');
+      const held = await hold(page, detailPathOf(pending[0]!.type));
       await cards(page).first().click();
       await held.arrived;
-      await expect(matter(page).locator('.detail-loading, .matter-content').first()).toBeVisible();
+      await expect(matter(page).locator('.detail-loading ion-skeleton-text').first()).toBeVisible();
       await expectNothingMore(page, () => expect(page.locator('ion-loading')).toHaveCount(0));
       await screenAtRest(page);
       await page.screenshot({ path: `test-results/shots/waiting-matter-${width}.png` });
