@@ -59,7 +59,7 @@ const partKeys = {
   taps: ['taps'],
   slow: ['slowNetwork'],
   paging: ['paging', 'pagingSlow'],
-  load: ['load', 'serverTime', 'loadManyTasks'],
+  load: ['load', 'serverTime', 'loadManyTasks', 'serverTimeManyTasks'],
 };
 
 /** A part skipped this time keeps the figures of the run before, marked with that run's date. */
@@ -174,6 +174,22 @@ async function main() {
       log,
     });
     await busy.stop();
+    const busyLogged = await startReferenceServer(root, { VANTREL_DB: bigDb, VANTREL_LOG_LEVEL: 'info' });
+    stoppers.push(() => busyLogged.stop());
+    const busyLoggedToken = await signInToken(
+      busyLogged.api,
+      'zhangwei',
+      process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026',
+    );
+    await measureLoad({
+      api: busyLogged.api,
+      token: busyLoggedToken,
+      rate: 500,
+      seconds: 5,
+      paths: ['task/wait', 'task/complete'],
+    });
+    results.serverTimeManyTasks = serverHandlingTimes(busyLogged.log());
+    await busyLogged.stop();
     fs.rmSync(path.dirname(bigDb), { recursive: true, force: true });
   }
 

@@ -26,6 +26,7 @@ export function rows(results) {
     load,
     serverTime,
     loadManyTasks,
+    serverTimeManyTasks,
   } = results;
   if (lh) {
     const { app, floor } = lh;
@@ -163,10 +164,10 @@ export function rows(results) {
         'p99 < 20 ms',
         verdict(r.latencyP99Ms < 20),
       ]);
-      const inside = set === load ? serverTime?.[path] : undefined;
+      const inside = (set === load ? serverTime : serverTimeManyTasks)?.[path];
       if (inside)
         out.push([
-          `"${path}" time inside the server p50 / p99`,
+          `"${path}"${where} time inside the server p50 / p99`,
           `${fmt(inside.p50Ms, ' ms', 2)} / ${fmt(inside.p99Ms, ' ms', 2)}`,
           'report',
           '-',
