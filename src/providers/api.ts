@@ -8,10 +8,11 @@ export type { Answer, ApiKey, ApiPath };
 /** Request constants, fixed for the life of the app. */
 export const constData = { version: '1.0.0', chl: '20', pagesize: 10 } as const;
 
-// Written out so the login screen's download carries only these three; `satisfies` holds them to the contract.
+// Written out so the login screen's download carries only these; `satisfies` holds them to the contract.
 export const okCode = '000000' satisfies typeof resultCodes.ok;
 export const expiredCode = 'S99998' satisfies typeof resultCodes.sessionInvalid;
 export const noUserCode = '100001' satisfies typeof resultCodes.noSuchUser;
+export const wrongPasswordCode = '100002' satisfies typeof resultCodes.wrongPassword;
 
 /** The fields a caller sends to an endpoint; the request service replaces the envelope's own. */
 export type RequestOf<P extends ApiPath> = RequestBody<P>;
