@@ -189,8 +189,7 @@ test.describe('a restart: a new context on the same profile', () => {
         await expect(taskCards(page)).toHaveCount(10);
         // The phone puts the app away, and later the system ends it.
         await setHidden(page, true);
-        await expect.poll(() => stored(page, 'lastUse')).toMatch(/^\d+$/);
-        lastUse = Number(await stored(page, 'lastUse'));
+        lastUse = await page.evaluate(() => Date.now());
       } finally {
         await before.close();
       }

@@ -37,7 +37,7 @@ export class AppLock {
 
   start(): void {
     this.device.onVisibilityChange((visible) => (visible ? this.cameBack() : this.wentAway()));
-    const used = () => this.noteUse(false);
+    const used = () => void this.noteUse(false);
     document.addEventListener('pointerdown', used, { capture: true, passive: true });
     document.addEventListener('keydown', used, { capture: true, passive: true });
   }

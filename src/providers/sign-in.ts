@@ -1,21 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Device } from '../platform/device';
-import { type AnswerOf, type Reply, isEnvelope, isOk, textField, wrongPasswordCode } from './api';
+import { type AnswerOf, type Reply, isOk, textField } from './api';
 import { AppLock } from './app-lock';
 import { BiometricLogin } from './biometric-login';
 import { CommonService } from './common.service';
 import type { DeviceTokens } from './device-tokens';
 import { UtilService } from './util.service';
 
-type LoginReply = Reply<AnswerOf<'custlogin/login'>>;
+export type LoginReply = Reply<AnswerOf<'custlogin/login'>>;
 
 /** What a sign-in came to: a session, or the server's refusal (or the failure record) as it came. */
 export type SignInResult = { signedIn: true; tlrno: string } | { signedIn: false; reply: LoginReply };
-
-/** Whether a refused sign-in was refused for its password: only those count as wrong tries. */
-export function wrongPassword(reply: LoginReply): boolean {
-  return isEnvelope(reply) && reply.resultcode === wrongPasswordCode;
-}
 
 /**
  * The one road to a session, for the login screen and the lock alike: the device token of the back office

@@ -1,13 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
-import { isEnvelope } from './api';
+import { isEnvelope, wrongPasswordCode } from './api';
 import { AppLock } from './app-lock';
 import { BiometricLogin } from './biometric-login';
-import { SignIn, wrongPassword } from './sign-in';
+import { type LoginReply, SignIn } from './sign-in';
 import { UtilService } from './util.service';
 
 /** Wrong passwords on the lock screen before the app signs out. */
 export const unlockTriesMax = 5;
+
+/** Whether a refused sign-in was refused for its password: only those count as wrong tries. */
+function wrongPassword(reply: LoginReply): boolean {
+  return isEnvelope(reply) && reply.resultcode === wrongPasswordCode;
+}
 
 /** How the user proves, on the lock screen, to be the one who signed in. */
 @Injectable({ providedIn: 'root' })
