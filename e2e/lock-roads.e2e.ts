@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { ApiCall, appStarted, demoPassword, expect, expectNoOverlay, signIn, test } from './support/fixtures';
 import { awayFor, setHidden } from './support/away';
+import { guessFrom } from './support/guesses';
 import { screenAtRest } from './support/settle';
 import { decisionFooter, opinionScreen, taskCards } from './support/screens';
 
@@ -49,6 +50,24 @@ async function typedSignInFillsAgain(page: Page): Promise<void> {
   await appStarted(page);
   await expect(passwordField(page)).toHaveValue(demoPassword);
 }
+
+test('under a lock-out from other addresses, the approver unlocks on the device that signed in', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await locked(page, server);
+  const guesses: string[] = [];
+  for (let i = 0; i < 12; i++) guesses.push(await guessFrom(server, `127.0.0.${2 + (i % 2)}`, 'zhangwei'));
+  expect(guesses.slice(-2)).toEqual(['E00005', 'E00005']);
+  await lockPassword(page).fill(demoPassword);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/custlogin/login'));
+  await lockScreen(page).getByRole('button', { name: '解锁' }).click();
+  expect(((await (await answer).json()) as { resultcode: string }).resultcode).toBe('000000');
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(taskCards(page)).toHaveCount(10);
+});
 
 test.describe('once a lock is owed, the login screen asks for the password', () => {
   test('"退出登录" on the lock signs out as the my tab does and leaves the password out', async ({
