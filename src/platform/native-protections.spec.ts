@@ -64,10 +64,13 @@ describe('screen protection and root detection', () => {
   });
 
   it.each([
-    ['a rooted phone', async () => ({ result: true }), true],
-    ['a sound phone', async () => ({ result: false }), false],
-    ['a detector that fails', () => Promise.reject(new Error('unavailable')), false],
-  ])('%s', async (_name, isRooted, compromised) => {
-    expect(await isCompromised({ isRooted })).toBe(compromised);
+    ['a rooted Android phone', 'android', async () => ({ result: true }), true],
+    ['a sound Android phone', 'android', async () => ({ result: false }), false],
+    ['a detector that fails', 'android', () => Promise.reject(new Error('unavailable')), false],
+    ['an iPhone, which is never probed', 'ios', async () => ({ result: true }), false],
+  ])('%s', async (_name, platform, isRooted, compromised) => {
+    const probe = vi.fn(isRooted);
+    expect(await isCompromised({ isRooted: probe }, platform)).toBe(compromised);
+    expect(probe).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 import { AccessControl, NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { IsRoot } from '@capgo/capacitor-is-root';
+import { Capacitor } from '@capacitor/core';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { BoundSecrets, KeyValueStore, RawStore, StoreKey, safeStore } from './device';
 import type { ConsentGate } from './consent-gate';
@@ -98,8 +99,12 @@ export async function protectScreen(plugin: Pick<typeof PrivacyScreen, 'enable'>
     .catch(() => undefined);
 }
 
-/** Any sign of a rooted or jailbroken phone; a detector that fails says nothing. */
-export async function isCompromised(plugin: Pick<typeof IsRoot, 'isRooted'> = IsRoot): Promise<boolean> {
+/** Any sign of a rooted phone, on Android only (the iOS build carries no detector); a detector that fails says nothing. */
+export async function isCompromised(
+  plugin: Pick<typeof IsRoot, 'isRooted'> = IsRoot,
+  platform: string = Capacitor.getPlatform(),
+): Promise<boolean> {
+  if (platform !== 'android') return false;
   try {
     return (await plugin.isRooted()).result === true;
   } catch {
