@@ -49,6 +49,8 @@ export class InfolistPage {
   set kind(value: unknown) {
     this.shown.set(value === 'shared' ? 'shared' : 'collected');
   }
+  /** Navigation parameter: how to leave when shown above the consent dialog. */
+  close?: () => void;
 
   protected readonly title = computed(() => titles[this.shown()]);
   protected readonly isShared = computed(() => this.shown() === 'shared');
@@ -62,6 +64,7 @@ export class InfolistPage {
   }
 
   goBack(): void {
-    void this.stacks.pop();
+    if (this.close) this.close();
+    else void this.stacks.pop();
   }
 }
