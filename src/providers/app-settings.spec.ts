@@ -58,7 +58,7 @@ describe('the operator of the build', () => {
           headers: { 'content-type': 'application/json' },
         }),
     );
-    const settings = await loadAppSettings(fetcher as unknown as typeof fetch, 'http://127.0.0.1:8100/');
+    const settings = await loadAppSettings(fetcher, 'http://127.0.0.1:8100/');
     expect(fetcher).toHaveBeenCalledOnce();
     expect(settings.base.ok).toBe(true);
     expect(readOperator(settings.operator)).toEqual(named);

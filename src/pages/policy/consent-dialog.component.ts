@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PrivacyConsent } from '../../providers/privacy-consent';
-import { type InfoListKind, InfolistPage } from '../infolist/infolist.page';
+import { type InfoListKind, InfolistPage } from './infolist.page';
 import { PolicyPage } from './policy.page';
 import { type PolicyKind, policySummary, refusalNotice } from './policy-texts';
 

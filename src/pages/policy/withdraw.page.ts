@@ -14,8 +14,8 @@ import { ConsentWithdrawal } from '../../providers/consent-withdrawal';
 import { NavStacks } from '../../providers/nav-stacks';
 import { readOperator } from '../../providers/operator';
 import { UtilService } from '../../providers/util.service';
-import { askConsent } from '../policy/consent-dialog.component';
-import { withdrawalEffects, withdrawalQuestion } from '../policy/policy-texts';
+import { askConsent } from './consent-dialog.component';
+import { withdrawalEffects, withdrawalQuestion } from './policy-texts';
 import { BackControlComponent } from '../shared/back-control.component';
 
 /** "撤回同意": what a withdrawal does, and the withdrawal itself after a confirmation. */

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Device } from '../../platform/device';
 import { NavStacks } from '../../providers/nav-stacks';
 import { policyVersion } from '../../providers/privacy-consent';
-import { collectedInfo, deviceComponents, sharedParties } from '../policy/policy-texts';
+import { collectedInfo, deviceComponents, sharedParties } from './policy-texts';
 import { BackControlComponent } from '../shared/back-control.component';
 
 /** The two lists the privacy policy refers to: what the app collects, and whom it shares with. */
