@@ -279,6 +279,16 @@ test.describe('withdrawing the consent', () => {
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.username'))).toBe(mainUser.loginname);
     });
 
+  test('a back office that cannot be reached does not hold the withdrawal up', async ({ page, server }) => {
+    await signIn(page, server);
+    await openWithdraw(page);
+    await page.route('**/custlogin/logOut', (route) => route.abort('connectionreset'));
+    await confirmDialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(consentDialog(page).locator('.title')).toHaveText('用户协议与隐私政策');
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.username'))).toBe('');
+  });
+
   test('"确认" signs out, forgets the user on the device and asks for consent now and at the next start', async ({
     page,
     server,
