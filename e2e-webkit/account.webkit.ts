@@ -61,7 +61,14 @@ describe('my tab and personal information', () => {
     await signIn(browser, server);
     await openMyTab(browser);
     expect(await texts(browser, `${my} .role`)).toEqual([mainUser.role]);
-    expect(await texts(browser, `${my} .menu-row`)).toEqual(['我的消息', '隐私政策', '用户协议']);
+    expect(await texts(browser, `${my} .menu-row`)).toEqual([
+      '我的消息',
+      '隐私政策',
+      '个人信息收集清单',
+      '第三方信息共享清单',
+      '用户协议',
+      '撤回同意',
+    ]);
     expect(await texts(browser, `${my} ion-button.logout`)).toEqual(['退出登录']);
     await shot(browser, 'my');
 

@@ -88,7 +88,14 @@ test.describe('my tab and sign-out', () => {
     const my = myPage(page);
     await expect(my.locator('.role')).toHaveText(mainUser.role);
     await expect(my.locator('.head')).toHaveAttribute('src', 'assets/imgs/my/head.png');
-    await expect(my.locator('.menu-row')).toHaveText(['我的消息', '隐私政策', '用户协议']);
+    await expect(my.locator('.menu-row')).toHaveText([
+      '我的消息',
+      '隐私政策',
+      '个人信息收集清单',
+      '第三方信息共享清单',
+      '用户协议',
+      '撤回同意',
+    ]);
     await expect(my.getByRole('button', { name: '退出登录' })).toBeVisible();
     await shot(page, 'page-my', 'my');
 

@@ -6,6 +6,7 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
   ApprovalopinionPage: () => import('../pages/approvalopinion/approvalopinion.page').then((m) => m.ApprovalopinionPage),
   AssetinfoPage: () => import('../pages/assetinfo/assetinfo.page').then((m) => m.AssetinfoPage),
   AssetqueryPage: () => import('../pages/assetquery/assetquery.page').then((m) => m.AssetqueryPage),
+  InfolistPage: () => import('../pages/policy/infolist.page').then((m) => m.InfolistPage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   MatterdetailPage: () => import('../pages/matterdetail/matterdetail.page').then((m) => m.MatterdetailPage),
   MessagePage: () => import('../pages/message/message.page').then((m) => m.MessagePage),
@@ -16,6 +17,7 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
     import('../pages/receivabledetail/receivabledetail.page').then((m) => m.ReceivabledetailPage),
   RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   TodoPage: () => import('../pages/todo/todo.page').then((m) => m.TodoPage),
+  WithdrawPage: () => import('../pages/policy/withdraw.page').then((m) => m.WithdrawPage),
 };
 
 const loadTabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);

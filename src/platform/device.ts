@@ -63,6 +63,8 @@ export interface PushClient {
   setAppIconBadge(count: number): Promise<void>;
   /** The device's registration identifier, or "" while the push service has none yet; rejects once it never will. */
   getRegistrationId(): Promise<string>;
+  /** Deletes the device's registration at the push service, so no identifier comes any more; never rejects. */
+  stop(): Promise<void>;
 }
 
 /** The phone's fingerprint or face unlock. */

@@ -3,6 +3,7 @@ export const pageSegments = {
   ApprovalopinionPage: 'approvalopinion',
   AssetinfoPage: 'assetinfo',
   AssetqueryPage: 'assetquery',
+  InfolistPage: 'infolist',
   LoginPage: 'login',
   MatterdetailPage: 'matterdetail',
   MessagePage: 'message',
@@ -12,4 +13,5 @@ export const pageSegments = {
   ReceivabledetailPage: 'receivabledetail',
   RegisterPage: 'register',
   TodoPage: 'todo',
+  WithdrawPage: 'withdraw',
 } as const;
