@@ -3,6 +3,7 @@ export const pageSegments = {
   ApprovalopinionPage: 'approvalopinion',
   AssetinfoPage: 'assetinfo',
   AssetqueryPage: 'assetquery',
+  FileviewerPage: 'fileviewer',
   LoginPage: 'login',
   MatterdetailPage: 'matterdetail',
   MessagePage: 'message',
