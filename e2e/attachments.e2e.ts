@@ -4,7 +4,7 @@ import { networkNotice } from '../src/providers/util.service';
 import type { RunningServer } from './support/server';
 import { type ApiCall, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
 import { matterScreen, taskCards } from './support/screens';
-import { expectNothingMore } from './support/settle';
+import { expectNothingMore, screenAtRest } from './support/settle';
 import { emulateTextSize, textFitProblems } from './support/text-fit';
 
 const pending = seededPendingFor(mainUser.tlrno).slice(0, 10);
@@ -19,7 +19,10 @@ const viewer = (page: Page) => page.locator('page-fileviewer');
 const section = (page: Page) => matterScreen(page).locator('app-attachments');
 const fileRows = (page: Page) => section(page).locator('ion-item.file');
 const partCalls = (calls: ApiCall[]) => calls.filter((c) => c.path === 'task/file/part');
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/attachments/${name}.png` });
+async function shot(page: Page, name: string) {
+  await screenAtRest(page);
+  await page.screenshot({ path: `test-results/shots/attachments/${name}.png` });
+}
 
 async function openMatter(page: Page, server: RunningServer, index = 0) {
   await signIn(page, server);
@@ -138,7 +141,9 @@ for (const type of ['jpg', 'png'] as const)
     expect(sheet!.y + sheet!.height).toBeLessThan(667);
     await expect(viewer(page).locator('[data-test="watermark"] span').first()).toHaveText(watermark);
     await shot(page, `image-${type}`);
-    await viewer(page).locator('.viewport').dblclick({ position: { x: 100, y: 100 } });
+    await viewer(page)
+      .locator('.viewport')
+      .dblclick({ position: { x: 100, y: 100 } });
     await expect(viewer(page).locator('.stage')).toHaveAttribute('data-zoom', '2.5');
   });
 
@@ -196,7 +201,7 @@ test('parts show progress; a failed part tells once and goes on from there on "�
   await shot(page, 'part-failed');
   await viewer(page).getByRole('button', { name: '重新加载' }).click();
   await expect(viewer(page).getByText(/^正在加载 \d+%$/)).toBeVisible();
-  const shown = Number(/(\d+)%/.exec((await viewer(page).locator('.progress').textContent()) ?? '')![1]);
+  const shown = Number(/^正在加载 (\d+)%$/.exec((await viewer(page).locator('.progress').textContent()) ?? '')![1]);
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(100);
   await shot(page, 'progress');

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import fontkit from '@pdf-lib/fontkit';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import PDFDocument from 'pdfkit';
 import { kindTitleOf } from './file-ids.ts';
 
 /** What a seeded file's bytes are made from. */
@@ -34,6 +33,14 @@ const field = (d: Record<string, unknown>, ...names: string[]) => {
   return '—';
 };
 
+/** "1,000,000.00" from an amount written as digits; any other text as it is. */
+function grouped(amount: string): string {
+  const n = Number(amount);
+  return Number.isFinite(n) && amount.trim() !== ''
+    ? n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    : amount;
+}
+
 function dateText(stamp: string): string {
   return `${stamp.slice(0, 4)}年${stamp.slice(4, 6)}月${stamp.slice(6, 8)}日`;
 }
@@ -47,7 +54,7 @@ function keyLines(m: FileMatter): string[] {
     `甲方（融资方）：${field(d, 'sellername', 'biddingname', 'repaymentsource')}`,
     `乙方（核心企业）：${field(d, 'corename', 'centerName')}`,
     `丙方（资金方）：${field(d, 'capitalentname')}`,
-    `融资金额：人民币${field(d, 'appamt', 'loanamt', 'biddingamt', 'repaymentamt')}元`,
+    `融资金额：人民币${grouped(field(d, 'appamt', 'loanamt', 'biddingamt', 'repaymentamt'))}元`,
     `执行利率：${field(d, 'executerate', 'biddingrate')}%`,
     `签订日期：${dateText(m.appdate)}`,
   ];
@@ -63,53 +70,35 @@ const clauses = [
   '第七条 本合同自各方签字盖章之日起生效，一式三份，各方各执一份，具有同等法律效力。',
 ];
 
-function wrap(text: string, f: PDFFont, size: number, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const ch of text) {
-    if (line !== '' && f.widthOfTextAtSize(line + ch, size) > width) {
-      lines.push(line);
-      line = '';
-    }
-    line += ch;
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
-
-function writeLines(page: PDFPage, f: PDFFont, texts: string[], top: number, size = 12): number {
-  let y = top;
-  for (const t of texts)
-    for (const line of wrap(t, f, size, 480)) {
-      page.drawText(line, { x: 60, y, size, font: f, color: rgb(0.1, 0.1, 0.12) });
-      y -= size * 1.8;
-    }
-  return y;
-}
-
 async function pdfOf(m: FileMatter, pageCount: number, title: string, body: (n: number) => string[]): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  const f = await doc.embedFont(font(), { subset: true });
   // Fixed dates keep a seeded file's bytes the same from one start to the next.
   const when = new Date(Date.UTC(+m.appdate.slice(0, 4), +m.appdate.slice(4, 6) - 1, +m.appdate.slice(6, 8)));
-  doc.setCreationDate(when);
-  doc.setModificationDate(when);
-  doc.setTitle(title);
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: 64, bottom: 56, left: 60, right: 60 },
+    autoFirstPage: false,
+    info: { Title: title, CreationDate: when, ModDate: when },
+  });
+  const chunks: Buffer[] = [];
+  doc.on('data', (c: Buffer) => chunks.push(c));
+  const ended = new Promise<void>((resolve) => doc.on('end', () => resolve()));
+  doc.registerFont('sc', font());
   for (let n = 1; n <= pageCount; n++) {
-    const page = doc.addPage([595, 842]);
-    if (n === 1) page.drawText(title, { x: 297 - f.widthOfTextAtSize(title, 20) / 2, y: 770, size: 20, font: f });
-    writeLines(page, f, body(n), n === 1 ? 720 : 780);
-    const foot = `第 ${n} 页 / 共 ${pageCount} 页`;
-    page.drawText(foot, {
-      x: 297 - f.widthOfTextAtSize(foot, 9) / 2,
-      y: 40,
-      size: 9,
-      font: f,
-      color: rgb(0.4, 0.4, 0.4),
-    });
+    doc.addPage();
+    doc.font('sc').fillColor('#1a1a1f');
+    if (n === 1) doc.fontSize(20).text(title, { align: 'center' }).moveDown(1.2);
+    doc.fontSize(12);
+    for (const line of body(n)) doc.text(line === '' ? ' ' : line, { lineGap: 8 });
+    // The foot line sits in the bottom margin, which must not start another page.
+    doc.page.margins.bottom = 0;
+    doc
+      .fontSize(9)
+      .fillColor('#666')
+      .text(`第 ${n} 页 / 共 ${pageCount} 页`, 60, 842 - 40, { width: 475, align: 'center', lineBreak: false });
   }
-  return Buffer.from(await doc.save({ useObjectStreams: true }));
+  doc.end();
+  await ended;
+  return Buffer.concat(chunks);
 }
 
 function contractPdf(m: FileMatter, pages: number): Promise<Buffer> {
@@ -147,7 +136,7 @@ function invoiceSvg(m: FileMatter, n: number): string {
     ['购买方', field(d, 'corename', 'centerName')],
     ['销售方', field(d, 'sellername', 'biddingname')],
     ['项目名称', '供应链货物销售'],
-    ['价税合计', `￥${field(d, 'appamt', 'loanamt', 'biddingamt', 'repaymentamt')}`],
+    ['价税合计', `￥${grouped(field(d, 'appamt', 'loanamt', 'biddingamt', 'repaymentamt'))}`],
     ['开票日期', dateText(m.appdate)],
     ['关联业务', m.appno],
   ];

@@ -10,7 +10,8 @@ export interface PartSource {
   userid: string;
 }
 
-export type PartsOutcome = { kind: 'done'; bytes: Uint8Array } | { kind: 'failed' } | { kind: 'stopped' };
+export type PartsOutcome =
+  { kind: 'done'; bytes: Uint8Array } | { kind: 'failed' } | { kind: 'broken' } | { kind: 'stopped' };
 
 /**
  * Reads a file part by part through the one request road, in memory only. A failed part ends the reading
@@ -52,11 +53,9 @@ export class FileParts {
       const size = numberField(reply.filesize);
       if (Number.isFinite(size)) this.total = size;
       const bytes = fromBase64(textField(reply.content));
-      // An empty part, or one that was not base64, ends the file; a short file is shown as far as it came.
-      if (bytes === undefined) {
-        this.util.presentToast(fileFailureText({ success: false, msg: '请求失败', noticeShown: false }));
-        return { kind: 'failed' };
-      }
+      // An answer that holds no bytes cannot be shown; asking again would get the same.
+      if (bytes === undefined) return { kind: 'broken' };
+      // An empty part ends the file; a short file is shown as far as it came.
       if (bytes.length > 0) {
         this.parts.push(bytes);
         this.received += bytes.length;

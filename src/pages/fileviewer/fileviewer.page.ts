@@ -136,6 +136,7 @@ export class FileviewerPage implements OnInit, OnDestroy {
     const outcome = await this.parts.read();
     if (outcome.kind === 'stopped' || this.closed) return;
     if (outcome.kind === 'failed') return this.state.set('failed');
+    if (outcome.kind === 'broken') return this.state.set('broken');
     this.parts = undefined;
     await this.show(outcome.bytes);
   }
