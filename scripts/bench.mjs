@@ -113,7 +113,7 @@ async function main() {
   }
   if (!skip.has('viewer')) {
     log('Viewer: tap on a 3-page PDF → first page drawn, at ×1 and ×4 CPU…');
-    results.viewer = await measureViewer(browser, { appUrl: reference.url, runs: 3, log });
+    results.viewer = await measureViewer(browser, { appUrl: front.url, runs: 3, log });
   }
   await browser.close();
 

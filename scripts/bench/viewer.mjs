@@ -30,7 +30,8 @@ async function oneRun(browser, appUrl, cpu) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     let bytes = 0;
     let counting = false;
-    page.on('requestfinished', (request) => {
+    // The context sees the PDF worker's own script too, which the page's events leave out.
+    context.on('requestfinished', (request) => {
       if (!counting) return;
       void request
         .sizes()
@@ -57,7 +58,7 @@ async function oneRun(browser, appUrl, cpu) {
   }
 }
 
-/** Median of `runs` fresh sign-ins for each CPU slowdown; the bytes are those fetched from the tap on. */
+/** Median of `runs` fresh sign-ins for each CPU slowdown; the bytes are those fetched from the tap on, as served (gzip on the front server). */
 export async function measureViewer(browser, { appUrl, runs = 3, slowdowns = [1, 4], log = () => {} }) {
   const out = {};
   for (const cpu of slowdowns) {
