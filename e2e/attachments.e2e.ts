@@ -5,6 +5,7 @@ import type { RunningServer } from './support/server';
 import { type ApiCall, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
 import { matterScreen, taskCards } from './support/screens';
 import { expectNothingMore, screenAtRest } from './support/settle';
+import { recordToasts, seenToasts } from './support/faults';
 import { emulateTextSize, textFitProblems } from './support/text-fit';
 
 const pending = seededPendingFor(mainUser.tlrno).slice(0, 10);
@@ -49,7 +50,7 @@ test('a matter lists its files, and a PDF opens page by page under the watermark
   await openMatter(page, server);
   const files = filesOf(first);
   await expect(fileRows(page)).toHaveCount(files.length);
-  await expect(section(page).locator('ion-list-header')).toHaveText('附件');
+  await expect(section(page).getByRole('heading', { name: '附件' })).toBeVisible();
   await expect(fileRows(page).locator('.filename')).toHaveText(files.map((f) => f.filename));
   await expect(fileRows(page).locator('.date').first()).toHaveText(
     `${first.appdate.slice(0, 4)}.${first.appdate.slice(4, 6)}.${first.appdate.slice(6, 8)}`,
@@ -179,6 +180,7 @@ test('parts show progress; a failed part tells once and goes on from there on "�
   pageErrors,
 }) => {
   void pageErrors;
+  await recordToasts(page);
   await openMatter(page, server);
   // Small parts, so the contract comes in several; the second one fails once and the third waits to be seen.
   const partLength = 16_384;
@@ -211,7 +213,8 @@ test('parts show progress; a failed part tells once and goes on from there on "�
   // The failed part is asked for once more, the first one not again.
   expect(offsets.slice(0, 3)).toEqual([0, partLength, partLength]);
   expect(offsets.filter((o) => o === 0)).toHaveLength(1);
-  await expect(toasts(page).filter({ hasText: networkNotice })).toHaveCount(1);
+  // Told once, for the one failed part.
+  expect((await seenToasts(page)).filter((t) => t === networkNotice)).toHaveLength(1);
 });
 
 for (const [name, answer] of [

@@ -19,6 +19,7 @@ const groupOf: Record<string, EndpointGroup> = {
   'personal/userinfo': 'own',
   'custlogin/logOut': 'own',
   'personal/closeaccount': 'own',
+  'app/features': 'own',
   'qryUserInfo/updateStaffEmail': 'own',
   'personal/msglist': 'own',
   'personal/msgread': 'own',
@@ -39,6 +40,8 @@ const groupOf: Record<string, EndpointGroup> = {
   'query/asset/list': 'assets',
   'query/asset/info': 'assets',
   'custbasic/queryentlist': 'enterprises',
+  'task/file/list': 'matters',
+  'task/file/part': 'matters',
 };
 
 const groups: EndpointGroup[] = ['own', 'tasks', 'matters', 'records', 'assets', 'enterprises'];

@@ -20,25 +20,30 @@ const icons = { pdf: 'document-text-outline', image: 'image-outline', other: 'do
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon],
   template: `
     @if (files().length > 0) {
-      <ion-list class="attachments" lines="full" aria-label="附件">
-        <ion-list-header><h2>附件</h2></ion-list-header>
-        @for (f of files(); track f.file.fileid) {
-          <ion-item button detail="true" class="file" (click)="open.emit(f.file)" [attr.data-fileid]="f.file.fileid">
-            <ion-icon slot="start" [name]="f.icon" [attr.data-type]="f.file.filetype" aria-hidden="true"></ion-icon>
-            <ion-label>
-              <h3 class="filename">{{ f.file.filename }}</h3>
-              <p class="meta">
-                <span class="size">{{ f.size }}</span><span class="date">{{ f.date }}</span>
-              </p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
+      <section class="attachments" aria-labelledby="attachments-title">
+        <ion-list-header><h2 id="attachments-title">附件</h2></ion-list-header>
+        <ion-list lines="full" aria-labelledby="attachments-title">
+          @for (f of files(); track f.file.fileid) {
+            <ion-item button detail="true" class="file" (click)="open.emit(f.file)" [attr.data-fileid]="f.file.fileid">
+              <ion-icon slot="start" [name]="f.icon" [attr.data-type]="f.file.filetype" aria-hidden="true"></ion-icon>
+              <ion-label>
+                <h3 class="filename">{{ f.file.filename }}</h3>
+                <p class="meta">
+                  <span class="size">{{ f.size }}</span><span class="date">{{ f.date }}</span>
+                </p>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </section>
     }
   `,
   styles: `
     .attachments {
       margin: 0.625rem 0 0;
+      background: #fff;
+    }
+    .attachments ion-list {
       padding: 0;
     }
     ion-list-header h2 {
@@ -61,6 +66,7 @@ const icons = { pdf: 'document-text-outline', image: 'image-outline', other: 'do
       flex-wrap: wrap;
       gap: 0 1rem;
       font-size: 0.8125rem;
+      color: #5f6570;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
