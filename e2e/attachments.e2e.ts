@@ -166,10 +166,14 @@ test('a lending item’s attachment line opens its notice', async ({ page, serve
   await openMatter(page, server, lendingIndex);
   await matterScreen(page).getByRole('button', { name: '项目信息1' }).click();
   const item = lending.records.loan![0]!;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await matterScreen(page).locator('.attachment .file-link').first().scrollIntoViewIfNeeded();
+  await shot(page, 'lending-line-320');
   await matterScreen(page).locator('.attachment .file-link').first().click();
   await expect(viewer(page).locator('ion-title')).toHaveText(String(item['file']));
   await expect(drawnSheets(page)).toHaveCount(1);
   await expect(viewer(page).locator('.page-indicator')).toHaveText('1 / 1');
+  await shot(page, 'notice-320');
   expect(partCalls(apiCalls).map((c) => c.body['fileid'])).toEqual([item['fileid']]);
 });
 
