@@ -167,3 +167,26 @@ describe('a server that does not offer attachments', () => {
     }
   });
 });
+
+describe('the seeded files', () => {
+  it('come to a database seeded before files were kept, alike for lists asked at the same time', async () => {
+    const older = openDatabase(':memory:');
+    const first = await makeApp({}, { database: older });
+    await first.close();
+    older.exec('DELETE FROM files');
+    const again = await makeApp({}, { database: older });
+    try {
+      const t = await login(again, mainUser.loginname);
+      const lists = await Promise.all(
+        [1, 2, 3].map(() => post(again, 'task/file/list', { appno: other.appno, userid: mainUser.tlrno }, t)),
+      );
+      for (const r of lists) expect(r.body.list).toEqual(lists[0]!.body.list);
+      expect(lists[0]!.body.list!.map((f) => f.fileid)).toEqual(
+        seedFiles.filter((f) => f.appno === other.appno).map((f) => f.fileid),
+      );
+    } finally {
+      await again.close();
+      older.close();
+    }
+  });
+});
