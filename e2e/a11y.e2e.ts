@@ -196,6 +196,14 @@ test.describe('no serious or critical axe findings', () => {
         await settled(page, 'page-receivabledetail');
         await expectClean(page, topPage);
         await leave(page, 'page-receivabledetail');
+        // The files section and the viewer over a PDF.
+        await expect(matter.locator('app-attachments ion-item.file').first()).toBeVisible();
+        await expectClean(page, topPage);
+        await matter.locator('app-attachments ion-item.file').first().click();
+        await settled(page, 'page-fileviewer');
+        await expect(page.locator('page-fileviewer canvas[data-drawn="true"]').first()).toBeVisible();
+        await expectClean(page, topPage);
+        await leave(page, 'page-fileviewer');
       }
       await leave(page, 'page-matterdetail');
     }

@@ -6,6 +6,7 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
   ApprovalopinionPage: () => import('../pages/approvalopinion/approvalopinion.page').then((m) => m.ApprovalopinionPage),
   AssetinfoPage: () => import('../pages/assetinfo/assetinfo.page').then((m) => m.AssetinfoPage),
   AssetqueryPage: () => import('../pages/assetquery/assetquery.page').then((m) => m.AssetqueryPage),
+  FileviewerPage: () => import('../pages/fileviewer/fileviewer.page').then((m) => m.FileviewerPage),
   InfolistPage: () => import('../pages/policy/infolist.page').then((m) => m.InfolistPage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   MatterdetailPage: () => import('../pages/matterdetail/matterdetail.page').then((m) => m.MatterdetailPage),

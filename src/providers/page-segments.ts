@@ -3,6 +3,7 @@ export const pageSegments = {
   ApprovalopinionPage: 'approvalopinion',
   AssetinfoPage: 'assetinfo',
   AssetqueryPage: 'assetquery',
+  FileviewerPage: 'fileviewer',
   InfolistPage: 'infolist',
   LoginPage: 'login',
   MatterdetailPage: 'matterdetail',

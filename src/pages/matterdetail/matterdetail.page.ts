@@ -34,6 +34,8 @@ import { BiddingBodyComponent } from './bodies/bidding-body.component';
 import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
+import { AttachmentsComponent } from './attachments/attachments.component';
+import { type FileEntry, typeOf } from '../shared/files';
 
 /** 'none' for a kind outside the five, which has no content to ask for. */
 type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
@@ -53,6 +55,7 @@ type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
     ContractBodyComponent,
     BiddingBodyComponent,
     FoldBodyComponent,
+    AttachmentsComponent,
   ],
   templateUrl: './matterdetail.page.html',
   styleUrl: './matterdetail.page.scss',
@@ -197,6 +200,16 @@ export class MatterdetailPage implements OnInit {
       appno: this.data.appno(),
       baseContractName: this.data.baseContractName(),
     });
+  }
+
+  /** A file of the "附件" section, in the viewer above this screen. */
+  openFile(file: FileEntry): void {
+    void this.stacks.open('FileviewerPage', { appno: this.data.appno(), type: this.data.detailType(), file });
+  }
+
+  /** A lending item's attachment: its size and type are looked up before anything of it is read. */
+  openLendingFile({ fileid, filename }: { fileid: string; filename: string }): void {
+    this.openFile({ fileid, filename, filesize: Number.NaN, filetype: typeOf('', filename), uptime: '' });
   }
 
   submit(choice: number): void {
