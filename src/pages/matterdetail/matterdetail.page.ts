@@ -239,7 +239,8 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
     // A task decided already (elsewhere, or by a try whose answer was lost) is done: the server says so once.
     const decidedBefore = isEnvelope(reply) && isAlreadyDecided(reply);
-    if (isOk(reply) || decidedBefore) return this.taken(decision, decidedBefore ? alreadyDecidedText : decisionToast[decision]);
+    if (isOk(reply) || decidedBefore)
+      return this.taken(decision, decidedBefore ? alreadyDecidedText : decisionToast[decision]);
     // A refusal in words was not written; its draft stays for the next try.
     if (isEnvelope(reply)) return this.util.presentFailure(reply);
     // No answer at all: the server may have written it all the same.

@@ -228,7 +228,8 @@ export class TodoPage implements OnInit, OnDestroy {
       this.common.setPendingTotal(numberField(reply.totalcnt) || 0);
       const tasks = listOf(reply.list).map((task) => toTaskEntry(task, true));
       const index = tasks.findIndex((task) => !skip.has(task.appno));
-      if (index >= 0) return { matter: matterParams(tasks[index]!), at: (pagenum - 1) * this.param.pagesize + index + 1 };
+      if (index >= 0)
+        return { matter: matterParams(tasks[index]!), at: (pagenum - 1) * this.param.pagesize + index + 1 };
       const totalpage = numberField(reply.totalpage);
       if (tasks.length === 0 || !(totalpage > pagenum)) return 'none';
     }
