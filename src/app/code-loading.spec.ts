@@ -4,8 +4,18 @@ const base = 'https://app.example.cn/www/main-AB12.js';
 
 describe('codeAddress', () => {
   it.each([
-    ['a built loader, back-quoted', () => 'x', '()=>import(`./chunk-CrbL7rq3.js`)', 'https://app.example.cn/www/chunk-CrbL7rq3.js'],
-    ['a built loader, quoted', () => 'x', 'function(){return import("./chunk-A.mjs")}', 'https://app.example.cn/www/chunk-A.mjs'],
+    [
+      'a built loader, back-quoted',
+      () => 'x',
+      '()=>import(`./chunk-CrbL7rq3.js`)',
+      'https://app.example.cn/www/chunk-CrbL7rq3.js',
+    ],
+    [
+      'a built loader, quoted',
+      () => 'x',
+      'function(){return import("./chunk-A.mjs")}',
+      'https://app.example.cn/www/chunk-A.mjs',
+    ],
     ['a loader of source files, before the build', () => 'x', "() => import('../pages/todo/todo.page')", undefined],
     ['an address made at run time', () => 'x', '()=>import(`./chunk-${n}.js`)', undefined],
   ])('%s', (_name, _fn, text, address) => {
