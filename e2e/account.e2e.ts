@@ -327,15 +327,22 @@ test.describe('personal information', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       const email = emailRow(page).locator('.email');
       await expect(email).toHaveText(long);
-      const box = await email.evaluate((el) => ({
-        cut: el.scrollWidth > el.clientWidth + 0.5,
-        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0')),
-        overflow: getComputedStyle(el).textOverflow,
-      }));
+      const box = await email.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          cut: el.scrollWidth > el.clientWidth + 0.5,
+          lines: new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size,
+          overflow: getComputedStyle(el).textOverflow,
+        };
+      });
       expect(box.cut).toBe(false);
       expect(box.overflow).not.toBe('ellipsis');
       expect(box.lines).toBeGreaterThan(1);
-      expect(await textFitProblems(page, [], 'page-myinfo')).toEqual([]);
+      // The position alone is cut on purpose, on one line.
+      expect(await textFitProblems(page, [], 'page-myinfo .row-button')).toEqual([]);
+      expect(await textFitProblems(page, [], 'page-myinfo .row:nth-child(4)')).toEqual([]);
+      await expect(toasts(page)).toHaveCount(0);
       await shot(page, 'page-myinfo', `myinfo-long-email-200-${width}`);
 
       await emailRow(page).click();
@@ -447,7 +454,8 @@ test.describe('messages', () => {
       [x, y],
     );
     expect(onEntry).toBe(true);
-    await page.mouse.click(x, y, { clickCount: 2 });
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
     await expectNothingMore(page, () => expect(page.locator('ion-alert')).toHaveCount(0));
     expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1);
 

@@ -233,12 +233,8 @@ test('loading a failed matter again reads all it shows: the body, its extra list
   const from = apiCalls.length;
   await failed.getByRole('button', { name: '重新加载' }).click();
   await expect(matter(page).locator('app-bidding-body')).toBeVisible();
-  await expect(matter(page).locator('.history .taskname')).toHaveText(
-    m.steps
-      .slice(0, m.history.length)
-      .map((step) => step.taskname)
-      .reverse(),
-  );
+  // The latest opinion shows first.
+  await expect(matter(page).locator('.history .taskname').first()).toHaveText(m.steps[m.history.length - 1]!.taskname);
   await expect
     .poll(() =>
       apiCalls

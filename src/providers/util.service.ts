@@ -119,7 +119,7 @@ export class UtilService {
           type: 'text',
           value: current,
           placeholder: title,
-          attributes: { inputmode: 'email', autocomplete: 'email', maxlength: 254 },
+          attributes: { inputmode: 'email', autocomplete: 'email' },
         },
       ],
       buttons: [
