@@ -134,6 +134,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   private history: readonly OpinionRecord[] = [];
   private lost?: { opinion: string; decision: Decision; before: number };
   private stopRecheck?: () => void;
+  private checking = false;
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -251,8 +252,10 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   /** Reads the history once to tell whether the lost decision was written; when it cannot, asks again later. */
   private async findLanding(quiet: boolean): Promise<void> {
     const lost = this.lost;
-    if (!lost || this.landing() === 'checking') return;
-    this.landing.set('checking');
+    if (!lost || this.checking) return;
+    this.checking = true;
+    // A check of its own covers the screen; one in the background leaves what it says in place.
+    if (!quiet) this.landing.set('checking');
     const { landing, history } = await this.landings.check(
       this.data.appno(),
       this.data.userid(),
@@ -260,6 +263,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
       lost.before,
       quiet,
     );
+    this.checking = false;
     if (landing === 'unknown') {
       this.landing.set('unknown');
       this.stopRecheck ??= this.landings.whenBack(() => void this.findLanding(true));
