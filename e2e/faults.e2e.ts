@@ -470,10 +470,12 @@ const endpoints: Endpoint[] = [
       const shown = page.locator('page-myinfo .row-button .email');
       if (failed) {
         await expect(shown).toHaveText(mainUser.email);
-        await typeEmail(page, 'new.address@mail.vantrel.cn');
+        // The dialog stays with the address typed: saving again takes it.
+        await expect(page.locator('ion-alert input')).toHaveValue('new.address@mail.vantrel.cn');
         await alertButton(page, '保存').click();
         await expectToastShown(page, '邮箱修改成功');
       }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(shown).toHaveText('new.address@mail.vantrel.cn');
       await backOf(page, 'page-myinfo').click();
       await expect(page.locator('page-my')).toBeVisible();

@@ -29,6 +29,7 @@ export class CommonService {
   private readonly jno = signal(initialJno);
   private readonly operatorBlock = signal<unknown>(undefined);
   private tasksChanged = false;
+  private readonly pendingCount = signal(0);
 
   /** The server's base address; "" while the deployment setting was refused. */
   get baseUrl(): string {
@@ -95,6 +96,16 @@ export class CommonService {
   /** A decision went through: the pending list is out of date until it is read again. */
   markTasksChanged(): void {
     this.tasksChanged = true;
+  }
+  /** How many matters wait for the user, as the server last counted them and less each decision taken since. */
+  readonly pendingTotal = this.pendingCount.asReadonly();
+  setPendingTotal(count: number): void {
+    this.pendingCount.set(count);
+  }
+  /** A decision was recorded: one matter fewer waits, and the pending list is out of date. */
+  taskDecided(): void {
+    this.markTasksChanged();
+    this.pendingCount.update((count) => Math.max(0, count - 1));
   }
   /** Whether the pending list must be read again; answers yes once per decision. */
   takeTasksChanged(): boolean {
