@@ -23,6 +23,7 @@ export function rows(results) {
     slowNetwork,
     paging,
     pagingSlow,
+    viewer,
     load,
     serverTime,
     loadManyTasks,
@@ -90,6 +91,17 @@ export function rows(results) {
     ]);
     out.push([`tap "登录" → first task card${at}`, fmt(c.loginToCardMs, ' ms'), 'report', '-']);
     out.push([`typing at once, page start → first task card${at}`, fmt(c.typeAtOnceToCardMs, ' ms'), 'report', '-']);
+  }
+  if (viewer) {
+    for (const [key, v] of Object.entries(viewer)) {
+      out.push([
+        `tap on a 3-page PDF → first page drawn (${key.replace('x', '×')} CPU, median of 3)`,
+        fmt(v.firstPageMs, ' ms'),
+        'report',
+        '-',
+      ]);
+      out.push([`bytes the viewer loads (${key.replace('x', '×')} CPU)`, fmt(kib(v.bytes), ' KiB'), 'report', '-']);
+    }
   }
   if (taps) {
     out.push([

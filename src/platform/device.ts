@@ -2,13 +2,22 @@ import type { ConsentGate } from './consent-gate';
 
 /**
  * Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions and "phrases" the
- * user's common opinions, both plain user text; "consent" the version of the privacy policy the user agreed
- * to, which belongs to the device, not to a user.
+ * user's common opinions, both plain user text; "lastUse" when the signed-in app was last used (milliseconds
+ * since 1970), or "due" once a lock is owed; "consent" the version of the privacy policy the user agreed to,
+ * which belongs to the device, not to a user.
  */
-export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'phrases' | 'consent';
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'phrases' | 'lastUse' | 'consent';
 
 /** The keys that belong to the signed-in user: closing the account empties them all. */
-export const userStoreKeys: readonly StoreKey[] = ['userid', 'username', 'tag', 'drafts', 'biometricLogin', 'phrases'];
+export const userStoreKeys: readonly StoreKey[] = [
+  'userid',
+  'username',
+  'tag',
+  'drafts',
+  'biometricLogin',
+  'phrases',
+  'lastUse',
+];
 
 /** Names the app keeps in the protected credential store: the password, and each back office's device token. */
 export type CredentialName = 'password' | `deviceToken.${string}`;
@@ -54,6 +63,8 @@ export interface PushClient {
   setAppIconBadge(count: number): Promise<void>;
   /** The device's registration identifier, or "" while the push service has none yet; rejects once it never will. */
   getRegistrationId(): Promise<string>;
+  /** Deletes the device's registration at the push service, so no identifier comes any more; never rejects. */
+  stop(): Promise<void>;
 }
 
 /** The phone's fingerprint or face unlock. */
@@ -112,6 +123,11 @@ export abstract class Device {
   abstract setAppBadge(count: number): void;
   /** Calls back each time the app comes back to the foreground, with how long it was away (ms); gives the unsubscribe. */
   abstract onForeground(listener: (awayMs: number) => void): () => void;
+  /** Hears the device's network coming back (a phone's web view and a browser both say so); returns the stop. */
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
   /** Keeps the app's screens out of screenshots, recordings and the app switcher; never rejects. */
   abstract protectScreen(): Promise<void>;
   /** Calls back when the app goes to the background (false) and comes back (true). */
