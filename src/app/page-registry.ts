@@ -25,6 +25,18 @@ const loadLockScreen = () => import('./lock-screen.component');
 
 const loadRecovery = () => import('./code-loading');
 
+/** What a tap on a task card opens comes first in the background, then the rest in any order. */
+const firstInBackground: readonly PageName[] = ['MatterdetailPage', 'ApprovalopinionPage', 'ReceivabledetailPage'];
+const inBackground = [
+  ...firstInBackground.map((name) => loaders[name]),
+  ...Object.entries(loaders)
+    .filter(([name]) => !firstInBackground.includes(name as PageName))
+    .map(([, loader]) => loader),
+  loadTabs,
+  loadLockScreen,
+  loadRecovery,
+];
+
 /**
  * A fetch of code that fails once (a busy network, a dropped connection) is tried once more, then at a fresh
  * address, which the code for it works out from the loader (its addresses are relative to this file as built).
@@ -45,7 +57,7 @@ export const pageRegistry: PageLoaders = {
   prefetchAll: async (turn) => {
     // Once fetched, a screen opens through a later network drop; one that fails is fetched when it is opened.
     // One at a time, so a slow connection is never filled with code ahead of what the user asks for.
-    for (const loader of [...Object.values(loaders), loadTabs, loadLockScreen, loadRecovery]) {
+    for (const loader of inBackground) {
       await turn();
       await loader().catch(() => undefined);
     }
