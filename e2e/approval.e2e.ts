@@ -83,7 +83,9 @@ test.describe('matter detail', () => {
       const m = await openMatter(page, kind.type);
       await expect(matter(page).locator('ion-title')).toHaveText(kind.title);
       await expect(matter(page).locator(kind.body)).toBeVisible();
-      await expect.poll(() => since(apiCalls, from)).toEqual(kind.requests);
+      // The matter's files are asked for once its body shows, as soon as its answer is in (e2e/attachments.e2e.ts).
+      const matterReads = () => since(apiCalls, from).filter((path) => path !== 'task/file/list');
+      await expect.poll(matterReads).toEqual(kind.requests);
       for (const call of apiCalls.slice(from)) expect(call.body['appno']).toBe(m.appno);
       expect(apiCalls.at(-1)!.body['userid']).toBe(mainUser.tlrno);
 
