@@ -79,7 +79,7 @@ export class MyinfoPage implements OnInit {
     const reply = await this.closing.close(password);
     if (isEnvelope(reply) && reply.resultcode === workWithoutTakerCode) {
       // The password is not the matter: the work must be dealt with first, which the text says and stays to be read.
-      this.util.presentMessage('无法注销', failureNotice(reply) ?? '', () => undefined);
+      void this.util.presentMessage('无法注销', failureNotice(reply) ?? '', () => undefined);
       return true;
     }
     if (!isOk(reply)) {
