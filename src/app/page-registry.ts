@@ -1,8 +1,9 @@
 import { Type } from '@angular/core';
 import { PageLoaders, PageName } from '../providers/page-names';
+import type { PageParams } from '../providers/page-params';
 
 /** How to load each registered screen; the route segments stand beside the page names below the screens. */
-const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
+const loaders = {
   ApprovalopinionPage: () => import('../pages/approvalopinion/approvalopinion.page').then((m) => m.ApprovalopinionPage),
   AssetinfoPage: () => import('../pages/assetinfo/assetinfo.page').then((m) => m.AssetinfoPage),
   AssetqueryPage: () => import('../pages/assetquery/assetquery.page').then((m) => m.AssetqueryPage),
@@ -17,6 +18,23 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
   RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   TodoPage: () => import('../pages/todo/todo.page').then((m) => m.TodoPage),
 };
+// Every screen has a loader, and each loads a component.
+const table: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = loaders;
+
+type PageOf<N extends PageName> = InstanceType<Awaited<ReturnType<(typeof loaders)[N]>>>;
+type ParamNames<P> = string extends keyof P ? never : keyof P & string;
+/** Each parameter a screen's entry names that the screen has no field for, or a field that cannot hold it. */
+type ParamFaults<N extends PageName, P = PageParams[N], Page = PageOf<N>> = {
+  [K in ParamNames<P>]: K extends keyof Page
+    ? // An optional parameter left out leaves the field as the screen set it.
+      Exclude<P[K], undefined> extends Page[K]
+      ? never
+      : `${N} reads its parameter "${K}" as another type`
+    : `${N} has no field for its parameter "${K}"`;
+}[ParamNames<P>];
+type Expect<T extends never> = T;
+/** Compiles only while every screen reads the parameters its entry in PageParams names, with those types. */
+export type PagesReadTheirParams = Expect<{ [N in PageName]: ParamFaults<N> }[PageName]>;
 
 const loadTabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
 const loadLockScreen = () => import('./lock-screen.component').then((m) => m.LockScreenComponent);
@@ -27,11 +45,11 @@ function twice<T>(load: () => Promise<T>): Promise<T> {
 }
 
 export const pageRegistry: PageLoaders = {
-  load: (name) => twice(loaders[name]),
+  load: (name) => twice(table[name]),
   loadTabs: () => twice(loadTabs),
   loadLockScreen: () => twice(loadLockScreen),
   prefetchAll: async () => {
     // Once fetched, a screen opens through a later network drop; one that fails is fetched when it is opened.
-    await Promise.allSettled([...Object.values(loaders), loadTabs, loadLockScreen].map((load) => load()));
+    await Promise.allSettled([...Object.values(table), loadTabs, loadLockScreen].map((load) => load()));
   },
 };

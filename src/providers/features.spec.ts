@@ -38,7 +38,7 @@ describe('Features', () => {
     expect(httpQuietly).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
+  it.each<[string, () => Promise<Reply>]>([
     ['a failure', async () => ({ success: false, msg: '请求失败', noticeShown: false })],
     ['an unknown endpoint', async () => ({ resultcode: 'E00004', resultdesc: '接口不存在' })],
     ['an answer without a list', ok(undefined)],

@@ -1,3 +1,5 @@
+import type { PageName } from './page-names';
+
 /** The route segments of the registered screens, read when a notification or link names a screen. */
 export const pageSegments = {
   ApprovalopinionPage: 'approvalopinion',
@@ -12,4 +14,4 @@ export const pageSegments = {
   ReceivabledetailPage: 'receivabledetail',
   RegisterPage: 'register',
   TodoPage: 'todo',
-} as const;
+} as const satisfies Record<PageName, string>;

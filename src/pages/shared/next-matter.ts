@@ -1,11 +1,6 @@
-/** What the matter detail screen is opened with from a task card, apart from the task list's callback. */
-export interface MatterParams {
-  type: string;
-  status: string;
-  appno: string;
-  contType: string;
-  node: string;
-}
+import type { MatterParams, MatterPosition } from '../../providers/page-params';
+
+export type { MatterParams, MatterPosition, NextBeyond } from '../../providers/page-params';
 
 /** The matters that follow one in the list as it stood when it was opened, for "下一条". */
 export function mattersAfter<T extends MatterParams>(list: readonly T[], appno: string): MatterParams[] {
@@ -17,15 +12,6 @@ export function mattersAfter<T extends MatterParams>(list: readonly T[], appno: 
 export function matterParams({ type, status, appno, contType, node }: MatterParams): MatterParams {
   return { type, status, appno, contType, node };
 }
-
-/** Where a matter stands in the pending list it was opened from: k of N ("totalcnt"). */
-export interface MatterPosition {
-  at: number;
-  total: number;
-}
-
-/** Finds the first pending matter not among those seen, reading the list afresh: 'none' when none is left. */
-export type NextBeyond = (seen: readonly string[]) => Promise<MatterParams | 'none' | 'failed'>;
 
 export function positionText(position: MatterPosition): string {
   return `第 ${position.at} / ${position.total} 笔`;
