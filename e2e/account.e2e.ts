@@ -81,8 +81,7 @@ async function enterEmail(page: Page, value: string): Promise<void> {
 }
 
 test.describe('my tab and sign-out', () => {
-  test('shows the signed-in user and leads to its two screens', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('shows the signed-in user and leads to its two screens', async ({ page, server }) => {
     await signIn(page, server);
     await openMyTab(page);
     const my = myPage(page);
@@ -97,13 +96,7 @@ test.describe('my tab and sign-out', () => {
     await expect(page.locator('ion-tab-bar')).toHaveClass(/tab-bar-hidden/);
   });
 
-  test('cancelling sign-out sends nothing; confirming it ends the session', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('cancelling sign-out sends nothing; confirming it ends the session', async ({ page, server, apiCalls }) => {
     let token = '';
     page.on('response', async (response) => {
       if (response.url().endsWith('custlogin/login'))
@@ -152,8 +145,7 @@ test.describe('my tab and sign-out', () => {
   });
 });
 
-test('a refused sign-out tells why and keeps the user signed in', async ({ page, server, pageErrors }) => {
-  void pageErrors;
+test('a refused sign-out tells why and keeps the user signed in', async ({ page, server }) => {
   await signIn(page, server);
   await openMyTab(page);
   await page.route('**/custlogin/logOut', (route) =>
@@ -169,8 +161,7 @@ test('a refused sign-out tells why and keeps the user signed in', async ({ page,
 });
 
 test.describe('personal information', () => {
-  test('shows the six rows and cuts a long position on one line', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('shows the six rows and cuts a long position on one line', async ({ page, server }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -199,13 +190,7 @@ test.describe('personal information', () => {
     expect(box).toMatchObject({ cut: true, overflow: 'ellipsis' });
   });
 
-  test('an accepted address shows at once and stays for the sign-in', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('an accepted address shows at once and stays for the sign-in', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -232,13 +217,7 @@ test.describe('personal information', () => {
     await expect(emailRow(page).locator('.email')).toHaveText('zhang.wei-2026@mail.vantrel.cn');
   });
 
-  test('a refused address goes back to the previous one with one notice', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a refused address goes back to the previous one with one notice', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -260,13 +239,7 @@ test.describe('personal information', () => {
     ['four-letter ending', 'zhangwei@vantrel.info'],
     ['no at sign', 'zhangwei.vantrel.cn'],
   ] as const) {
-    test(`an invalid address (${name}) is refused without a request`, async ({
-      page,
-      server,
-      apiCalls,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test(`an invalid address (${name}) is refused without a request`, async ({ page, server, apiCalls }) => {
       // The dialog's e-mail input drops trailing blanks before the check sees them.
       await signIn(page, server);
       await openMyTab(page);
@@ -282,8 +255,7 @@ test.describe('personal information', () => {
 test.describe('messages', () => {
   const mine = seedMessages.filter((m) => m.tlrno === mainUser.tlrno);
 
-  test('pages to the end and then asks for no more', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('pages to the end and then asks for no more', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -320,9 +292,7 @@ test.describe('messages', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -356,8 +326,7 @@ test.describe('messages', () => {
     await expect(page.locator('page-message .entry').first().locator('[data-unread]')).toHaveCount(0);
   });
 
-  test('pull-to-refresh replaces the list by page 1', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('pull-to-refresh replaces the list by page 1', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -381,8 +350,7 @@ test.describe('messages', () => {
     expect(pages).toEqual([1, 2, 1]);
   });
 
-  test('one read mark clears every entry with that message id', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('one read mark clears every entry with that message id', async ({ page, server, apiCalls }) => {
     const twice = { ...mine[0]!, crttime: '2026-04-19 17:45:12' };
     await page.route('**/personal/msglist', (route) =>
       route.fulfill({
@@ -401,8 +369,7 @@ test.describe('messages', () => {
     expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1);
   });
 
-  test('a successful answer without a list is an empty page', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a successful answer without a list is an empty page', async ({ page, server }) => {
     await page.route('**/personal/msglist', (route) =>
       route.fulfill({ json: { resultcode: '000000', resultdesc: '成功' } }),
     );
@@ -414,8 +381,7 @@ test.describe('messages', () => {
     await expect.poll(() => infiniteDisabled(page)).toBe(true);
   });
 
-  test('a return to the screen starts again at page 1', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('a return to the screen starts again at page 1', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -434,9 +400,7 @@ test.describe('messages', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     let failures = 1;
     await page.route('**/personal/msglist', async (route) => {
       const body = route.request().postDataJSON() as { pagenum: number };
@@ -460,8 +424,7 @@ test.describe('messages', () => {
     expect(pathsOf(apiCalls, 'personal/msglist').map((c) => c.body['pagenum'])).toEqual([1, 2, 2]);
   });
 
-  test('lays the lines out narrower on a 320-point screen', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('lays the lines out narrower on a 320-point screen', async ({ page, server }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await signIn(page, server);
     await openMyTab(page);
@@ -477,13 +440,7 @@ test.describe('messages', () => {
 });
 
 test.describe('registration', () => {
-  test('refuses bad entries locally, registers, and the new account signs in', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('refuses bad entries locally, registers, and the new account signs in', async ({ page, server, apiCalls }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     const number = '15912345678';
@@ -533,8 +490,7 @@ test.describe('registration', () => {
     await shot(page, 'page-message', 'message-empty');
   });
 
-  test('a refusal from the server keeps the entries for another try', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a refusal from the server keeps the entries for another try', async ({ page, server }) => {
     await openApp(page, server);
     await page.getByRole('button', { name: '注册新账号' }).click();
     const register = page.locator('page-register');
