@@ -36,7 +36,10 @@ export function specifiersOf(text) {
 export function importsOf(file, text = fs.readFileSync(file, 'utf8')) {
   return specifiersOf(text)
     .map((spec) => ts.resolveModuleName(spec, file, options, ts.sys).resolvedModule?.resolvedFileName)
-    .filter((resolved) => resolved !== undefined && !resolved.includes(`${path.sep}node_modules${path.sep}`))
+    .filter(
+      /** @returns {resolved is string} */
+      (resolved) => resolved !== undefined && !resolved.includes(`${path.sep}node_modules${path.sep}`),
+    )
     .map((resolved) => path.resolve(resolved));
 }
 
@@ -103,6 +106,7 @@ const serverEntries = new Set([
   'server/src/app.ts',
   'server/src/http/api.ts',
 ]);
+/** @type {[string, number][]} */
 const serverFolders = [
   ['repositories', 2],
   ['auth', 3],
@@ -233,11 +237,12 @@ export function layerBreaches(graph, rel) {
         );
     }
     const fromServer = serverLayerOf(rel(file));
-    for (const target of fromServer ? imports : []) {
-      const to = serverLayerOf(rel(target));
-      if (to && (to.rank > fromServer.rank || (to.rank === fromServer.rank && to.name !== fromServer.name)))
-        breaches.push(`${rel(file)} (${fromServer.name}) imports ${rel(target)} (${to.name})`);
-    }
+    if (fromServer)
+      for (const target of imports) {
+        const to = serverLayerOf(rel(target));
+        if (to && (to.rank > fromServer.rank || (to.rank === fromServer.rank && to.name !== fromServer.name)))
+          breaches.push(`${rel(file)} (${fromServer.name}) imports ${rel(target)} (${to.name})`);
+      }
     const from = layerOf(rel(file));
     // Tests may reach across to set a scene.
     if (!from || /\.spec\.ts$/.test(file)) continue;

@@ -5,6 +5,7 @@ import { deviceBreaches, importLoops, layerBreaches, layerOf, loopPath, storageU
 const graphOf = (edges) => new Map(Object.entries(edges));
 
 describe('importLoops', () => {
+  /** @type {[string, Record<string, string[]>, string[][]][]} */
   const cases = [
     ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
     ['two files importing each other', { a: ['b'], b: ['a'] }, [['a', 'b']]],
@@ -25,7 +26,8 @@ describe('importLoops', () => {
 });
 
 describe('layerBreaches', () => {
-  const rel = (file) => file;
+  const rel = (/** @type {string} */ file) => file;
+  /** @type {[string, string, string, boolean][]} */
   const cases = [
     ['a page importing a provider', 'src/pages/todo/todo.page.ts', 'src/providers/api.ts', false],
     ['a page importing shared page parts', 'src/pages/todo/task-entry.ts', 'src/pages/shared/matter-kinds.ts', false],
@@ -58,7 +60,7 @@ describe('layerBreaches', () => {
       const breaches = layerBreaches(graphOf({ [from]: [to] }), rel);
       assert.equal(breaches.length, breach ? 1 : 0);
       // The message names both files.
-      if (breach) assert.match(breaches[0], new RegExp(`^${from} .* imports ${to}(?: |$)`));
+      if (breach) assert.match(breaches[0] ?? '', new RegExp(`^${from} .* imports ${to}(?: |$)`));
     });
   }
 
@@ -70,7 +72,9 @@ describe('layerBreaches', () => {
 
 describe('deviceBreaches', () => {
   const rel = (file) => file;
-  const breachesOf = (file, text) => deviceBreaches([file], rel, () => text);
+  const breachesOf = (/** @type {string} */ file, /** @type {string} */ text) =>
+    deviceBreaches([file], rel, () => text);
+  /** @type {[string, string, string, RegExp][]} */
   const cases = [
     [
       'a page importing a plugin',
@@ -116,7 +120,7 @@ describe('deviceBreaches', () => {
     it(`refuses ${name} outside the device layer`, () => {
       const breaches = breachesOf(file, text);
       assert.equal(breaches.length, 1);
-      assert.match(breaches[0], message);
+      assert.match(breaches[0] ?? '', message);
     });
   }
 

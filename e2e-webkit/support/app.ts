@@ -113,9 +113,7 @@ export async function gone(browser: Browser, selector: string): Promise<void> {
 
 /** The messages of the toasts in the page now. */
 export async function toasts(browser: Browser): Promise<string[]> {
-  return browser.execute(() =>
-    Array.from(document.querySelectorAll('ion-toast'), (t) => String((t as HTMLIonToastElement).message ?? '')),
-  );
+  return browser.execute(() => Array.from(document.querySelectorAll('ion-toast'), (t) => String(t.message ?? '')));
 }
 
 /** The phone's hardware back key, as the container delivers it to the web layer. */
