@@ -19,6 +19,7 @@ const groupOf: Record<string, EndpointGroup> = {
   'personal/userinfo': 'own',
   'custlogin/logOut': 'own',
   'personal/closeaccount': 'own',
+  'app/features': 'own',
   'qryUserInfo/updateStaffEmail': 'own',
   'personal/msglist': 'own',
   'personal/msgread': 'own',
