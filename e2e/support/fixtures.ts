@@ -27,10 +27,11 @@ interface Options {
 
 export const test = base.extend<Fixtures & Options>({
   pageErrorsExpected: [false, { option: true }],
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  server: async ({}, use) => {
+  server: async ({ context }, use) => {
     const server = await startServer();
     await use(server);
+    // What the pages throw once their server is going (a fetch refused) is the test ending, not a fault.
+    context.removeAllListeners('weberror');
     await server.stop();
   },
   apiCalls: async ({ page }, use) => {
