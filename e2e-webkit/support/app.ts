@@ -125,7 +125,7 @@ export async function pressBack(browser: Browser): Promise<void> {
 export async function settled(browser: Browser): Promise<void> {
   await expect
     .poll(
-      () => async () =>
+      async () =>
         (await browser.execute(movingOnScreen)) +
         (await browser.execute(() => document.querySelectorAll('ion-loading').length)),
       { message: 'the screen never came to rest' },
