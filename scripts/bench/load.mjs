@@ -1,5 +1,6 @@
 // Two list endpoints of the reference server under a fixed request rate.
 import autocannon from 'autocannon';
+import { noLog } from './stats.mjs';
 
 const envelope = { chl: '20', jno: '123', version: '1.0.0' };
 
@@ -52,7 +53,7 @@ export async function measureLoad({
   seconds = 10,
   connections = 10,
   paths = Object.keys(loadBodies),
-  log = () => {},
+  log = noLog,
 }) {
   const results = {};
   for (const path of paths) {

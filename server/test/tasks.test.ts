@@ -13,6 +13,7 @@ import {
   seededPendingFor,
   type SeedMatter,
 } from '../src/seed/index.ts';
+import type { SeedDetail } from '../src/seed/matters.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
 import { DEMO_PASSWORD, login, makeApp, manualClock, post, postRaw } from './helpers.ts';
@@ -110,7 +111,7 @@ describe('task/wait and task/complete', () => {
 });
 
 describe('matter details', () => {
-  const fieldsByKind: Record<string, string[]> = {
+  const fieldsByKind: Record<string, (keyof SeedDetail)[]> = {
     '1003': [
       'sellername',
       'appamt',

@@ -16,6 +16,7 @@ import { listOf, recordsOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import type { MatterOutcome } from '../../providers/page-params';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
@@ -76,7 +77,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   appno = '';
   contType = '';
   node = '';
-  callback?: (flag: number) => unknown;
+  callback?: (outcome: MatterOutcome) => unknown;
   /** The pending matters after this one in the task list, when it was opened from there. */
   following: readonly MatterParams[] = [];
   /** Where it stands in that list, and how to reach the matters of pages not loaded there. */
@@ -106,7 +107,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     detailState: signal<DetailState>('loading'),
   };
   /** 1 once a decision has been posted here. */
-  flag = 0;
+  flag: MatterOutcome = 0;
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
   /** A decision whose answer was lost: being looked for in the history, or not to be found out yet. */
   protected readonly landing = signal<'checking' | 'unknown' | undefined>(undefined);

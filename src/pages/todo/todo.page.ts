@@ -22,6 +22,7 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { BackgroundFetch } from '../../providers/background-fetch';
+import type { MatterOutcome } from '../../providers/page-params';
 import { UtilService } from '../../providers/util.service';
 import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
@@ -202,7 +203,7 @@ export class TodoPage implements OnInit, OnDestroy {
       contType: entry.contType,
       node: entry.node,
       ...(this.data.selectApproval() ? this.walkFrom(entry) : {}),
-      callback: (flag: number) => this.onMatterClosed(flag, tag, entry.appno),
+      callback: (outcome) => this.onMatterClosed(outcome, tag, entry.appno),
     });
   }
 
@@ -240,9 +241,9 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
-  private async onMatterClosed(flag: number, tagWhenOpened: string, appno: string): Promise<void> {
+  private async onMatterClosed(outcome: MatterOutcome, tagWhenOpened: string, appno: string): Promise<void> {
     // The decided card leaves the pending list at once, where it stood.
-    if (flag === 1 && tagWhenOpened === 'true') this.tasks.remove((entry) => entry.appno === appno);
+    if (outcome === 1 && tagWhenOpened === 'true') this.tasks.remove((entry) => entry.appno === appno);
     // A store that kept nothing falls back to the list that was showing, rather than switching lists.
     const tag = (await this.device.kv.get('tag')) ?? tagWhenOpened;
     this.data.selectApproval.set(tag !== 'false');
