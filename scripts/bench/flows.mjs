@@ -46,7 +46,8 @@ function recordReplies() {
   window.__benchSent = [];
   const send = window.fetch.bind(window);
   window.fetch = async (...args) => {
-    window.__benchSent.push({ url: String(args[0]?.url ?? args[0]), at: performance.now() });
+    const target = args[0];
+    window.__benchSent.push({ url: target instanceof Request ? target.url : String(target), at: performance.now() });
     const answer = await send(...args);
     window.__benchReplies.push(performance.now());
     return answer;
@@ -194,8 +195,10 @@ function matterFeedbackAt(page, timeout) {
  * Cold sign-in and a card tap on a slow network (fresh context each run, so nothing is cached): tap "登录" → the
  * login request leaves; → the first card; card tap → the first visible change; → the body with no overlay left.
  */
-export async function measureSlowNetwork(browser, { appUrl, runs = 3, log = () => {} }) {
+export async function measureSlowNetwork(browser, { appUrl, runs = 3, log = noLog }) {
+  /** @type {{ loginSent: (number | null)[]; loginToCard: number[]; cardFeedback: number[]; cardToUsable: number[] }} */
   const samples = { loginSent: [], loginToCard: [], cardFeedback: [], cardToUsable: [] };
+  /** @type {string | undefined} */
   let missing;
   for (let i = 0; i < runs && !missing; i += 1) {
     const context = await browser.newContext(contextOptions);
@@ -215,9 +218,9 @@ export async function measureSlowNetwork(browser, { appUrl, runs = 3, log = () =
       await page.getByRole('button', { name: '登录' }).click();
       const cardAt = await cardShown;
       const { tap, sent } = await page.evaluate(() => ({ tap: window.__benchTap, sent: window.__benchSent }));
-      const login = sent.find((r) => r.at >= tap && r.url.endsWith('custlogin/login'));
-      samples.loginSent.push(login ? login.at - tap : null);
-      samples.loginToCard.push(cardAt - tap);
+      const login = sent.find((r) => tap !== null && r.at >= tap && r.url.endsWith('custlogin/login'));
+      samples.loginSent.push(login && tap !== null ? login.at - tap : null);
+      samples.loginToCard.push(cardAt - (tap ?? 0));
       await noOverlay(page, 120_000);
       await markNextTap(page);
       const feedback = matterFeedbackAt(page, 120_000);
@@ -226,22 +229,22 @@ export async function measureSlowNetwork(browser, { appUrl, runs = 3, log = () =
       const feedbackAt = await feedback;
       const { usableAt } = await usable;
       const cardTap = await page.evaluate(() => window.__benchTap);
-      samples.cardFeedback.push(feedbackAt - cardTap);
-      samples.cardToUsable.push(usableAt - cardTap);
+      samples.cardFeedback.push(feedbackAt - (cardTap ?? 0));
+      samples.cardToUsable.push(usableAt - (cardTap ?? 0));
       log(
         `  slow network #${i + 1}: 登录→request ${samples.loginSent.at(-1)?.toFixed(0) ?? 'n/a'} ms, →card ` +
-          `${(cardAt - tap).toFixed(0)} ms; card→first change ${(feedbackAt - cardTap).toFixed(0)} ms, ` +
-          `→body, no overlay ${(usableAt - cardTap).toFixed(0)} ms`,
+          `${samples.loginToCard.at(-1)?.toFixed(0)} ms; card→first change ${samples.cardFeedback.at(-1)?.toFixed(0)} ms, ` +
+          `→body, no overlay ${samples.cardToUsable.at(-1)?.toFixed(0)} ms`,
       );
     } catch (error) {
-      missing = `did not complete (${String(error.message).split('\n')[0]})`;
+      missing = `did not complete (${String(/** @type {Error} */ (error).message).split('\n')[0]})`;
     } finally {
       await cdp.detach().catch(() => undefined);
       await context.close();
     }
   }
-  const summary = (list) => {
-    const known = list.filter((v) => v !== null);
+  const summary = (/** @type {(number | null)[]} */ list) => {
+    const known = /** @type {number[]} */ (list.filter((v) => v !== null));
     return known.length ? { median: median(known), worst: Math.max(...known) } : null;
   };
   return {

@@ -14,6 +14,8 @@ interface Window {
   __benchTap: number | null;
   /** When each API answer arrived. */
   __benchReplies: number[];
+  /** Each request the app sent, and when. */
+  __benchSent: { url: string; at: number }[];
   /** When the matter's body first showed. */
   __benchBodyAt: number | undefined;
   __benchPagingFrom: number;
