@@ -1,5 +1,5 @@
 // What a user feels in the browser: sign-in to the first task card, card to matter body, and long paging.
-/* global window, document, performance, PerformanceObserver, getComputedStyle -- these functions run inside the page */
+/* global window, document, performance, PerformanceObserver, getComputedStyle, Request -- these functions run inside the page */
 import { chromium } from '@playwright/test';
 import { chromiumFlags, chromiumPath } from './chromium.mjs';
 import { median, noLog } from './stats.mjs';
