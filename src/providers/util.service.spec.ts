@@ -145,9 +145,8 @@ describe('UtilService.httpMethod against a loopback server', () => {
       msg: '请求失败',
       noticeShown: true,
     });
-    await settle();
+    await vi.waitFor(() => expect(toastMessages).toEqual([networkNotice]));
     expect(events.filter((event) => event.startsWith('overlay'))).toEqual([]);
-    expect(toastMessages).toEqual([networkNotice]);
   });
 
   // status/body failures: [behaviour, with overlay, service toast expected]
