@@ -32,6 +32,12 @@ export const httpApi = {
   closeAccount: 'personal/closeaccount',
   /** Addition: the additions this back office offers; an older one answers it as unknown. */
   appFeatures: 'app/features',
+  /** Addition "return": the steps a matter has passed, to send it back to one of them. */
+  taskReturnNodes: 'task/return/nodes',
+  /** Addition "transfer": the colleagues who may take a task's step. */
+  taskTransferUsers: 'task/transfer/users',
+  /** Addition "transfer": hands a pending task to one of those colleagues. */
+  taskTransfer: 'task/transfer',
 } as const;
 
 export type ApiKey = keyof typeof httpApi;

@@ -141,4 +141,32 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN closed_at INTEGER;
   `,
+  // Departments, what each decision did, and the columns a task search filters and orders on.
+  `
+  CREATE TABLE departments (
+    deptid TEXT PRIMARY KEY,
+    deptname TEXT NOT NULL UNIQUE
+  );
+  INSERT INTO departments (deptid, deptname) VALUES
+    ('D01', '供应链金融部'), ('D02', '风险管理部'), ('D03', '总经理室'), ('D04', '运营管理部');
+  ALTER TABLE users ADD COLUMN deptid TEXT REFERENCES departments(deptid);
+  UPDATE users SET deptid = 'D01' WHERE tlrno = '13816880001';
+  UPDATE users SET deptid = 'D02' WHERE tlrno = '13916880002';
+  UPDATE users SET deptid = 'D03' WHERE tlrno = '13716880003';
+
+  ALTER TABLE tasks ADD COLUMN outcome TEXT NOT NULL DEFAULT '';
+  UPDATE tasks SET outcome = CASE WHEN status_text LIKE '%已退回' THEN 'GoBack' ELSE 'Agree' END WHERE state = 'done';
+  ALTER TABLE opinions ADD COLUMN result TEXT NOT NULL DEFAULT '';
+  UPDATE opinions SET result = COALESCE((SELECT t.outcome FROM tasks t
+     WHERE t.appno = opinions.appno AND t.tlrno = opinions.operator AND t.decided_at = opinions.appdate), '')
+   WHERE operator <> '';
+
+  ALTER TABLE matters ADD COLUMN amount REAL GENERATED ALWAYS AS (CAST(ex1 AS REAL)) VIRTUAL;
+  ALTER TABLE matters ADD COLUMN enddate TEXT GENERATED ALWAYS AS (
+    COALESCE(json_extract(detail_json, '$.enddate'), json_extract(detail_json, '$.repaymentdate'), '')) VIRTUAL;
+  ALTER TABLE matters ADD COLUMN parties TEXT GENERATED ALWAYS AS (
+    concat_ws(' ', json_extract(detail_json, '$.sellername'), json_extract(detail_json, '$.corename'),
+      json_extract(detail_json, '$.capitalentname'), json_extract(detail_json, '$.biddingsubject'),
+      json_extract(detail_json, '$.centerName'), json_extract(detail_json, '$.repaymentsource'), ex2, ex5)) VIRTUAL;
+  `,
 ];

@@ -39,6 +39,10 @@ const groupOf: Record<string, EndpointGroup> = {
   'query/asset/list': 'assets',
   'query/asset/info': 'assets',
   'custbasic/queryentlist': 'enterprises',
+  'app/features': 'own',
+  'task/return/nodes': 'tasks',
+  'task/transfer/users': 'tasks',
+  'task/transfer': 'tasks',
 };
 
 const groups: EndpointGroup[] = ['own', 'tasks', 'matters', 'records', 'assets', 'enterprises'];

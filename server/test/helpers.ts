@@ -113,6 +113,12 @@ export const protectedRoutes: Sample[] = [
   ],
   ['query/asset/info', { mastcontno: 'RZFW2026040036' }],
   ['custbasic/queryentlist', { pagenum: 1, pagesize: 1000, enttype: 'CO' }],
+  ['task/return/nodes', { appno: 'SQ20260420000', type: '01', node: 'N01', userid: '13816880001' }],
+  ['task/transfer/users', { appno: 'SQ20260420000', keyword: '', userid: '13816880001' }],
+  [
+    'task/transfer',
+    { appno: 'SQ20260420000', type: '01', node: 'N01', touserid: '13916880002', opi: '', userid: '13816880001' },
+  ],
 ];
 
 export const publicRoutes: Sample[] = [

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { accountRoutes } from '../routes/account.ts';
 import { assetRoutes } from '../routes/assets.ts';
 import { featureRoutes } from '../routes/features.ts';
+import { handingOnRoutes } from '../routes/handing-on.ts';
 import { messageRoutes } from '../routes/messages.ts';
 import { taskRoutes } from '../routes/tasks.ts';
 import { answerUnknownEndpoint } from './error-answers.ts';
@@ -18,6 +19,7 @@ export function apiScope(ctx: AppContext) {
     featureRoutes(api, ctx);
     accountRoutes(api, ctx);
     taskRoutes(api, ctx);
+    handingOnRoutes(api, ctx);
     assetRoutes(api, ctx);
     messageRoutes(api, ctx);
     // An unknown endpoint is answered inside the scope, so it passes the session check like any other.
