@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations.ts';
+import { indexMatterGrams } from './repositories/matter-grams.ts';
 
 export type Db = Database.Database;
 
@@ -13,6 +14,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  indexMatterGrams(db);
   return db;
 }
 

@@ -168,5 +168,49 @@ export const migrations: readonly string[] = [
     concat_ws(' ', json_extract(detail_json, '$.sellername'), json_extract(detail_json, '$.corename'),
       json_extract(detail_json, '$.capitalentname'), json_extract(detail_json, '$.biddingsubject'),
       json_extract(detail_json, '$.centerName'), json_extract(detail_json, '$.repaymentsource'), ex2, ex5)) VIRTUAL;
+
+  -- Each task carries its matter's type, amount and due date (a matter without one sorts last), so a user's list is
+  -- ordered by an index; a matter's amount and dates do not change once submitted.
+  ALTER TABLE tasks ADD COLUMN amount REAL NOT NULL DEFAULT 0;
+  ALTER TABLE tasks ADD COLUMN due_key TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tasks ADD COLUMN type TEXT NOT NULL DEFAULT '';
+  CREATE TRIGGER tasks_sort_keys AFTER INSERT ON tasks BEGIN
+    UPDATE tasks SET type = COALESCE((SELECT m.type FROM matters m WHERE m.appno = NEW.appno), ''),
+                     amount = COALESCE((SELECT m.amount FROM matters m WHERE m.appno = NEW.appno), 0),
+                     due_key = COALESCE((SELECT NULLIF(m.enddate, '') FROM matters m WHERE m.appno = NEW.appno), '9999')
+     WHERE id = NEW.id;
+  END;
+  UPDATE tasks SET type = COALESCE((SELECT m.type FROM matters m WHERE m.appno = tasks.appno), ''),
+                   amount = COALESCE((SELECT m.amount FROM matters m WHERE m.appno = tasks.appno), 0),
+                   due_key = COALESCE((SELECT NULLIF(m.enddate, '') FROM matters m WHERE m.appno = tasks.appno), '9999');
+  CREATE INDEX tasks_by_amount ON tasks(tlrno, state, amount DESC, created_at DESC, id DESC);
+  CREATE INDEX tasks_by_due ON tasks(tlrno, state, due_key, created_at DESC, id DESC);
+  CREATE INDEX tasks_by_type ON tasks(tlrno, state, type, created_at DESC, id DESC);
+
+  -- A user's list lengths, kept by the database itself, so a page of a long list is counted without reading it.
+  CREATE TABLE task_counts (
+    tlrno TEXT NOT NULL,
+    state TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (tlrno, state)
+  ) WITHOUT ROWID;
+  INSERT INTO task_counts (tlrno, state, n) SELECT tlrno, state, COUNT(*) FROM tasks GROUP BY tlrno, state;
+  CREATE TRIGGER task_counts_insert AFTER INSERT ON tasks BEGIN
+    INSERT INTO task_counts (tlrno, state, n) VALUES (NEW.tlrno, NEW.state, 1)
+      ON CONFLICT (tlrno, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER task_counts_update AFTER UPDATE OF tlrno, state ON tasks BEGIN
+    UPDATE task_counts SET n = n - 1 WHERE tlrno = OLD.tlrno AND state = OLD.state;
+    INSERT INTO task_counts (tlrno, state, n) VALUES (NEW.tlrno, NEW.state, 1)
+      ON CONFLICT (tlrno, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER task_counts_delete AFTER DELETE ON tasks BEGIN
+    UPDATE task_counts SET n = n - 1 WHERE tlrno = OLD.tlrno AND state = OLD.state;
+  END;
+
+  -- The words a task search looks for: every letter or digit of a matter's name, number and parties on its own
+  -- and with the next one, so a word of any length is found through the index (filled by the server).
+  -- Beside them the text itself, lower-cased, which the exact test reads.
+  CREATE VIRTUAL TABLE matter_grams USING fts5(grams, appno UNINDEXED, text UNINDEXED, tokenize = 'unicode61 remove_diacritics 0');
   `,
 ];

@@ -81,13 +81,25 @@ describe('searching the task lists', () => {
       (m: SeedMatter) => Number(m.ex[0]) >= 3e6 && Number(m.ex[0]) <= 6e6,
     ],
     ['a wildcard typed, taken as itself', { keyword: '%' }, () => false],
-    ['an underscore typed, taken as itself', { keyword: '_' }, () => false],
+    ['a wildcard after digits, taken as itself', { keyword: '100%' }, () => false],
+    ['an underscore typed, taken as itself', { keyword: 'sq_026' }, () => false],
   ])('finds by %s and counts the matches', async (_name, body, keep) => {
     const token = await start();
     const r = await post(app, 'task/wait', list(body), token);
     const expected = pending.filter(keep).map((m) => m.appno);
     expect(r.body).toMatchObject({ resultcode: '000000', totalcnt: expected.length });
     expect(appnos(r)).toEqual(expected);
+  });
+
+  it('answers a repeated search afresh once a decision changed the list', async () => {
+    const token = await start();
+    const body = list({ keyword: '融资服务合同' });
+    const before = appnos(await post(app, 'task/wait', body, token));
+    const first = pending.find((m) => m.appno === before[0])!;
+    await post(app, 'task/approve', { ...approveBody(first), status: 'Agree', opi: '同意' }, token);
+    const after = await post(app, 'task/wait', body, token);
+    expect(appnos(after)).toEqual(before.slice(1));
+    expect(after.body.totalcnt).toBe(before.length - 1);
   });
 
   it('orders by amount largest first and by due date soonest first', async () => {

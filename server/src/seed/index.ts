@@ -1,5 +1,6 @@
 import { hashPassword, OWASP_LOG2N } from '../auth/passwords.ts';
 import { openDatabase, type Db } from '../db.ts';
+import { indexMatterGrams } from '../repositories/matter-grams.ts';
 import { decidedStatusText, submitStepName } from '../workflow.ts';
 import { seedAssets } from './assets.ts';
 import { seedEnterprises } from './enterprises.ts';
@@ -131,6 +132,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     );
     for (const m of seedMessages) msg.run(m.imid, m.tlrno, m.imsubject, m.imcontent, m.crttime, m.readflag);
   })();
+  indexMatterGrams(db);
 }
 
 /** A fresh in-memory (or file) database holding the demo data, for tests. */
