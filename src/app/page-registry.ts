@@ -16,6 +16,7 @@ const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
     import('../pages/receivabledetail/receivabledetail.page').then((m) => m.ReceivabledetailPage),
   RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   TodoPage: () => import('../pages/todo/todo.page').then((m) => m.TodoPage),
+  TransferPage: () => import('../pages/transfer/transfer.page').then((m) => m.TransferPage),
 };
 
 const loadTabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);

@@ -12,4 +12,5 @@ export const pageSegments = {
   ReceivabledetailPage: 'receivabledetail',
   RegisterPage: 'register',
   TodoPage: 'todo',
+  TransferPage: 'transfer',
 } as const;
