@@ -39,7 +39,7 @@ describe('Features', () => {
   });
 
   it.each([
-    ['a failure', async () => ({ success: false, msg: '请求失败', noticeShown: false })],
+    ['a failure', async () => ({ success: false, msg: '请求失败', noticeShown: false }) as Reply],
     ['an unknown endpoint', async () => ({ resultcode: 'E00004', resultdesc: '接口不存在' })],
     ['an answer without a list', ok(undefined)],
     ['a list that is not a list', ok('attachments')],

@@ -44,9 +44,12 @@ export const searchPauseMs = 400;
       }
     </div>`,
   styles: `
+    // Above the header's picture, as the tabs are.
     :host {
+      position: relative;
       display: block;
       background: #ffffff;
+      border-bottom: 1px solid var(--app-line);
     }
     .task-search {
       --background: #f2f3f5;

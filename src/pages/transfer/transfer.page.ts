@@ -64,7 +64,7 @@ import { type Colleague, transferQuestion } from '../shared/handing-on';
     .colleague {
       display: flex;
       flex-wrap: wrap;
-      align-items: baseline;
+      align-items: center;
       justify-content: space-between;
       gap: 2px 12px;
       width: 100%;
