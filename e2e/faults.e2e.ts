@@ -550,11 +550,10 @@ const endpoints: Endpoint[] = [
       await expectAtRest(page);
     },
     trigger: (page) => matter(page).locator('ion-footer.decision').getByRole('button', { name: '转交' }).click(),
-    usable: async (page, failed) => {
-      const search = page.locator('page-transfer ion-searchbar input');
-      // A failed read is asked again by the next search.
-      if (failed) await search.fill('刘');
-      await expect(page.locator('page-transfer button.colleague').first()).toBeVisible();
+    usable: async (page) => {
+      // Whatever the first answer held, the next search asks again and shows the colleagues.
+      await page.locator('page-transfer ion-searchbar input').fill('刘');
+      await expect(page.locator('page-transfer button.colleague', { hasText: '刘洋' })).toBeVisible();
       await backOf(page, 'page-transfer').click();
       await expect(page.locator('page-transfer')).toHaveCount(0);
       await leaveMatter(page);
