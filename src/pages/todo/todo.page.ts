@@ -281,7 +281,8 @@ export class TodoPage implements OnInit, OnDestroy {
     const path = this.askedPending ? this.common.httpApi.taskWait : this.common.httpApi.taskComplete;
     const body = { pagenum, ...this.param, userid: await this.userid, ...fields };
     const reply = await this.util.httpMethod(path, body, showLoading);
-    if (asked === this.firstPageAsked) this.settled.set(true);
+    // A failed read is no answer to the question: the list then shows as any empty list does.
+    if (asked === this.firstPageAsked) this.settled.set(isOk(reply));
     return reply;
   }
 
