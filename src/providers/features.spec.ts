@@ -18,6 +18,7 @@ function setUp(answer: () => Promise<Reply>) {
   return { features: TestBed.inject(Features), common, httpQuietly };
 }
 
+const failure = async (): Promise<Reply> => ({ success: false, msg: '请求失败', noticeShown: false });
 const ok = (list: unknown) => async () => ({ resultcode: '000000', resultdesc: '成功', list }) as Reply;
 
 describe('Features', () => {
@@ -39,7 +40,7 @@ describe('Features', () => {
   });
 
   it.each([
-    ['a failure', async () => ({ success: false, msg: '请求失败', noticeShown: false }) as Reply],
+    ['a failure', failure],
     ['an unknown endpoint', async () => ({ resultcode: 'E00004', resultdesc: '接口不存在' })],
     ['an answer without a list', ok(undefined)],
     ['a list that is not a list', ok('attachments')],

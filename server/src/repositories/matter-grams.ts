@@ -1,4 +1,7 @@
-import type { Db } from '../db.ts';
+// The database type from the driver itself: opening a database indexes its matters with this file.
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 /** The runs of letters and digits of a text, lower-cased: what the search index is made of. */
 function runsOf(text: string): string[] {

@@ -39,7 +39,7 @@ describe('toOpinionEntry', () => {
     // A back office without the names keeps the heading as it always was, whatever it sends.
     [{ taskname: '复核', username: '李娜', result: 'Agree' }, false, '复核'],
   ] as const)('heads %j (names offered: %s) as %s', (record, withNames, heading) => {
-    expect(toOpinionEntry(record as never, withNames).heading).toBe(heading);
+    expect(toOpinionEntry(record, withNames).heading).toBe(heading);
   });
 });
 
