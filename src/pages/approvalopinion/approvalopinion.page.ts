@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
-import { add, closeCircle } from 'ionicons/icons';
+import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { opinionLength, opinionMaxLength } from '../../../contract/approval';
 import type { Decision } from '../../../contract/kinds';
 import { fieldValue } from '../../providers/field-value';
@@ -95,7 +95,7 @@ export class ApprovalopinionPage implements OnInit {
 
   constructor() {
     defineTextarea();
-    addIcons({ add, closeCircle });
+    addIcons({ add, checkmark, closeCircle });
   }
   private closing = false;
   private choosing = false;
@@ -158,8 +158,12 @@ export class ApprovalopinionPage implements OnInit {
         header: '退回至',
         cssClass: 'return-sheet',
         buttons: [
-          { text: previousStep, data: -1 },
-          ...steps.map((step, k) => ({ text: stepLabel(step), data: k })),
+          { text: previousStep, data: -1, icon: this.returnTo() ? undefined : 'checkmark' },
+          ...steps.map((step, k) => ({
+            text: stepLabel(step),
+            data: k,
+            icon: this.returnTo()?.node === step.node ? 'checkmark' : undefined,
+          })),
           { text: '取消', role: 'cancel' },
         ],
       });

@@ -3,6 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
 import { fieldValue } from '../../providers/field-value';
 import { SearchbarElement } from '../shared/elements/searchbar';
 import { TaskFilterComponent } from './task-filter.component';
@@ -102,6 +104,7 @@ export class TaskQueryBarComponent {
 
   constructor() {
     defineSearchbar();
+    addIcons({ checkmark });
   }
 
   /** After the pause, the ✕, or enter: a changed text searches, the same one asks nothing. */
@@ -157,7 +160,8 @@ export class TaskQueryBarComponent {
           ...taskOrderChoices.map((choice) => ({
             text: choice.name,
             data: choice.value,
-            cssClass: choice.value === current ? 'chosen' : undefined,
+            // The order in force carries a mark.
+            icon: choice.value === current ? 'checkmark' : undefined,
             htmlAttributes: { 'aria-pressed': String(choice.value === current) },
           })),
           { text: '取消', role: 'cancel' },
