@@ -72,7 +72,7 @@ async function main() {
       'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
       'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
       'Load: autocannon at a fixed rate over its default 10 connections, after a two-second warm-up at the same rate.',
-      'Search: the demo data and 100 000 further matters, all waiting for the signed-in user; one party searched (250 matches) and the whole list by amount.',
+      'Search: the demo data and 100 000 further matters, all waiting for the signed-in user; one party searched (250 matches) and the whole list by amount; after a discarded round of both.',
     ],
   };
 
@@ -145,6 +145,8 @@ async function main() {
     const many = await startReferenceServer(root, { VANTREL_DB: file });
     stoppers.push(() => many.stop());
     const token = await signInToken(many.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
+    // A discarded round first: a server just started on a large file is still reading it in and compiling.
+    await measureLoad({ api: many.api, token, rate: 200, seconds: 5, bodies: searchBodies });
     results.search = await measureLoad({ api: many.api, token, rate: 200, seconds: 10, log, bodies: searchBodies });
     results.search.matters = searchMatters;
     await many.stop();
