@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { matterState, mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
+import { matterState, mainUser, seededPendingFor, seedUsers, type SeedMatter } from '../server/src/seed/index.ts';
 import { type ApiCall, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
 import {
   decisionFooter,
@@ -216,7 +216,8 @@ test('handing a matter on: search, pick, opinion, confirm, and the list afterwar
   await decisionFooter(page).getByRole('button', { name: '转交' }).click();
 
   const colleagues = page.locator('page-transfer button.colleague');
-  await expect(colleagues).toHaveCount(11);
+  // Every active approver but the caller.
+  await expect(colleagues).toHaveCount(seedUsers.filter((u) => u.accessRole === 'approver').length - 1);
   await expect(page.locator('page-transfer ion-searchbar input')).toHaveAttribute('placeholder', '搜索姓名');
   await screenAtRest(page);
   await page.screenshot({ path: 'test-results/shots/transfer-colleagues-320.png' });
