@@ -19,6 +19,12 @@ export const loadBodies = {
   },
 };
 
+/** The task-list searches measured over a database of many matters: a party's name, and the list by amount. */
+export const searchBodies = {
+  'task/wait keyword': ['task/wait', { ...loadBodies['task/wait'], keyword: '江南电子元件' }],
+  'task/wait orderby amount': ['task/wait', { ...loadBodies['task/wait'], orderby: 'amount' }],
+};
+
 async function post(api, path, body, token) {
   const answer = await fetch(api + path, {
     method: 'POST',
@@ -52,12 +58,12 @@ export async function measureLoad({
   rate = 500,
   seconds = 10,
   connections = 10,
-  paths = Object.keys(loadBodies),
   log = noLog,
+  paths = Object.keys(loadBodies),
+  bodies = Object.fromEntries(paths.map((path) => [path, [path, loadBodies[path]]])),
 }) {
   const results = {};
-  for (const path of paths) {
-    const body = loadBodies[path];
+  for (const [label, [path, body]] of Object.entries(bodies)) {
     // A request that fails the session or the body check would measure the wrong work.
     const probe = await post(api, path, body, token);
     if (probe.resultcode !== '000000') throw new Error(`${path} answered ${probe.resultcode} ${probe.resultdesc}`);
@@ -81,7 +87,7 @@ export async function measureLoad({
         });
       },
     });
-    results[path] = {
+    results[label] = {
       rate,
       seconds,
       requestsPerSecond: result.requests.average,
@@ -96,7 +102,7 @@ export async function measureLoad({
       wrongAnswers,
     };
     log(
-      `  load ${path}: ${result.requests.average} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
+      `  load ${label}: ${result.requests.average} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
         (wrongAnswers ? `, ${wrongAnswers} answers not successful` : ''),
     );
   }

@@ -28,6 +28,7 @@ export function rows(results) {
     serverTime,
     loadManyTasks,
     serverTimeManyTasks,
+    search,
   } = results;
   if (lh) {
     const { app, floor } = lh;
@@ -184,6 +185,23 @@ export function rows(results) {
           'report',
           '-',
         ]);
+    }
+  }
+  if (search) {
+    for (const [label, r] of Object.entries(search)) {
+      if (typeof r !== 'object') continue;
+      out.push([
+        `"${label}" over ${search.matters} matters at ${r.rate} req/s: throughput`,
+        fmt(r.requestsPerSecond, ' req/s'),
+        `${r.rate} req/s offered`,
+        verdict(r.errors === 0 && r.non2xx === 0 && r.wrongAnswers === 0),
+      ]);
+      out.push([
+        `"${label}" p50 / p99 latency`,
+        `${fmt(r.latencyP50Ms, ' ms')} / ${fmt(r.latencyP99Ms, ' ms')}`,
+        'p99 < 20 ms',
+        verdict(r.latencyP99Ms < 20),
+      ]);
     }
   }
   return out;
