@@ -181,6 +181,8 @@ export class AssetqueryPage implements OnInit {
     // The box defers its input event, so the text typed last is read from the box itself.
     const input = event.target;
     if (input instanceof HTMLInputElement) this.param.sellername.set(input.value);
+    // A search sent closes the keyboard and gives the header back its filter control.
+    if (input instanceof HTMLElement) input.blur();
     this.search();
   }
 
