@@ -49,7 +49,7 @@ describe('readPng', () => {
         ]),
       ),
     );
-    assert.deepEqual([...rgba.rows[0]], [1, 2, 3, 4, 5, 6, 7, 8]);
+    assert.deepEqual([...(rgba.rows[0] ?? [])], [1, 2, 3, 4, 5, 6, 7, 8]);
     const palette = readPng(
       written(
         'palette.png',
@@ -60,7 +60,7 @@ describe('readPng', () => {
         ]),
       ),
     );
-    assert.deepEqual([...palette.rows[0]], [10, 20, 30, 255, 0, 0, 0, 255]);
+    assert.deepEqual([...(palette.rows[0] ?? [])], [10, 20, 30, 255, 0, 0, 0, 255]);
   });
 
   /** @type {[what: string, data: Buffer, why: RegExp][]} */
