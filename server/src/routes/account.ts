@@ -10,7 +10,7 @@ import { WorkWithoutTaker, workWithoutTakerText } from '../repositories/hand-ove
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
 import { endpoint } from './endpoint.ts';
 
-/** Sign-in, registration and the account: read and answered here, by the sign-in policy of auth/. */
+/** Sign-in, registration and the account, read and answered; who may sign in is for auth/sign-in.ts to decide. */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, sessions, settings, clock, deviceTokens } = ctx;
   const policy = signInPolicy(ctx);
