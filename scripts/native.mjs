@@ -117,7 +117,7 @@ function run(command, args, root) {
 export function releaseVersion(version) {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(String(version));
   if (!parts) throw new Error(`package.json version "${version}" is not of the form x.y.z`);
-  const [major, minor, patch] = parts.slice(1).map(Number);
+  const [major, minor, patch] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   if (minor > 999 || patch > 999 || major > 2099) throw new Error(`package.json version "${version}" is out of range`);
   return { name: `${major}.${minor}.${patch}`, code: major * 1_000_000 + minor * 1_000 + patch };
 }

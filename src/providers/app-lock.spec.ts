@@ -8,6 +8,7 @@ import { NavStacks } from './nav-stacks';
 import { OpinionDrafts } from './opinion-drafts';
 import { OpinionPhrases } from './opinion-phrases';
 import { UtilService } from './util.service';
+import { answering, fake, type FakeAnswer } from '../testing/fakes';
 
 const minute = 60_000;
 const wrong = { resultcode: '100002', resultdesc: '用户名或密码错误' };
@@ -32,9 +33,9 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
     setAppBadge: vi.fn(),
     isNative: () => false,
   };
-  const replies: unknown[] = [];
+  const replies: FakeAnswer[] = [];
   const util = {
-    httpMethod: vi.fn(async (path: string, _body: unknown, _loading?: boolean) =>
+    httpMethod: answering((path) =>
       path === 'custlogin/login'
         ? (replies.shift() ?? { resultcode: '000000', token: 'fresh' })
         : { resultcode: '000000' },
@@ -53,12 +54,12 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
   const phrases = { clear: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Device, useValue: device },
-      { provide: UtilService, useValue: util },
-      { provide: BiometricLogin, useValue: biometric },
-      { provide: NavStacks, useValue: stacks },
-      { provide: OpinionDrafts, useValue: drafts },
-      { provide: OpinionPhrases, useValue: phrases },
+      fake(Device, device),
+      fake(UtilService, util),
+      fake(BiometricLogin, biometric),
+      fake(NavStacks, stacks),
+      fake(OpinionDrafts, drafts),
+      fake(OpinionPhrases, phrases),
       ...(options.minutes ? [{ provide: LOCK_AFTER_MINUTES, useValue: options.minutes }] : []),
     ],
   });
