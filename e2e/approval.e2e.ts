@@ -80,7 +80,7 @@ test.describe('matter detail', () => {
       await expect(matter(page).locator('ion-title')).toHaveText(kind.title);
       await expect(matter(page).locator(kind.body)).toBeVisible();
       // The matter's files are asked for as soon as its body's answer is in, so they may come before its history.
-      await expect.poll(() => since(apiCalls, from).toSorted()).toEqual(kind.requests.toSorted());
+      await expect.poll(() => [...since(apiCalls, from)].sort()).toEqual([...kind.requests].sort());
       for (const call of apiCalls.slice(from)) expect(call.body['appno']).toBe(m.appno);
       expect(apiCalls.at(-1)!.body['userid']).toBe(mainUser.tlrno);
 
