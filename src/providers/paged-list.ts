@@ -48,6 +48,8 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
   readonly groups = computed(() => inGroups(this.entries(), groupSize));
   readonly hasMore = signal(true);
+  /** False while the first page of a load that emptied the list is on its way: "no data" is not known yet. */
+  readonly answered = signal(false);
   /** The page most recently asked for. */
   pagenum = 1;
   private generation = 0;
@@ -64,6 +66,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   reload(control?: LoadControl): Promise<void> {
     this.generation++;
     this.entries.set([]);
+    this.answered.set(false);
     this.pagenum = 1;
     return this.load(1, control);
   }
@@ -73,6 +76,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     const shown: Shown<T> = { entries: this.entries(), pagenum: this.pagenum, hasMore: this.hasMore() };
     this.generation++;
     this.entries.set([]);
+    this.answered.set(false);
     this.pagenum = 1;
     return this.load(1, control, shown);
   }
@@ -166,6 +170,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       void control?.complete();
     }
     if (generation !== this.generation) return;
+    this.answered.set(true);
     if (!isOk(reply)) {
       // A failed further page is asked for again on the next scroll.
       if (pagenum > 1) this.pagenum = pagenum - 1;
