@@ -75,6 +75,8 @@ export class ApprovalopinionPage implements OnInit {
 
   /** The steps the matter passed, oldest first; "上一步" stands before them. */
   protected readonly returnSteps = signal<readonly ReturnStep[]>([]);
+  /** Settles once the passed steps are read or their read has failed. */
+  private stepsRead?: Promise<void>;
   protected readonly returnTo = signal<ReturnStep | undefined>(undefined);
   protected readonly returnLabel = computed(() => {
     const step = this.returnTo();
@@ -103,7 +105,7 @@ export class ApprovalopinionPage implements OnInit {
   private typed = false;
 
   ngOnInit(): void {
-    if (this.returnFrom && this.decision === 'GoBack') void this.loadReturnSteps(this.returnFrom);
+    if (this.returnFrom && this.decision === 'GoBack') this.stepsRead = this.loadReturnSteps(this.returnFrom);
     const decision = this.decision;
     if (decision) void this.phraseBook.list(decision).then((list) => this.phrases.set(list));
     if (!this.appno || !decision) return;
@@ -153,6 +155,8 @@ export class ApprovalopinionPage implements OnInit {
     if (this.choosing) return;
     this.choosing = true;
     try {
+      // A tap quicker than the steps' answer waits for it: the sheet would offer "上一步" alone.
+      await this.stepsRead;
       const steps = this.returnSteps();
       const sheet = await this.sheets.create({
         header: '退回至',

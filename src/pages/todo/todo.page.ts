@@ -24,9 +24,9 @@ import { LoadControl, PagedList } from '../../providers/paged-list';
 import { BackgroundFetch } from '../../providers/background-fetch';
 import type { MatterOutcome } from '../../providers/page-params';
 import { UtilService } from '../../providers/util.service';
-import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { BatchFooterComponent } from './batch-footer.component';
+import { PendingPages, walkFrom } from './pending-walk';
 import { TaskEntry, toTaskEntry } from './task-entry';
 import { TodoBatch } from './todo-batch';
 import { Features } from '../../providers/features';
@@ -37,8 +37,6 @@ type TaskPage = AnswerOf<'task/wait' | 'task/complete'>;
 
 /** How long the app must have been away before the pending list counts as stale. */
 const staleAfterMs = 60_000;
-/** How far "下一条" reads on for a matter not yet seen. */
-const maxWalkPages = 50;
 
 /** Which list shows: 0 the pending tasks, 1 the handled ones. */
 export type TaskListChoice = 0 | 1;
@@ -222,47 +220,26 @@ export class TodoPage implements OnInit, OnDestroy {
       appno: entry.appno,
       contType: entry.contType,
       node: entry.node,
-      ...(this.data.selectApproval() ? this.walkFrom(entry) : {}),
+      ...(this.data.selectApproval() ? walkFrom(this.tasks.entries(), entry, this.pagesBeyond()) : {}),
       callback: (outcome) => this.onMatterClosed(outcome, tag, entry.appno),
     });
   }
 
-  /** What "下一条" walks on with from a pending card: the loaded cards after it, then the pages not loaded. */
-  private walkFrom(entry: TaskEntry) {
-    const entries = this.tasks.entries();
+  /** The pending pages beyond the loaded cards, read with the question the list showing asked. */
+  private pagesBeyond(): PendingPages | undefined {
+    if (!this.hasMore()) return undefined;
     return {
-      following: mattersAfter(entries, entry.appno),
-      position: { at: entries.findIndex((e) => e.appno === entry.appno) + 1 },
-      seen: entries.map((e) => e.appno),
-      nextBeyond: this.hasMore() ? (seen: readonly string[]) => this.nextBeyond(seen) : undefined,
+      pagesize: this.param.pagesize,
+      read: async (pagenum) =>
+        this.util.httpMethod(this.common.httpApi.taskWait, {
+          pagenum,
+          ...this.param,
+          userid: await this.userid,
+          ...this.searchFields(),
+        }),
+      onTotal: (total) => this.common.setPendingTotal(total),
+      onFailure: (reply) => this.util.presentFailure(reply),
     };
-  }
-
-  /** The first pending matter not yet seen, read afresh: decided matters have left the list, so pages shift. */
-  private async nextBeyond(seen: readonly string[]): Promise<{ matter: MatterParams; at: number } | 'none' | 'failed'> {
-    const skip = new Set(seen);
-    const userid = await this.userid;
-    for (let pagenum = 1; pagenum <= maxWalkPages; pagenum++) {
-      const reply = await this.util.httpMethod(this.common.httpApi.taskWait, {
-        pagenum,
-        ...this.param,
-        userid,
-        ...this.searchFields(),
-      });
-      if (!isOk(reply)) {
-        this.util.presentFailure(reply);
-        return 'failed';
-      }
-      // The read counts the pending matters as they stand now.
-      this.common.setPendingTotal(numberField(reply.totalcnt) || 0);
-      const tasks = listOf(reply.list).map((task) => toTaskEntry(task, true));
-      const index = tasks.findIndex((task) => !skip.has(task.appno));
-      if (index >= 0)
-        return { matter: matterParams(tasks[index]!), at: (pagenum - 1) * this.param.pagesize + index + 1 };
-      const totalpage = numberField(reply.totalpage);
-      if (tasks.length === 0 || !(totalpage > pagenum)) return 'none';
-    }
-    return 'none';
   }
 
   /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
