@@ -11,7 +11,9 @@ export async function routeCodeOf(page: Page, marker: string, answer: (route: Ro
     (url) => url.pathname.endsWith('.js'),
     async (route) => {
       if (!cut.on) return route.continue();
-      const response = await route.fetch();
+      // A file still on its way when the test ends finds its server gone: the page sees a network failure.
+      const response = await route.fetch().catch(() => null);
+      if (!response) return route.abort().catch(() => undefined);
       const body = await response.text();
       if (body.includes(marker)) return answer(route);
       return route.fulfill({ response, body });
