@@ -376,7 +376,6 @@ describe('the kept task totals', () => {
       opi: '',
       at: '2026-05-06 09:00:00',
       operator: mainUser.tlrno,
-      outcome: 'Agree',
       next: { seq: task.seq + 1, tlrno: riskUser.tlrno },
       appstatus: '01',
     });
