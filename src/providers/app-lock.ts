@@ -38,6 +38,8 @@ export class AppLock {
     await this.util.httpMethod(this.common.httpApi.logOut, { userid }, false);
     this.common.setToken('');
     await this.clearDrafts();
+    // Nothing read while signed in stays readable on the device.
+    await this.device.vault.clear();
     await this.device.kv.set('userid', '');
     this.device.setAppBadge(0);
     await this.stacks.resetToLogin();

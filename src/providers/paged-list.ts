@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Reply, ResultEnvelope, isOk } from './api';
 import { numberField } from './list-readers';
+import { fetchedAt } from './offline';
 
 /** A page of a list: whatever else it holds, it says how many pages there are. */
 export type PageEnvelope = ResultEnvelope & { readonly totalpage?: unknown };
@@ -48,6 +49,8 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
   readonly groups = computed(() => inGroups(this.entries(), groupSize));
   readonly hasMore = signal(true);
+  /** When the oldest page showing was fetched; undefined before the first. */
+  readonly fetchedAt = signal<number | undefined>(undefined);
   /** The page most recently asked for. */
   pagenum = 1;
   private generation = 0;
@@ -119,6 +122,8 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       this.options.onFailure(reply);
       return;
     }
+    const at = fetchedAt(reply);
+    this.fetchedAt.update((before) => (pagenum === 1 || before === undefined ? at : Math.min(before, at)));
     const fresh = this.options.toEntries(reply);
     if (inPlace) this.pagenum = 1;
     this.entries.update((list) => (inPlace ? fresh : [...list, ...fresh]));

@@ -5,6 +5,7 @@ import { AnswerOf, ApiPath, FailureRecord, Reply, RequestOf, ResultEnvelope, exp
 import { CommonService } from './common.service';
 import { moneyForamt, moneyIntFormat, numToRate, convertToDate } from './format';
 import { NavStacks } from './nav-stacks';
+import type { Offline } from './offline';
 import type { AlertOptions, Overlays, ToastPosition } from './overlays';
 import { regExpression } from './rules';
 
@@ -19,6 +20,7 @@ export class UtilService {
   private readonly nav = inject(NavStacks);
   private readonly injector = inject(Injector);
   private overlayCode?: Promise<Overlays>;
+  private offlineCode?: Promise<Offline | undefined>;
 
   readonly moneyForamt = moneyForamt;
   readonly moneyIntFormat = moneyIntFormat;
@@ -64,17 +66,32 @@ export class UtilService {
     const token = this.common.getToken();
     if (token) headers['x-auth-token'] = token;
     const url = !showLoading && absoluteUrl ? path : this.common.baseUrl + path;
+    const offline = await this.offline();
+    const kept = offline?.isKept(path) ? offline : undefined;
+    // Without a network a kept answer shows at once, and nothing is sent.
+    if (kept?.systemSaysOffline()) {
+      const answer = await kept.read(path, body);
+      if (answer) return answer as AnswerOf<P>;
+    }
     const overlay = showLoading ? await this.showOverlay() : undefined;
 
     const outcome = await post(url, headers, JSON.stringify(envelope));
     // The overlay's closing animation runs on while the screen takes the answer.
     void overlay?.close();
     if (outcome.kind === 'envelope') {
+      offline?.note(true);
       this.redirectIfExpired(outcome.envelope);
+      void kept?.keep(path, body, outcome.envelope);
       // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
       return outcome.envelope as AnswerOf<P>;
     }
-    const tell = !quiet && (outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || showLoading);
+    if (outcome.kind === 'unreachable') {
+      offline?.note(false);
+      const answer = await kept?.read(path, body);
+      if (answer) return answer as AnswerOf<P>;
+    }
+    const status = outcome.kind === 'failure' ? outcome.status : undefined;
+    const tell = !quiet && (status === 400 || status === 404 || status === 500 || showLoading);
     if (tell) this.presentToast(networkNotice);
     return failure(tell);
   }
@@ -170,6 +187,17 @@ export class UtilService {
     void this.nav.open('LoginPage');
   }
 
+  /** The offline store's code loads with the first request after the login screen painted; without it requests go on. */
+  private offline(): Promise<Offline | undefined> {
+    this.offlineCode ??= import('./offline').then(
+      (m) => this.injector.get(m.Offline),
+      () => undefined,
+    );
+    const code = this.offlineCode;
+    void code.then((loaded) => loaded ?? (this.offlineCode = undefined));
+    return code;
+  }
+
   private async showOverlay(): Promise<{ close: () => Promise<void> } | undefined> {
     // Without its overlay code (a failed lazy load) the request still goes out.
     const overlay = await this.loadings()
@@ -216,7 +244,9 @@ function failure(noticeShown: boolean): FailureRecord {
   return { success: false, msg: '请求失败', noticeShown };
 }
 
-type PostOutcome = { kind: 'envelope'; envelope: ResultEnvelope } | { kind: 'failure'; status?: number };
+/** "unreachable": no answer at all (no network, a reset, the time limit). */
+type PostOutcome =
+  { kind: 'envelope'; envelope: ResultEnvelope } | { kind: 'failure'; status?: number } | { kind: 'unreachable' };
 
 /** One POST with the time limit; never rejects. */
 async function post(url: string, headers: Record<string, string>, body: string): Promise<PostOutcome> {
@@ -236,7 +266,7 @@ async function post(url: string, headers: Record<string, string>, body: string):
     const envelope = readEnvelope(text);
     return envelope ? { kind: 'envelope', envelope } : { kind: 'failure' };
   } catch {
-    return { kind: 'failure' };
+    return { kind: 'unreachable' };
   } finally {
     clearTimeout(timer);
   }

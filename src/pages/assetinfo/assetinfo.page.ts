@@ -23,9 +23,23 @@ import {
   toAssetInfo,
 } from './asset-info';
 
+import { fetchedAt } from '../../providers/offline';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 @Component({
   selector: 'page-assetinfo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonGrid, IonRow, IonCol, BackControlComponent],
+  imports: [
+    OfflineLineComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    BackControlComponent,
+  ],
   templateUrl: './assetinfo.page.html',
   styleUrl: './assetinfo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +71,13 @@ export class AssetinfoPage implements OnInit {
   protected readonly guarantorLine = guarantorLine;
   readonly setStatusIcon = setStatusIcon;
 
+  /** When what shows was fetched. */
+  protected readonly fetchedAt = signal<number | undefined>(undefined);
+
+  constructor() {
+    rereadOnReturn(() => this.getInfo(false));
+  }
+
   ngOnInit(): void {
     void this.getInfo();
   }
@@ -65,12 +86,17 @@ export class AssetinfoPage implements OnInit {
     this.device.setStatusBar('light');
   }
 
-  async getInfo(): Promise<void> {
-    const reply = await this.util.httpMethod(this.common.httpApi.queryAssetInfo, { mastcontno: this.contno });
+  async getInfo(showLoading = true): Promise<void> {
+    const reply = await this.util.httpMethod(
+      this.common.httpApi.queryAssetInfo,
+      { mastcontno: this.contno },
+      showLoading,
+    );
     if (!isOk(reply)) {
-      this.util.presentFailure(reply);
+      if (showLoading) this.util.presentFailure(reply);
       return;
     }
+    this.fetchedAt.set(fetchedAt(reply));
     this.info.set(toAssetInfo(reply));
   }
 

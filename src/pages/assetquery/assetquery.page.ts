@@ -24,6 +24,8 @@ import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { SearchbarElement } from '../shared/elements/searchbar';
 import { AssetEntry, toAssetEntry } from './asset-entry';
@@ -43,6 +45,7 @@ const filterMargin = 8;
   providers: [PopoverController],
   selector: 'page-assetquery',
   imports: [
+    OfflineLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -109,6 +112,7 @@ export class AssetqueryPage implements OnInit {
 
   constructor() {
     defineSearchbar();
+    rereadOnReturn(() => this.assets.reread());
   }
 
   ngOnInit(): void {

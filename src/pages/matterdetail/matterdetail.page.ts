@@ -33,6 +33,10 @@ import { Decision, approvalBody, decisionToast } from '../shared/approval';
 import { BiddingBodyComponent } from './bodies/bidding-body.component';
 import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
+import { fetchedAt } from '../../providers/offline';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
 
 /** 'none' for a kind outside the five, which has no content to ask for. */
@@ -53,6 +57,8 @@ type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
     ContractBodyComponent,
     BiddingBodyComponent,
     FoldBodyComponent,
+    NeedsServerDirective,
+    OfflineLineComponent,
   ],
   templateUrl: './matterdetail.page.html',
   styleUrl: './matterdetail.page.scss',
@@ -120,6 +126,32 @@ export class MatterdetailPage implements OnInit {
     () => this.decided() && (this.following.length > 0 || (this.nextBeyond !== undefined && !this.noneBeyond())),
   );
   protected readonly positionLine = computed(() => (this.position ? positionText(this.position) : ''));
+  /** When each part showing was fetched; the line tells the oldest. */
+  private readonly partTimes = signal<ReadonlyMap<string, number>>(new Map());
+  protected readonly fetchedAt = computed(() => {
+    const times = [...this.partTimes().values()];
+    return times.length > 0 ? Math.min(...times) : undefined;
+  });
+
+  constructor() {
+    rereadOnReturn(() => this.readAfresh());
+  }
+
+  /** Back on the network: every part is read again behind what shows, without the overlay. */
+  private readAfresh(): void {
+    const kind = this.data.detailType();
+    if (isMatterKind(kind)) {
+      const endpoints = endpointsOf(kind);
+      if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno(), false);
+    }
+    void this.getMatterDetail(this.data.appno(), false);
+    void this.getOpiList(this.data.appno(), false);
+  }
+
+  /** Notes when a part showing was fetched. */
+  private notePart(part: string, reply: object): void {
+    this.partTimes.update((parts) => new Map(parts).set(part, fetchedAt(reply)));
+  }
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -148,16 +180,19 @@ export class MatterdetailPage implements OnInit {
     if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno());
   }
 
-  async getMatterDetail(appno: string): Promise<void> {
+  async getMatterDetail(appno: string, showLoading = true): Promise<void> {
     // A kind outside the five has no detail endpoint to ask.
     const path = this.data.httpUrl();
     if (path === '') return this.data.detailState.set('none');
-    this.data.detailState.set('loading');
-    const reply = await this.util.httpMethod(path, { appno, userid: this.data.userid() });
+    // A quiet read keeps what shows until the fresh answer is here.
+    if (showLoading) this.data.detailState.set('loading');
+    const reply = await this.util.httpMethod(path, { appno, userid: this.data.userid() }, showLoading);
     if (!isOk(reply)) {
+      if (!showLoading) return;
       this.data.detailState.set('failed');
       return this.util.presentFailure(reply);
     }
+    this.notePart('detail', reply);
     const record = withBusinessMode(reply);
     this.data.detailState.set('loaded');
     this.data.appname.set(textField(record.appname));
@@ -176,16 +211,22 @@ export class MatterdetailPage implements OnInit {
     void this.getMatterDetail(this.data.appno());
   }
 
-  async getOpiList(appno: string): Promise<void> {
-    this.data.list.set([]);
-    const reply = await this.util.httpMethod(this.common.httpApi.OpiList, { appno, userid: this.data.userid() });
-    if (!isOk(reply)) return this.util.presentFailure(reply);
+  async getOpiList(appno: string, showLoading = true): Promise<void> {
+    if (showLoading) this.data.list.set([]);
+    const reply = await this.util.httpMethod(
+      this.common.httpApi.OpiList,
+      { appno, userid: this.data.userid() },
+      showLoading,
+    );
+    if (!isOk(reply)) return showLoading ? this.util.presentFailure(reply) : undefined;
+    this.notePart('history', reply);
     this.data.list.set(listOf(reply.list).map(toOpinionEntry));
   }
 
-  async getExtraList(path: ExtraPath, appno: string): Promise<void> {
-    const reply = await this.util.httpMethod(path, { appno });
-    if (!isOk(reply)) return this.util.presentFailure(reply);
+  async getExtraList(path: ExtraPath, appno: string, showLoading = true): Promise<void> {
+    const reply = await this.util.httpMethod(path, { appno }, showLoading);
+    if (!isOk(reply)) return showLoading ? this.util.presentFailure(reply) : undefined;
+    this.notePart('extra', reply);
     // A back office may send the bidding matter's one financing record without a list around it.
     const list = recordsOf(reply.list);
     this.data.body.update((body) => body && setExtraList(body, list));

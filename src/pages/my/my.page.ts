@@ -100,6 +100,8 @@ export class MyPage implements OnInit {
       }
       await this.drafts.clear();
       await this.phrases.clear();
+      // Nothing read while signed in stays readable on the device.
+      await this.device.vault.clear();
       await this.device.kv.set('userid', '');
       this.common.setToken('');
       this.device.setAppBadge(0);

@@ -24,6 +24,9 @@ import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
 import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { BatchFooterComponent } from './batch-footer.component';
 import { TaskEntry, toTaskEntry } from './task-entry';
 import { TodoBatch } from './todo-batch';
@@ -52,6 +55,8 @@ export type TaskListChoice = 0 | 1;
     PagedListComponent,
     ListCardDirective,
     BatchFooterComponent,
+    NeedsServerDirective,
+    OfflineLineComponent,
   ],
   templateUrl: './todo.page.html',
   styleUrl: './todo.page.scss',
@@ -119,6 +124,7 @@ export class TodoPage implements OnInit, OnDestroy {
       this.batch.cancel();
       return true;
     });
+    rereadOnReturn(() => this.tasks.reread());
   }
 
   ngOnInit(): void {
