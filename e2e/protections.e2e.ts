@@ -2,28 +2,10 @@ import { Page } from '@playwright/test';
 import { demoPassword, expect, expectNoOverlay, openApp, signIn, test, toasts } from './support/fixtures';
 import { codeMarker, routeCodeOf } from './support/code-route';
 import { decisionFooter, opinionScreen, taskCards } from './support/screens';
+import { awayFor } from './support/away';
 
 const lockScreen = (page: Page) => page.locator('app-lock-screen .lock-screen');
 const lockPassword = (page: Page) => page.locator('input[placeholder="请输入登录密码"]');
-
-/** The page goes to the background or comes back, as a phone's browser reports it. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-/** Hidden for the given minutes of the test clock, then visible again. */
-async function awayFor(page: Page, minutes: number): Promise<void> {
-  await setHidden(page, true);
-  await page.clock.fastForward(minutes * 60_000);
-  await setHidden(page, false);
-}
 
 /** Signs in, opens the task list's first card, "同意", and types half an opinion after scrolling the list. */
 async function halfTypedOpinion(page: Page, server: Parameters<typeof signIn>[1]): Promise<void> {

@@ -154,6 +154,32 @@ describe('known devices are not locked out', () => {
     for (const secret of [DEMO_PASSWORD, 'Wrong123', ...phones.values()]) expect(all).not.toContain(secret);
   });
 
+  it('a phone unlocked 25 times keeps its one token, and signs in with it once another address has locked the account out', async () => {
+    const clock = manualClock();
+    const database = openDatabase(':memory:');
+    const port = await listening(await makeApp({ loginRateMax: 100 }, { clock, database }));
+    const user = { loginname: mainUser.loginname, password: DEMO_PASSWORD };
+    const devicetoken = (await signInFrom(port, '127.0.0.2', user)).devicetoken!;
+    for (let unlock = 0; unlock < 25; unlock++) {
+      clock.advance(6 * 60_000);
+      const again = await signInFrom(port, '127.0.0.2', { ...user, devicetoken });
+      expect(again).toMatchObject({ resultcode: '000000', devicetoken });
+    }
+    const kept = database.prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE tlrno = ?').get(mainUser.tlrno);
+    expect(kept).toEqual({ n: 1 });
+
+    const guesses: string[] = [];
+    for (let i = 0; i < 12; i++)
+      guesses.push((await signInFrom(port, '127.0.0.3', { ...user, password: 'Wrong123' })).resultcode);
+    expect(guesses.slice(-2)).toEqual(['E00005', 'E00005']);
+    expect((await signInFrom(port, '127.0.0.4', user)).resultcode).toBe('E00005');
+    expect(await signInFrom(port, '127.0.0.2', { ...user, devicetoken })).toMatchObject({
+      resultcode: '000000',
+      devicetoken,
+    });
+    database.close();
+  });
+
   it('gives a known device its own 10 wrong passwords, after which it counts as an unknown one', async () => {
     const port = await listening(await makeApp({ loginRateMax: 100 }));
     const user = { loginname: mainUser.loginname, password: DEMO_PASSWORD };

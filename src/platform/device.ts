@@ -2,13 +2,22 @@ import type { ConsentGate } from './consent-gate';
 
 /**
  * Keys the app keeps in the key-value store across restarts; "drafts" holds typed opinions and "phrases" the
- * user's common opinions, both plain user text; "consent" the version of the privacy policy the user agreed
- * to, which belongs to the device, not to a user.
+ * user's common opinions, both plain user text; "lastUse" when the signed-in app was last used (milliseconds
+ * since 1970), or "due" once a lock is owed; "consent" the version of the privacy policy the user agreed to,
+ * which belongs to the device, not to a user.
  */
-export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'phrases' | 'consent';
+export type StoreKey = 'userid' | 'username' | 'tag' | 'drafts' | 'biometricLogin' | 'phrases' | 'lastUse' | 'consent';
 
 /** The keys that belong to the signed-in user: closing the account empties them all. */
-export const userStoreKeys: readonly StoreKey[] = ['userid', 'username', 'tag', 'drafts', 'biometricLogin', 'phrases'];
+export const userStoreKeys: readonly StoreKey[] = [
+  'userid',
+  'username',
+  'tag',
+  'drafts',
+  'biometricLogin',
+  'phrases',
+  'lastUse',
+];
 
 /** Names the app keeps in the protected credential store: the password, and each back office's device token. */
 export type CredentialName = 'password' | `deviceToken.${string}` | 'offlineKey';

@@ -12,7 +12,7 @@ function memory() {
 }
 
 describe('the phone key-value store', () => {
-  it.each(['userid', 'username', 'drafts'] as const)(
+  it.each(['userid', 'username', 'drafts', 'lastUse'] as const)(
     'keeps "%s" in the sealed store, never in preferences',
     async (key) => {
       const plain = memory();

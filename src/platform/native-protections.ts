@@ -63,8 +63,11 @@ export class KeyStoreBoundSecrets implements BoundSecrets {
 
 const boundKey = (name: string) => `bound.${name}`;
 
-/** Values tied to the signed-in user: kept in the sealed store, out of the plain preferences an iOS backup carries. */
-export const sealedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>(['userid', 'username', 'drafts']);
+/**
+ * Values tied to the signed-in user: kept in the sealed store, out of the plain preferences an iOS backup carries
+ * (and out of reach of anyone wanting to wind back the time of last use).
+ */
+export const sealedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>(['userid', 'username', 'drafts', 'lastUse']);
 
 /**
  * The key-value store of a phone: the user's values in the sealed store, the rest in preferences.

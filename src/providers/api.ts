@@ -8,12 +8,13 @@ export type { Answer, ApiKey, ApiPath };
 /** Request constants, fixed for the life of the app. */
 export const constData = { version: '1.0.0', chl: '20', pagesize: 10 } as const;
 
-// Written out so the login screen's download carries only these three; `satisfies` holds them to the contract.
+// Written out so the login screen's download carries only these; `satisfies` holds them to the contract.
 export const okCode = '000000' satisfies typeof resultCodes.ok;
 export const expiredCode = 'S99998' satisfies typeof resultCodes.sessionInvalid;
 export const noUserCode = '100001' satisfies typeof resultCodes.noSuchUser;
 /** A closing refused because some open matters of the account have nobody to take them. */
 export const workWithoutTakerCode = 'E10006' satisfies typeof resultCodes.workWithoutTaker;
+export const wrongPasswordCode = '100002' satisfies typeof resultCodes.wrongPassword;
 
 /** The fields a caller sends to an endpoint; the request service replaces the envelope's own. */
 export type RequestOf<P extends ApiPath> = RequestBody<P>;

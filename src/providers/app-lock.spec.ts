@@ -6,10 +6,13 @@ import { BiometricLogin } from './biometric-login';
 import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
 import { OpinionDrafts } from './opinion-drafts';
+import { OpinionPhrases } from './opinion-phrases';
 import { UtilService } from './util.service';
 
 const minute = 60_000;
-const wrong = { resultcode: 'E10002', resultdesc: '用户名或密码错误' };
+const wrong = { resultcode: '100002', resultdesc: '用户名或密码错误' };
+const lockedOut = { resultcode: 'E00005', resultdesc: '该账号密码错误次数过多，请15分钟后再试' };
+const lost = { success: false, msg: '请求失败', noticeShown: true };
 
 /** A signed-in app on a device whose visibility the test turns, with fingerprint or face sign-in as given. */
 function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: number } = {}) {
@@ -18,13 +21,16 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
     ['username', 'zhangwei'],
     ['userid', 'T001'],
   ]);
+  const store = {
+    get: vi.fn(async (key: string) => kept.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => Boolean(kept.set(key, value))),
+  };
   const device = {
-    kv: {
-      get: vi.fn(async (key: string) => kept.get(key) ?? null),
-      set: vi.fn(async (key: string, value: string) => Boolean(kept.set(key, value))),
-    },
+    kv: store,
+    credentials: store,
     onVisibilityChange: (listener: VisibilityListener) => (visibility = listener),
     setAppBadge: vi.fn(),
+    isNative: () => false,
   };
   const replies: unknown[] = [];
   const util = {
@@ -44,6 +50,7 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
   };
   const stacks = { resetToLogin: vi.fn(async () => undefined) };
   const drafts = { clear: vi.fn(async () => undefined) };
+  const phrases = { clear: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Device, useValue: device },
@@ -51,10 +58,12 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
       { provide: BiometricLogin, useValue: biometric },
       { provide: NavStacks, useValue: stacks },
       { provide: OpinionDrafts, useValue: drafts },
+      { provide: OpinionPhrases, useValue: phrases },
       ...(options.minutes ? [{ provide: LOCK_AFTER_MINUTES, useValue: options.minutes }] : []),
     ],
   });
   const common = TestBed.inject(CommonService);
+  common.configure({ ok: true, url: 'https://opr.example.cn/intscf-opr-webapp/' });
   common.setToken('old-token');
   const lock = TestBed.inject(AppLock);
   const unlock = TestBed.inject(Unlock);
@@ -67,7 +76,7 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
     if (lock.locked()) unlock.begin();
   };
   const signIns = () => util.httpMethod.mock.calls.filter(([path]) => path === 'custlogin/login').map(([, b]) => b);
-  return { lock, unlock, common, util, biometric, stacks, drafts, kept, replies, away, signIns };
+  return { lock, unlock, common, util, biometric, stacks, drafts, phrases, device, kept, replies, away, signIns };
 }
 
 describe('AppLock', () => {
@@ -127,7 +136,7 @@ describe('AppLock', () => {
   it("a wrong password shows the server's text and stays locked; an unsent one is no try", async () => {
     const { lock, unlock, common, util, replies, away } = setUp();
     away(5 * minute);
-    replies.push(wrong, { success: false, msg: '请求失败', noticeShown: true });
+    replies.push(wrong, lost);
     await unlock.withPassword('nope');
     expect(util.presentFailure).toHaveBeenCalledExactlyOnceWith(wrong);
     await unlock.withPassword('nope');
@@ -144,8 +153,8 @@ describe('AppLock', () => {
     expect(signIns()).toEqual([]);
   });
 
-  it('after 5 wrong passwords the app signs out', async () => {
-    const { lock, unlock, common, util, stacks, drafts, kept, replies, away } = setUp();
+  it('after 5 wrong passwords the app signs out as the my tab does, and the lock stays owed', async () => {
+    const { lock, unlock, common, util, stacks, drafts, phrases, device, kept, replies, away } = setUp();
     away(5 * minute);
     replies.push(wrong, wrong, wrong, wrong);
     for (let i = 0; i < 4; i += 1) await unlock.withPassword(`wrong-${i}`);
@@ -156,8 +165,59 @@ describe('AppLock', () => {
     expect(common.getToken()).toBe('');
     expect(kept.get('userid')).toBe('');
     expect(drafts.clear).toHaveBeenCalledOnce();
+    expect(phrases.clear).toHaveBeenCalledOnce();
+    expect(device.setAppBadge).toHaveBeenCalledWith(0);
     expect(stacks.resetToLogin).toHaveBeenCalledOnce();
     expect(lock.locked()).toBe(false);
+    expect(kept.get('lastUse')).toBe('due');
+  });
+
+  it('a lock-out or a lost request is no wrong password: only the fifth refused password signs out', async () => {
+    const { lock, unlock, util, stacks, replies, away } = setUp();
+    away(5 * minute);
+    replies.push(lockedOut, lost, lockedOut, lost, lockedOut, wrong, wrong, wrong, wrong);
+    for (let i = 0; i < 9; i += 1) await unlock.withPassword(`try-${i}`);
+    expect(util.presentFailure).toHaveBeenCalledWith(lockedOut);
+    expect(stacks.resetToLogin).not.toHaveBeenCalled();
+    expect(lock.locked()).toBe(true);
+    replies.push(wrong);
+    await unlock.withPassword('try-9');
+    expect(stacks.resetToLogin).toHaveBeenCalledOnce();
+  });
+
+  it('an unlock signs in as this device: its token goes with the password and the token answered is kept', async () => {
+    const { unlock, replies, away, signIns, kept } = setUp();
+    const answer = (devicetoken: string) => ({ resultcode: '000000', tlrno: 'T001', token: 'fresh', devicetoken });
+    away(5 * minute);
+    replies.push(answer('first-device-token'));
+    await unlock.withPassword('Demo@2026');
+    await vi.waitFor(() => expect([...kept.values()]).toContain('first-device-token'));
+    away(5 * minute);
+    replies.push(answer('first-device-token'));
+    await unlock.withPassword('Demo@2026');
+    expect(signIns()).toEqual([
+      { loginname: 'zhangwei', password: 'Demo@2026' },
+      { loginname: 'zhangwei', password: 'Demo@2026', devicetoken: 'first-device-token' },
+    ]);
+  });
+
+  it('a lock owes itself to the store when it shows; proving who one is pays it', async () => {
+    const { lock, kept, away } = setUp({ checks: [] });
+    const lastUse = () => kept.get('lastUse');
+    away(5 * minute);
+    await vi.waitFor(() => expect(lastUse()).toBe('due'));
+    // Taps on the lock are no use of the app.
+    vi.advanceTimersByTime(2 * minute);
+    document.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    expect(lastUse()).toBe('due');
+    lock.unlock();
+    await vi.waitFor(() => expect(lastUse()).toMatch(/^\d+$/));
+    const unlockedAt = Number(lastUse());
+    // While signed in, taps keep the time of use, now and then.
+    vi.advanceTimersByTime(2 * minute);
+    document.dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() => expect(Number(lastUse())).toBeGreaterThanOrEqual(unlockedAt + 2 * minute));
   });
 
   it('a new lock starts its count of wrong passwords afresh', async () => {

@@ -38,9 +38,11 @@ describe('Features', () => {
     expect(httpQuietly).toHaveBeenCalledTimes(2);
   });
 
+  const failed: Reply = { success: false, msg: '请求失败', noticeShown: false };
+  const unknown: Reply = { resultcode: 'E00004', resultdesc: '接口不存在' };
   it.each([
-    ['a failure', async () => ({ success: false, msg: '请求失败', noticeShown: false })],
-    ['an unknown endpoint', async () => ({ resultcode: 'E00004', resultdesc: '接口不存在' })],
+    ['a failure', async () => failed],
+    ['an unknown endpoint', async () => unknown],
     ['an answer without a list', ok(undefined)],
     ['a list that is not a list', ok('attachments')],
   ])('offers nothing after %s', async (_case, answer) => {

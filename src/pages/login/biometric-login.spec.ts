@@ -20,11 +20,15 @@ function agreed(): ConsentGate {
   return gate;
 }
 
-/** A phone that remembers "zhangwei" and a password, with a biometric plugin whose checks answer in turn. */
-function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed()) {
+/**
+ * A phone that remembers "zhangwei" and a password, used a moment ago unless a lock is owed, with a biometric
+ * plugin whose checks answer in turn.
+ */
+function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed(), lastUse = String(Date.now())) {
   const kept = new Map<string, string>([
     ['username', 'zhangwei'],
     ['biometricLogin', biometricLogin === 'on' ? 'on' : ''],
+    ['lastUse', lastUse],
   ]);
   const secrets = new Map<string, string>([['password', 'Demo@2026']]);
   const store = (map: Map<string, string>) => ({
@@ -98,6 +102,31 @@ describe('fingerprint or face sign-in on the login screen', () => {
     const { page, plugin } = setUp('off', []);
     await show(page, plugin, 0);
     expect(page.user.password()).toBe('Demo@2026');
+  });
+
+  const minute = 60_000;
+  it.each([
+    ['a lock showed and no sign-in followed', '', () => 'due'],
+    ['the last use is 5 minutes ago', '', () => String(Date.now() - 5 * minute)],
+    ['the last use is unknown', '', () => ''],
+    ['the clock was wound back before the last use', '', () => String(Date.now() + 10 * minute)],
+    ['the last use is 4 minutes ago', 'Demo@2026', () => String(Date.now() - 4 * minute)],
+  ])('off, when %s, the password filled is "%s"', async (_title, filled, lastUse) => {
+    const kept = lastUse();
+    const { page, plugin, kept: store } = setUp('off', [], agreed(), kept);
+    await show(page, plugin, 0);
+    expect(page.user.username()).toBe('zhangwei');
+    expect(page.user.password()).toBe(filled);
+    // A lock found owed stays owed, whatever the clock says next.
+    expect(store.get('lastUse')).toBe(filled === '' ? 'due' : kept);
+  });
+
+  it('on, with a lock owed, a passed check still fills the password, and a sign-in clears what is owed', async () => {
+    const { page, plugin, kept } = setUp('on', ['pass'], agreed(), 'due');
+    await show(page, plugin, 1);
+    expect(page.user.password()).toBe('Demo@2026');
+    await page.login();
+    expect(Number(kept.get('lastUse'))).toBeGreaterThan(Date.now() - minute);
   });
 
   it('on: the password is filled only once the check has passed', async () => {

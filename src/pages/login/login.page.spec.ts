@@ -51,9 +51,11 @@ function setUp(
   return { page, util, stacks, pages, kept, store, common: TestBed.inject(CommonService) };
 }
 
+const usedNow = expect.stringMatching(/^\d+$/);
+
 describe('LoginPage sign-in', () => {
   it.each([
-    ['a working store remembers the user', true, ['zhangwei', 'Demo@2026', 'T001']],
+    ['a working store remembers the user and the time of use', true, ['zhangwei', 'Demo@2026', 'T001', usedNow]],
     ['a failing store signs in all the same and remembers nothing', false, []],
   ])('%s', async (_name, storeWorks, remembered) => {
     const { page, util, stacks, kept, common } = setUp(storeWorks);

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  Injector,
   OnInit,
   effect,
   inject,
@@ -15,14 +14,14 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from './field-icons';
 import { Device } from '../../platform/device';
-import { isEnvelope, isOk, noUserCode, textField } from '../../providers/api';
+import { isEnvelope, noUserCode } from '../../providers/api';
 import { BiometricLogin } from '../../providers/biometric-login';
 import { CommonService } from '../../providers/common.service';
-import type { DeviceTokens } from '../../providers/device-tokens';
 import { fieldValue } from '../../providers/field-value';
 import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { PAGE_LOADERS } from '../../providers/page-names';
+import { SignIn } from '../../providers/sign-in';
 import { UtilService } from '../../providers/util.service';
 import { InputElement } from '../shared/elements/input';
 import { StaticElements } from '../shared/elements/static';
@@ -47,7 +46,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   private readonly stacks = inject(NavStacks);
   private readonly launch = inject(LaunchOpener);
   private readonly biometric = inject(BiometricLogin);
-  private readonly injector = inject(Injector);
+  private readonly signIn = inject(SignIn);
   private readonly pages = inject(PAGE_LOADERS);
   private readonly doc = inject(DOCUMENT);
 
@@ -57,7 +56,6 @@ export class LoginPage implements OnInit, AfterViewInit {
   protected readonly fieldValue = fieldValue;
   private busy = false;
   private signInCodeAsked = false;
-  private tokenRead?: { loginname: string; token: Promise<string | undefined> };
   /** A fingerprint or face check under way: a second one is not started. */
   private checking?: Promise<void>;
   private usernameFilled: Promise<void> = Promise.resolve();
@@ -73,7 +71,7 @@ export class LoginPage implements OnInit, AfterViewInit {
       const password = this.user.password();
       if (username !== '' || password !== '') this.fetchWhatSignInOpens();
       // The name is typed once the password is: its device token is read while the user goes on.
-      if (username !== '' && password !== '') void this.deviceTokenFor(username);
+      if (username !== '' && password !== '') this.signIn.readAhead(username);
     });
   }
 
@@ -91,7 +89,7 @@ export class LoginPage implements OnInit, AfterViewInit {
     // network drop, and the device tokens'; the dialogs' and the screens' code follow once signed in.
     whenFirstScreenPainted(() => {
       this.util.preloadOverlays();
-      void this.deviceTokens();
+      this.signIn.preload();
     });
   }
 
@@ -103,25 +101,6 @@ export class LoginPage implements OnInit, AfterViewInit {
       void this.pages.loadTabs().catch(() => undefined);
       void this.pages.load('TodoPage').catch(() => undefined);
     });
-  }
-
-  /** The device token for the login name, read once per name as the user types. */
-  private deviceTokenFor(loginname: string): Promise<string | undefined> {
-    if (this.tokenRead?.loginname !== loginname) {
-      const token = this.deviceTokens()
-        .then((tokens) => tokens?.forLogin(loginname))
-        .catch(() => undefined);
-      this.tokenRead = { loginname, token };
-    }
-    return this.tokenRead.token;
-  }
-
-  /** The device tokens' code comes once the form shows; without it the phone signs in as an unknown device. */
-  private deviceTokens(): Promise<DeviceTokens | undefined> {
-    return import('../../providers/device-tokens').then(
-      (m) => this.injector.get(m.DeviceTokens),
-      () => undefined,
-    );
   }
 
   ionViewWillEnter(): void {
@@ -153,53 +132,28 @@ export class LoginPage implements OnInit, AfterViewInit {
     if (this.busy) return;
     this.busy = true;
     try {
-      const devicetoken = await this.deviceTokenFor(username);
-      const reply = await this.util.httpMethod(this.common.httpApi.login, {
-        loginname: username,
-        password,
-        ...(devicetoken ? { devicetoken } : {}),
-      });
-      if (!isOk(reply)) {
+      const result = await this.signIn.submit(username, password);
+      if (!result.signedIn) {
+        const { reply } = result;
         if (isEnvelope(reply) && reply.resultcode === noUserCode) this.util.presentToast('该用户不存在');
         else this.util.presentFailure(reply);
         return;
       }
-      const tlrno = textField(reply.tlrno);
-      // A store that fails leaves these values unremembered; the sign-in goes on.
-      await this.device.kv.set('username', username);
-      await this.biometric.remember(password);
-      await this.device.kv.set('userid', tlrno);
-      // Kept while the tabs open.
-      const kept = this.deviceTokens()
-        .then((tokens) => tokens?.keep(username, reply.devicetoken))
-        .catch(() => undefined);
-      this.common.setToken(textField(reply.token));
-      void this.getUserInfo(tlrno);
+      void this.getUserInfo(result.tlrno);
       this.common.setPageId('main');
       await this.stacks.openTabs();
       // A notification tapped or a link opened while signed out opens now.
       void this.launch.afterSignIn();
       void this.warnIfCompromised();
-      await kept;
-      // A later sign-in here reads the token it may have replaced afresh.
-      this.tokenRead = undefined;
+      // The device token is kept while the tabs open.
+      await this.signIn.tokenKept();
     } finally {
       this.busy = false;
     }
   }
 
-  async getUserInfo(tlrno: string): Promise<void> {
-    const reply = await this.util.httpMethod(this.common.httpApi.getUserInfo, { tlrno });
-    if (!isOk(reply)) {
-      this.util.presentFailure(reply);
-      return;
-    }
-    this.common.setUser({
-      role: textField(reply.role),
-      tel: textField(reply.tel),
-      username: textField(reply.username),
-    });
-    this.common.setEmail(textField(reply.email));
+  getUserInfo(tlrno: string): Promise<void> {
+    return this.signIn.fetchProfile(tlrno);
   }
 
   /** A rooted or jailbroken phone is named once after each sign-in; the app goes on. */
@@ -243,9 +197,9 @@ export class LoginPage implements OnInit, AfterViewInit {
     await this.login();
   }
 
-  /** The remembered password, behind the fingerprint or face check while that sign-in is on. */
+  /** The remembered password, behind the fingerprint or face check while that sign-in is on, and never while a lock is owed. */
   private fillPassword(): Promise<void> {
-    this.checking ??= this.biometric
+    this.checking ??= this.signIn
       .rememberedPassword()
       .then((password) => {
         if (this.user.password() === '') this.user.password.set(password);

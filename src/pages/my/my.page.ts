@@ -7,10 +7,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Device } from '../../platform/device';
 import { expiredCode, isEnvelope, isOk } from '../../providers/api';
+import { AppLock } from '../../providers/app-lock';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
-import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -34,7 +34,7 @@ export class MyPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
-  private readonly phrases = inject(OpinionPhrases);
+  private readonly lock = inject(AppLock);
 
   readonly data = {
     username: signal(''),
@@ -98,14 +98,7 @@ export class MyPage implements OnInit {
         this.util.presentFailure(reply);
         return;
       }
-      await this.drafts.clear();
-      await this.phrases.clear();
-      // Nothing read while signed in stays readable on the device.
-      await this.device.vault.clear();
-      await this.device.kv.set('userid', '');
-      this.common.setToken('');
-      this.device.setAppBadge(0);
-      await this.stacks.resetToLogin();
+      await this.lock.endSession();
     } finally {
       this.signingOut = false;
     }
