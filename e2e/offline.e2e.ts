@@ -138,6 +138,24 @@ test.describe('reading without a network', () => {
     });
   });
 
+  test('a read with no answer at all shows what was kept, with the line; the next answer takes it away', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signInToTasks(page, server);
+    await page.route('**/task/wait', (route) => route.abort('connectionreset'));
+    await page.locator('page-todo [data-list="pending"]').click();
+    await expect(offlineLine(page, 'page-todo')).toHaveText(lineText);
+    await expect(taskCards(page)).toHaveCount(10);
+    await expect(toasts(page)).toHaveCount(0);
+    await page.unroute('**/task/wait');
+    await page.locator('page-todo [data-list="pending"]').click();
+    await expect(offlineLine(page, 'page-todo')).toHaveCount(0);
+    await expect(taskCards(page)).toHaveCount(10);
+  });
+
   test('the store holds nothing readable, and sign-out leaves it empty', async ({ page, server, pageErrors }) => {
     void pageErrors;
     await signInToTasks(page, server);

@@ -4,6 +4,7 @@ import { AccountClosing } from './account-closing';
 import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
 import { UtilService } from './util.service';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 /** A phone that remembers everything of a signed-in user, and the consent that belongs to the device. */
 function setUp(answer: Record<string, unknown>) {
@@ -20,7 +21,7 @@ function setUp(answer: Record<string, unknown>) {
     get: vi.fn(async (key: string) => map.get(key) ?? null),
     set: vi.fn(async (key: string, value: string) => Boolean(map.set(key, value))),
   });
-  const device = { kv: store(kept), credentials: store(secrets), setAppBadge: vi.fn() };
+  const device = { ...onlineDeviceParts(), kv: store(kept), credentials: store(secrets), setAppBadge: vi.fn() };
   const util = { httpMethod: vi.fn(async () => answer) };
   const stacks = { resetToLogin: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({

@@ -8,6 +8,7 @@ import { NavStacks } from './nav-stacks';
 import { OpinionDrafts } from './opinion-drafts';
 import { OpinionPhrases } from './opinion-phrases';
 import { UtilService } from './util.service';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 const minute = 60_000;
 const wrong = { resultcode: '100002', resultdesc: '用户名或密码错误' };
@@ -26,6 +27,7 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
     set: vi.fn(async (key: string, value: string) => Boolean(kept.set(key, value))),
   };
   const device = {
+    ...onlineDeviceParts(),
     kv: store,
     credentials: store,
     onVisibilityChange: (listener: VisibilityListener) => (visibility = listener),

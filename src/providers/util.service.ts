@@ -189,10 +189,7 @@ export class UtilService {
 
   /** The offline store's code loads with the first request after the login screen painted; without it requests go on. */
   private offline(): Promise<Offline | undefined> {
-    this.offlineCode ??= import('./offline').then(
-      (m) => this.injector.get(m.Offline),
-      () => undefined,
-    );
+    this.offlineCode ??= import('./offline').then((m) => this.injector.get(m.Offline)).catch(() => undefined);
     const code = this.offlineCode;
     void code.then((loaded) => loaded ?? (this.offlineCode = undefined));
     return code;
