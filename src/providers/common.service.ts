@@ -25,6 +25,9 @@ export class CommonService {
   private readonly pageId = signal<PageId | undefined>(undefined);
   private readonly jno = signal('123');
   private tasksChanged = false;
+  private readonly decisions = signal(0);
+  /** Counts the decisions taken, so a list showing beside the matter can follow at once. */
+  readonly decisionCount = this.decisions.asReadonly();
 
   /** The server's base address; "" while the deployment setting was refused. */
   get baseUrl(): string {
@@ -84,6 +87,7 @@ export class CommonService {
   /** A decision went through: the pending list is out of date until it is read again. */
   markTasksChanged(): void {
     this.tasksChanged = true;
+    this.decisions.update((n) => n + 1);
   }
   /** Whether the pending list must be read again; answers yes once per decision. */
   takeTasksChanged(): boolean {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +20,7 @@ import { Device } from '../../platform/device';
 import { isOk } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import { SplitView, inDetailPane } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import {
@@ -44,7 +54,7 @@ import { rereadOnReturn } from '../shared/offline-return';
   styleUrl: './assetinfo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AssetinfoPage implements OnInit {
+export class AssetinfoPage implements OnInit, OnDestroy {
   private readonly device = inject(Device);
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
@@ -74,12 +84,23 @@ export class AssetinfoPage implements OnInit {
   /** When what shows was fetched. */
   protected readonly fetchedAt = signal<number | undefined>(undefined);
 
+  private readonly split = inject(SplitView);
+  private readonly host = (inject(ElementRef, { optional: true }) as ElementRef<HTMLElement> | null)?.nativeElement;
+  /** Whether the screen opened right of a list, noted while it is in place. */
+  private inPane = false;
+
   constructor() {
     rereadOnReturn(() => this.getInfo(false));
   }
 
   ngOnInit(): void {
+    this.inPane = this.host !== undefined && inDetailPane(this.host);
+    if (this.inPane) this.split.asset.set(this.contno);
     void this.getInfo();
+  }
+
+  ngOnDestroy(): void {
+    if (this.inPane && this.split.asset() === this.contno) this.split.asset.set('');
   }
 
   ionViewWillEnter(): void {

@@ -23,6 +23,7 @@ import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
+import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { OfflineLineComponent } from '../shared/offline-line.component';
 import { rereadOnReturn } from '../shared/offline-return';
@@ -66,6 +67,9 @@ export class AssetqueryPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly split = inject(SplitView);
+  /** The card whose asset is open right of the list, on a wide screen. */
+  protected readonly openContno = computed(() => (this.split.wide() ? this.split.asset() : ''));
   private readonly popovers = inject(PopoverController);
   private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +25,7 @@ import { listOf, recordsOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { SplitView, inDetailPane } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
@@ -64,12 +74,16 @@ type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
   styleUrl: './matterdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MatterdetailPage implements OnInit {
+export class MatterdetailPage implements OnInit, OnDestroy {
   private readonly device = inject(Device);
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
+  private readonly split = inject(SplitView);
+  private readonly host = (inject(ElementRef, { optional: true }) as ElementRef<HTMLElement> | null)?.nativeElement;
+  /** Whether the screen opened right of a list, noted while it is in place. */
+  private inPane = false;
 
   /** Navigation parameters, assigned by the task list's push. */
   type = pendingTaskStatus;
@@ -164,11 +178,18 @@ export class MatterdetailPage implements OnInit {
     this.data.appno.set(textField(this.appno));
     this.data.contType.set(textField(this.contType));
     this.data.node.set(textField(this.node));
+    this.inPane = this.host !== undefined && inDetailPane(this.host);
+    if (this.inPane) this.split.matter.set(this.data.appno());
     this.data.userid.set((await this.device.kv.get('userid')) ?? '');
     this.titleTransform(this.data.detailType());
     void this.getMatterDetail(this.data.appno());
     void this.getOpiList(this.data.appno());
     if (this.device.screenWidth() < 330) this.data.setWidth.set('13.125rem');
+  }
+
+  ngOnDestroy(): void {
+    // The list's mark goes with the matter, unless the next one has taken its place already.
+    if (this.inPane && this.split.matter() === this.data.appno()) this.split.matter.set('');
   }
 
   titleTransform(kind: string): void {

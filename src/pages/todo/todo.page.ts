@@ -5,8 +5,10 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +23,7 @@ import { listOf, numberField } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
+import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
@@ -67,6 +70,9 @@ export class TodoPage implements OnInit, OnDestroy {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly split = inject(SplitView);
+  /** The card whose matter is open right of the list, on a wide screen. */
+  protected readonly openAppno = computed(() => (this.split.wide() ? this.split.matter() : ''));
 
   readonly param = {
     pagesize: this.common.constData.pagesize,
@@ -125,6 +131,14 @@ export class TodoPage implements OnInit, OnDestroy {
       return true;
     });
     rereadOnReturn(() => this.tasks.reread());
+    // Beside the matter, the list follows a decision at once, in place: the cards that stay keep their place.
+    effect(() => {
+      this.common.decisionCount();
+      untracked(() => {
+        if (this.split.wide() && this.onScreen && this.data.selectApproval() && this.common.takeTasksChanged())
+          void this.tasks.reread();
+      });
+    });
   }
 
   ngOnInit(): void {
