@@ -126,6 +126,20 @@ export const loanItem = {
   money: amount,
   deduction: amount,
   file: text,
+  /** Addition ("attachments"): the file the attachment line opens. */
+  fileid: text,
+};
+
+/** Addition ("attachments"): one file behind a matter. */
+export const fileRecord = {
+  fileid: text,
+  filename: text,
+  /** Bytes. */
+  filesize: Type.Number(),
+  /** The lower-case extension. */
+  filetype: text,
+  /** "YYYYMMDDHHmmss" */
+  uptime: text,
 };
 
 export const repaymentItem = { id: itemId, show: Type.Boolean(), title: text, money: amount, time: text };
@@ -311,6 +325,22 @@ export const endpoints = {
       corelist: listOf(guarantor),
       sellerlist: listOf(guarantor),
     }),
+  },
+  /** Addition ("attachments"): the files of a matter the user may see. "type" is the kind as "task/approve" sends it. */
+  [httpApi.taskFileList]: {
+    request: body({ appno: idText, type: Type.Optional(idText), userid }),
+    answer: answer({ list: listOf(fileRecord) }),
+  },
+  /** Addition ("attachments"): "length" bytes from "offset", base64; a length above filePartMaxLength is refused. */
+  [httpApi.taskFilePart]: {
+    request: body({
+      fileid: idText,
+      appno: idText,
+      offset: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+      length: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      userid,
+    }),
+    answer: answer({ content: text, filesize: Type.Number() }),
   },
 } as const satisfies Record<ApiPath, { request: Type.TSchema; answer: Type.TSchema }>;
 

@@ -32,6 +32,10 @@ export const httpApi = {
   closeAccount: 'personal/closeaccount',
   /** Addition: the additions this back office offers; an older one answers it as unknown. */
   appFeatures: 'app/features',
+  /** Addition ("attachments"): the files behind a matter. */
+  taskFileList: 'task/file/list',
+  /** Addition ("attachments"): one part of a matter's file. */
+  taskFilePart: 'task/file/part',
 } as const;
 
 export type ApiKey = keyof typeof httpApi;

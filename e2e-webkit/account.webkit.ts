@@ -41,19 +41,24 @@ async function openMyinfo(browser: WebdriverIO.Browser): Promise<void> {
   await settled(browser);
 }
 
-/** Opens the e-mail dialog, types the address and saves it. */
-async function enterEmail(browser: WebdriverIO.Browser, value: string, picture?: string): Promise<void> {
+/** Opens the e-mail dialog, which shows the current address. */
+async function openEmail(browser: WebdriverIO.Browser, current: string): Promise<void> {
   await tap(browser, `${myinfo} .row-button`);
   const input = `${alert} input`;
   await shows(browser, input);
   // The dialog takes the focus once it has come in; keys typed before that are lost.
   await settled(browser);
   expect(await attribute(browser, input, 'placeholder')).toBe('请输入邮箱');
+  expect(await browser.$(input).getValue()).toBe(current);
+}
+
+/** Types an address over what the open dialog holds and saves it. */
+async function enterEmail(browser: WebdriverIO.Browser, value: string, picture?: string): Promise<void> {
+  const input = `${alert} input`;
   await browser.$(input).setValue(value);
   expect(await browser.$(input).getValue()).toBe(value);
   if (picture) await shot(browser, picture);
   await tapText(browser, `${alert} button`, '保存');
-  await gone(browser, alert);
 }
 
 describe('my tab and personal information', () => {
@@ -61,7 +66,14 @@ describe('my tab and personal information', () => {
     await signIn(browser, server);
     await openMyTab(browser);
     expect(await texts(browser, `${my} .role`)).toEqual([mainUser.role]);
-    expect(await texts(browser, `${my} .menu-row`)).toEqual(['我的消息', '隐私政策', '用户协议']);
+    expect(await texts(browser, `${my} .menu-row`)).toEqual([
+      '我的消息',
+      '隐私政策',
+      '个人信息收集清单',
+      '第三方信息共享清单',
+      '用户协议',
+      '撤回同意',
+    ]);
     expect(await texts(browser, `${my} ion-button.logout`)).toEqual(['退出登录']);
     await shot(browser, 'my');
 
@@ -85,13 +97,17 @@ describe('my tab and personal information', () => {
     ]);
     await shot(browser, 'myinfo');
 
+    await openEmail(browser, mainUser.email);
     await enterEmail(browser, 'zhangwei.vantrel.cn');
     await expect.poll(() => toasts(browser)).toContain('请输入正确的邮箱');
     expect(await texts(browser, emailShown)).toEqual([mainUser.email]);
     expect(asked(server, 'qryUserInfo/updateStaffEmail')).toBe(0);
+    // The dialog stays with the text, for a correction.
+    expect(await browser.$(`${alert} input`).getValue()).toBe('zhangwei.vantrel.cn');
 
     const address = 'zhang.wei-2026@mail.vantrel.cn';
     await enterEmail(browser, address, 'email-dialog');
+    await gone(browser, alert);
     await expect.poll(() => texts(browser, emailShown)).toEqual([address]);
     await expect.poll(() => toasts(browser)).toContain('邮箱修改成功');
     expect(asked(server, 'qryUserInfo/updateStaffEmail')).toBe(1);

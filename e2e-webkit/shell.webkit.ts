@@ -19,6 +19,7 @@ import {
   toasts,
   gone,
 } from './support/app';
+import { codeFileOf, cuttingProxy } from './support/code-cut';
 import { test } from './support/fixtures';
 
 const pending = seededPendingFor(mainUser.tlrno);
@@ -133,5 +134,31 @@ describe('hardware back key', () => {
     await pressBack(browser);
     await expect.poll(exited).toBe(true);
     expect(await count(browser, 'page-my')).toBe(1);
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  test('with the network gone, a tap on a card shows the notice once and stays; back online it opens', async ({
+    browser,
+    server,
+  }) => {
+    const { proxied, state } = await cuttingProxy(server, codeFileOf('page-matterdetail'));
+    try {
+      await signIn(browser, proxied);
+      await tap(browser, 'page-todo button.card');
+      await expect.poll(() => toasts(browser)).toEqual(['网络不太顺畅哦~']);
+      expect(await count(browser, 'page-matterdetail')).toBe(0);
+      expect(state.keptFailed).toBe(true);
+
+      state.cut = false;
+      await gone(browser, 'ion-toast');
+      await tap(browser, 'page-todo button.card');
+      await shows(browser, 'page-matterdetail ion-title');
+      expect(await texts(browser, 'page-matterdetail ion-title')).toEqual(['融资服务合同详情']);
+      await settled(browser);
+      await shot(browser, 'code-back-online');
+    } finally {
+      await proxied.stop();
+    }
   });
 });

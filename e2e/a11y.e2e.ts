@@ -196,6 +196,14 @@ test.describe('no serious or critical axe findings', () => {
         await settled(page, 'page-receivabledetail');
         await expectClean(page, topPage);
         await leave(page, 'page-receivabledetail');
+        // The files section and the viewer over a PDF.
+        await expect(matter.locator('app-attachments ion-item.file').first()).toBeVisible();
+        await expectClean(page, topPage);
+        await matter.locator('app-attachments ion-item.file').first().click();
+        await settled(page, 'page-fileviewer');
+        await expect(page.locator('page-fileviewer canvas[data-drawn="true"]').first()).toBeVisible();
+        await expectClean(page, topPage);
+        await leave(page, 'page-fileviewer');
       }
       await leave(page, 'page-matterdetail');
     }
@@ -272,6 +280,11 @@ test.describe('privacy and account closing: no serious or critical axe findings'
     await expectClean(page, 'page-policy');
     await page.locator('page-policy').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('page-policy')).toHaveCount(0);
+    await consent.getByRole('button', { name: '《第三方信息共享清单》' }).click();
+    await settled(page, 'page-infolist');
+    await expectClean(page, 'page-infolist');
+    await page.locator('page-infolist').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('page-infolist')).toHaveCount(0);
     await consent.getByRole('button', { name: '同意', exact: true }).click();
     await expect(consent).toHaveCount(0);
 
@@ -288,6 +301,36 @@ test.describe('privacy and account closing: no serious or critical axe findings'
     await expect(page.locator('ion-alert input')).toBeVisible();
     await atRest(page, page.locator('ion-alert .alert-wrapper'));
     await expectClean(page, 'ion-alert');
+  });
+
+  test('the privacy screens on "我的", by keyboard too, and the withdrawal\'s question', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await page.locator('ion-tab-button[data-tab="my"]').click();
+    await settled(page, 'page-my');
+    const screens: [row: string, selector: string][] = [
+      ['隐私政策', 'page-policy'],
+      ['个人信息收集清单', 'page-infolist'],
+      ['第三方信息共享清单', 'page-infolist'],
+      ['撤回同意', 'page-withdraw'],
+    ];
+    for (const [row, selector] of screens) {
+      await page.locator('page-my ion-item.menu-row', { hasText: row }).click();
+      await settled(page, selector);
+      await expectClean(page, topPage);
+      await expectAllReachable(page, showing(page, selector));
+      if (selector !== 'page-withdraw') await leave(page, selector);
+    }
+    await page.locator('page-withdraw').getByRole('button', { name: '撤回同意' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await atRest(page, page.locator('ion-alert .alert-wrapper'));
+    await expectClean(page, 'ion-alert');
+    await page.locator('ion-alert button', { hasText: '取消' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

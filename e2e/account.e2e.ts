@@ -13,6 +13,7 @@ import {
   toasts,
 } from './support/fixtures';
 import { expectNothingMore, nextFrame, screenAtRest } from './support/settle';
+import { emulateTextSize, textFitProblems } from './support/text-fit';
 
 const myTab = (page: Page) => page.locator('ion-tab-button[data-tab="my"]');
 const myPage = (page: Page) => page.locator('page-my');
@@ -70,14 +71,14 @@ async function openMessages(page: Page): Promise<void> {
 
 const emailRow = (page: Page) => page.locator('page-myinfo .row-button');
 
-async function enterEmail(page: Page, value: string): Promise<void> {
+/** Opens the e-mail dialog, which shows the current address, and saves the value typed over it. */
+async function enterEmail(page: Page, value: string, current: string = mainUser.email): Promise<void> {
   await emailRow(page).click();
   const input = page.locator('ion-alert input');
   await expect(input).toHaveAttribute('placeholder', '请输入邮箱');
-  await expect(input).toHaveValue('');
+  await expect(input).toHaveValue(current);
   await input.fill(value);
   await alertButton(page, '保存').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 test.describe('my tab and sign-out', () => {
@@ -88,7 +89,14 @@ test.describe('my tab and sign-out', () => {
     const my = myPage(page);
     await expect(my.locator('.role')).toHaveText(mainUser.role);
     await expect(my.locator('.head')).toHaveAttribute('src', 'assets/imgs/my/head.png');
-    await expect(my.locator('.menu-row')).toHaveText(['我的消息', '隐私政策', '用户协议']);
+    await expect(my.locator('.menu-row')).toHaveText([
+      '我的消息',
+      '隐私政策',
+      '个人信息收集清单',
+      '第三方信息共享清单',
+      '用户协议',
+      '撤回同意',
+    ]);
     await expect(my.getByRole('button', { name: '退出登录' })).toBeVisible();
     await shot(page, 'page-my', 'my');
 
@@ -216,6 +224,7 @@ test.describe('personal information', () => {
     expect(pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail')).toHaveLength(0);
 
     await enterEmail(page, 'zhang.wei-2026@mail.vantrel.cn');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(emailRow(page).locator('.email')).toHaveText('zhang.wei-2026@mail.vantrel.cn');
     await expect(toasts(page).filter({ hasText: '邮箱修改成功' })).toHaveCount(1);
     const change = pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail');
@@ -232,7 +241,7 @@ test.describe('personal information', () => {
     await expect(emailRow(page).locator('.email')).toHaveText('zhang.wei-2026@mail.vantrel.cn');
   });
 
-  test('a refused address goes back to the previous one with one notice', async ({
+  test('a refused address goes back to the previous one with one notice; the dialog keeps the text', async ({
     page,
     server,
     apiCalls,
@@ -243,11 +252,15 @@ test.describe('personal information', () => {
     await openMyTab(page);
     await openMyinfo(page);
     // Locally well-formed, but longer than the server keeps.
-    await enterEmail(page, `${'a'.repeat(250)}@vantrel.cn`);
+    const long = `${'a'.repeat(250)}@vantrel.cn`;
+    await enterEmail(page, long);
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toHaveText('请求参数有误');
     await expect(emailRow(page).locator('.email')).toHaveText(mainUser.email);
     expect(pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail')).toHaveLength(1);
+    await expect(page.locator('ion-alert input')).toHaveValue(long);
+    await alertButton(page, '取消').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await page.locator('page-myinfo').getByRole('button', { name: '返回' }).click();
     await openMyinfo(page);
@@ -275,6 +288,74 @@ test.describe('personal information', () => {
       await expect(toasts(page)).toHaveText('请输入正确的邮箱');
       await expect(emailRow(page).locator('.email')).toHaveText(mainUser.email);
       expect(pathsOf(apiCalls, 'qryUserInfo/updateStaffEmail')).toHaveLength(0);
+      // The dialog stays with what was typed, for a correction.
+      await expect(page.locator('ion-alert input')).toHaveValue(value);
+    });
+  }
+
+  test('a change the network drops keeps the dialog and the text; saving again takes it', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMyinfo(page);
+    const address = 'zhang.wei@mail.vantrel.cn';
+    await page.route('**/qryUserInfo/updateStaffEmail', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await enterEmail(page, address);
+    await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
+    await expectNoOverlay(page);
+    await expect(page.locator('ion-alert input')).toHaveValue(address);
+    await expect(emailRow(page).locator('.email')).toHaveText(mainUser.email);
+
+    await alertButton(page, '保存').click();
+    await expect(toasts(page).filter({ hasText: '邮箱修改成功' })).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(emailRow(page).locator('.email')).toHaveText(address);
+  });
+
+  for (const width of [320, 375]) {
+    test(`a long address wraps in its row at 200 % text instead of being cut (${width} px)`, async ({
+      page,
+      server,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await page.setViewportSize({ width, height: 667 });
+      await emulateTextSize(page, 2);
+      await signIn(page, server);
+      await openMyTab(page);
+      await openMyinfo(page);
+      const long = 'zhang.wei.approvals-2026@supply-chain-finance.mail.vantrel.cn';
+      await enterEmail(page, long);
+      await expect(toasts(page).filter({ hasText: '邮箱修改成功' })).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      const email = emailRow(page).locator('.email');
+      await expect(email).toHaveText(long);
+      const box = await email.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          cut: el.scrollWidth > el.clientWidth + 0.5,
+          lines: new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size,
+          overflow: getComputedStyle(el).textOverflow,
+        };
+      });
+      expect(box.cut).toBe(false);
+      expect(box.overflow).not.toBe('ellipsis');
+      expect(box.lines).toBeGreaterThan(1);
+      // The position alone is cut on purpose, on one line.
+      expect(await textFitProblems(page, [], 'page-myinfo .row-button')).toEqual([]);
+      expect(await textFitProblems(page, [], 'page-myinfo .row:nth-child(4)')).toEqual([]);
+      await expect(toasts(page)).toHaveCount(0);
+      await shot(page, 'page-myinfo', `myinfo-long-email-200-${width}`);
+
+      await emailRow(page).click();
+      await expect(page.locator('ion-alert input')).toHaveValue(long);
+      await screenAtRest(page);
+      await page.screenshot({ path: `test-results/shots/email-dialog-200-${width}.png` });
     });
   }
 });
@@ -354,6 +435,40 @@ test.describe('messages', () => {
     await page.locator('page-message').getByRole('button', { name: '返回' }).click();
     await openMessages(page);
     await expect(page.locator('page-message .entry').first().locator('[data-unread]')).toHaveCount(0);
+  });
+
+  test('a double tap on a message\'s "确认" closes it once; the second tap opens nothing under it', async ({
+    page,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await openMyTab(page);
+    await openMessages(page);
+    await page.locator('page-message .entry').first().click();
+    const confirm = alertButton(page, '确认');
+    await expect(confirm).toBeVisible();
+    await screenAtRest(page);
+    const box = (await confirm.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The second tap of the double tap lands where "确认" was: on a message of the list.
+    const onEntry = await page.evaluate(
+      ([px, py]) => Boolean(document.elementFromPoint(px!, py!)?.closest('page-message .entry')),
+      [x, y],
+    );
+    expect(onEntry).toBe(true);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await expectNothingMore(page, () => expect(page.locator('ion-alert')).toHaveCount(0));
+    expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1);
+
+    // A tap of its own opens a message as before.
+    await page.locator('page-message .entry').nth(1).click();
+    await expect(confirm).toBeVisible();
   });
 
   test('pull-to-refresh replaces the list by page 1', async ({ page, server, apiCalls, pageErrors }) => {

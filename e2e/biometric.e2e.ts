@@ -8,7 +8,14 @@ test('in a browser the my tab offers no fingerprint or face sign-in, and the log
   void pageErrors;
   await signIn(page, server);
   await page.locator('ion-tab-button[data-tab="my"]').click();
-  await expect(page.locator('page-my .menu-row')).toHaveText(['我的消息', '隐私政策', '用户协议']);
+  await expect(page.locator('page-my .menu-row')).toHaveText([
+    '我的消息',
+    '隐私政策',
+    '个人信息收集清单',
+    '第三方信息共享清单',
+    '用户协议',
+    '撤回同意',
+  ]);
   await expect(page.locator('page-my ion-toggle')).toHaveCount(0);
   await expect(page.getByText('使用指纹/面容登录')).toHaveCount(0);
 

@@ -1,8 +1,9 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { shownKind } from '../contract/kinds.ts';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { type ApiCall, api, expect, expectNoOverlay, pressBack, test, toasts } from './support/fixtures';
 import type { RunningServer } from './support/server';
+import { expectNothingMore } from './support/settle';
 import {
   decisionFooter,
   taskCards as cards,
@@ -51,6 +52,12 @@ async function agreeElsewhere(server: RunningServer, token: string, m: SeedMatte
   expect(answer['resultcode']).toBe('000000');
 }
 
+/** The server takes the decision; its answer never reaches the phone. */
+async function appliedAnswerLost(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort('connectionreset');
+}
+
 async function openMatter(page: Page, index: number): Promise<void> {
   await cards(page).nth(index).click();
   await expect(decisionFooter(page)).toBeVisible();
@@ -76,7 +83,74 @@ async function batchAgree(page: Page, indexes: number[]): Promise<void> {
 }
 
 test.describe('a decision the server already has', () => {
-  test('a decision whose answer was lost, tried again, ends decided: no footer, no draft, no card', async ({
+  for (const width of [375, 320]) {
+    test(`a decision whose answer was lost but which the server took is told as recorded, once (${width} px)`, async ({
+      page,
+      server,
+      apiCalls,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
+      await signIn(page, server);
+      const m = pending[0]!;
+      await openMatter(page, 0);
+      await page.route('**/task/approve', appliedAnswerLost);
+      await writeOpinion(page, '同意，材料齐全。');
+      await opinionScreen(page).getByRole('button', { name: '确认' }).click();
+      await expect(toasts(page).filter({ hasText: '审批已提交' })).toHaveCount(1);
+      await expect(decisionFooter(page)).toHaveCount(0);
+      await expect(matter(page).locator('.history')).toContainText('同意，材料齐全。');
+      await expect.poll(() => storedDrafts(page)).not.toContain(m.appno);
+      await expect(matter(page).getByRole('button', { name: '下一条' })).toBeVisible();
+      await expectNoOverlay(page);
+      await page.screenshot({ path: `test-results/shots/lost-answer-recorded-${width}.png` });
+      await expect(toasts(page).filter({ hasText: '该任务已审批，不能重复提交' })).toHaveCount(0);
+      // Found out by reading, not by sending the decision again.
+      expect(calls(apiCalls, 0, 'task/approve')).toHaveLength(1);
+
+      const back = apiCalls.length;
+      await matter(page).locator('app-back-control ion-button').click();
+      await expect.poll(() => calls(apiCalls, back, 'task/wait').length).toBe(1);
+      await expect(badge(page)).toHaveText(String(pending.length - 1));
+      await expect(titles(page)).not.toContainText([m.appname]);
+    });
+
+    test(`a decision whose fate cannot be read yet says so, and finds out once the network is back (${width} px)`, async ({
+      page,
+      server,
+      context,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
+      await signIn(page, server);
+      const m = pending[2]!;
+      await openMatter(page, 2);
+      await page.route('**/task/approve', appliedAnswerLost);
+      await page.route('**/task/opi/list', (route) => route.abort('internetdisconnected'));
+      await writeOpinion(page, '同意。');
+      await opinionScreen(page).getByRole('button', { name: '确认' }).click();
+      const unknown = matter(page).locator('ion-footer.landing-unknown');
+      await expect(unknown).toHaveText('暂未确认审批是否已提交，网络恢复后将自动查询');
+      await expect(decisionFooter(page)).toHaveCount(0);
+      await expect.poll(() => storedDrafts(page)).toContain(m.appno);
+      await expectNoOverlay(page);
+      // The notice of the lost answer has gone: the line below says what is known.
+      await expect(toasts(page)).toHaveCount(0);
+      await page.screenshot({ path: `test-results/shots/lost-answer-unknown-${width}.png` });
+
+      await page.unroute('**/task/opi/list');
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(toasts(page).filter({ hasText: '审批已提交' })).toHaveCount(1);
+      await expect(unknown).toHaveCount(0);
+      await expect(decisionFooter(page)).toHaveCount(0);
+      await expect.poll(() => storedDrafts(page)).not.toContain(m.appno);
+    });
+  }
+
+  test('a decision that never reached the server keeps its buttons and draft, with one notice', async ({
     page,
     server,
     apiCalls,
@@ -84,33 +158,69 @@ test.describe('a decision the server already has', () => {
   }) => {
     void pageErrors;
     await signIn(page, server);
-    const m = pending[0]!;
-    await openMatter(page, 0);
-    // The server takes the decision; its answer never reaches the phone.
-    await page.route('**/task/approve', async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await writeOpinion(page, '同意，材料齐全。');
+    const m = pending[1]!;
+    await openMatter(page, 1);
+    await page.route('**/task/approve', (route) => route.abort('connectionreset'));
+    const from = apiCalls.length;
+    await writeOpinion(page, '同意。');
     await opinionScreen(page).getByRole('button', { name: '确认' }).click();
     await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
+    await expect.poll(() => calls(apiCalls, from, 'task/opi/list').length).toBe(1);
+    await expectNoOverlay(page);
     await expect(decisionFooter(page)).toBeVisible();
     await expect.poll(() => storedDrafts(page)).toContain(m.appno);
+    await expectNothingMore(page, () => expect(toasts(page)).toHaveCount(1));
 
     await page.unroute('**/task/approve');
     await decisionFooter(page).getByRole('button', { name: '同意' }).click();
-    await expect(opinionScreen(page).locator('textarea')).toHaveValue('同意，材料齐全。');
+    await expect(opinionScreen(page).locator('textarea')).toHaveValue('同意。');
     await opinionScreen(page).getByRole('button', { name: '确认' }).click();
-    await expect(toasts(page).filter({ hasText: '该任务已审批，不能重复提交' })).toHaveCount(1);
+    await expect(toasts(page).filter({ hasText: '审核同意成功' })).toHaveCount(1);
     await expect(decisionFooter(page)).toHaveCount(0);
-    await expect.poll(() => storedDrafts(page)).not.toContain(m.appno);
-
-    const back = apiCalls.length;
-    await matter(page).locator('app-back-control ion-button').click();
-    await expect.poll(() => calls(apiCalls, back, 'task/wait').length).toBe(1);
-    await expect(badge(page)).toHaveText(String(pending.length - 1));
-    await expect(titles(page)).not.toContainText([m.appname]);
   });
+
+  for (const width of [375, 320]) {
+    test(`a batch tells each lost answer's fate: taken, not taken, or not known until the network is back (${width} px)`, async ({
+      page,
+      server,
+      context,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
+      await signIn(page, server);
+      const [taken, notSent, unread] = [pending[1]!.appno, pending[2]!.appno, pending[3]!.appno];
+      await page.route('**/task/approve', async (route) => {
+        const appno = (route.request().postDataJSON() as { appno: string }).appno;
+        if (appno === taken || appno === unread) return appliedAnswerLost(route);
+        if (appno === notSent) return route.abort('connectionreset');
+        return route.continue();
+      });
+      const history = { down: true };
+      await page.route('**/task/opi/list', async (route) => {
+        const appno = (route.request().postDataJSON() as { appno: string }).appno;
+        if (appno === unread && history.down) return route.abort('internetdisconnected');
+        return route.continue();
+      });
+      await batchAgree(page, [0, 1, 2, 3]);
+
+      const summary = batchFooter(page).locator('section.summary');
+      await expect(summary.locator('.outcome-text')).toHaveText(['成功', '成功', '请求失败', '待确认']);
+      await expect(summary.locator('.summary-count')).toHaveText('成功 2 笔，未成功 2 笔');
+      // The reloaded list no longer shows the matter the server took: only the one not sent stays picked.
+      await expect(batchFooter(page).locator('.bar .picked')).toContainText('已选 1 笔');
+      await expectNoOverlay(page);
+      await page.screenshot({ path: `test-results/shots/batch-lost-answers-${width}.png` });
+
+      history.down = false;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(summary.locator('.outcome-text')).toHaveText(['成功', '成功', '请求失败', '成功']);
+      await expect(summary.locator('.summary-count')).toHaveText('成功 3 笔，未成功 1 笔');
+      await expect(batchFooter(page).locator('.bar .picked')).toContainText('已选 1 笔');
+      await expect(badge(page)).toHaveText(String(pending.length - 3));
+    });
+  }
 
   for (const width of [375, 320]) {
     test(`a batch with a matter decided elsewhere counts it as done and keeps no phantom pick (${width} px)`, async ({
@@ -147,7 +257,8 @@ test.describe('a decision the server already has', () => {
     const shown = await titles(page).allTextContents();
     await page.route('**/intscf-opr-webapp/task/**', (route) => route.abort('internetdisconnected'));
     await batchAgree(page, [3, 5]);
-    await expect(batchFooter(page).locator('.outcome-text')).toHaveText(['请求失败', '请求失败']);
+    // Neither the answers nor the matters' histories can be had: whether they were taken is not known yet.
+    await expect(batchFooter(page).locator('.outcome-text')).toHaveText(['待确认', '待确认']);
     await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
     await expectNoOverlay(page);
     await expect(titles(page)).toHaveText(shown);
@@ -260,6 +371,7 @@ for (const width of [375, 320]) {
     await writeOpinion(page, '同意。');
     await opinionScreen(page).getByRole('button', { name: '确认' }).click();
     await expect(toasts(page).filter({ hasText: '审核同意成功' })).toHaveCount(1);
+    await expect(position).toHaveText(`剩余 ${pending.length - 1} 笔待审批`);
     const next = matter(page).getByRole('button', { name: '下一条' });
     await expect(next).toBeVisible();
     await expectNoOverlay(page);
@@ -275,7 +387,8 @@ for (const width of [375, 320]) {
     await expect.poll(details).toEqual([pending[10]!.appno]);
     // The decided matter's screen is gone: one matter screen, above the list.
     await expect(matter(page)).toHaveCount(1);
-    await expect(position).toHaveText(`第 11 / ${pending.length} 笔`);
+    // Read afresh, the list counts one matter fewer: the next one is tenth of them.
+    await expect(position).toHaveText(`第 10 / ${pending.length - 1} 笔`);
     await expect(decisionFooter(page)).toBeVisible();
   });
 

@@ -47,6 +47,8 @@ interface Endpoint {
   silentRefusal?: boolean;
   /** A request the user did not ask for: nothing is told, whatever its outcome. */
   quiet?: boolean;
+  /** A request without the overlay whose lost answer still tells the network notice. */
+  tellsNetwork?: boolean;
   /** An expired session that the screen treats as its own success: no notice, and where it ends up. */
   expiredEnds?: (page: Page) => Promise<void>;
   /** The toasts a successful answer shows. */
@@ -468,10 +470,12 @@ const endpoints: Endpoint[] = [
       const shown = page.locator('page-myinfo .row-button .email');
       if (failed) {
         await expect(shown).toHaveText(mainUser.email);
-        await typeEmail(page, 'new.address@mail.vantrel.cn');
+        // The dialog stays with the address typed: saving again takes it.
+        await expect(page.locator('ion-alert input')).toHaveValue('new.address@mail.vantrel.cn');
         await alertButton(page, '保存').click();
         await expectToastShown(page, '邮箱修改成功');
       }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(shown).toHaveText('new.address@mail.vantrel.cn');
       await backOf(page, 'page-myinfo').click();
       await expect(page.locator('page-my')).toBeVisible();
@@ -521,6 +525,40 @@ const endpoints: Endpoint[] = [
       await expect(page.locator('page-login')).toBeVisible();
     },
   },
+  {
+    key: 'taskFileList',
+    screen: 'matter detail, its files',
+    overlay: false,
+    tellsNetwork: true,
+    reach: signedIn,
+    trigger: (page) => openMatterOf(page, isContract),
+    usable: async (page, failed) => {
+      const rows = matter(page).locator('app-attachments ion-item.file');
+      if (failed) await expect(rows).toHaveCount(0);
+      await leaveMatter(page);
+    },
+  },
+  {
+    key: 'taskFilePart',
+    screen: 'file viewer',
+    overlay: false,
+    tellsNetwork: true,
+    reach: async (page, server) => {
+      await signedIn(page, server);
+      await openMatterOf(page, isContract);
+      await expectAtRest(page);
+    },
+    trigger: (page) => matter(page).locator('app-attachments ion-item.file').first().click(),
+    usable: async (page, failed) => {
+      const viewer = page.locator('page-fileviewer');
+      await expect(viewer).toBeVisible();
+      if (failed) await viewer.getByRole('button', { name: '重新加载' }).click();
+      if (failed) await expect(viewer.locator('canvas[data-drawn="true"]').first()).toBeVisible();
+      await backOf(page, 'page-fileviewer').click();
+      await expect(viewer).toHaveCount(0);
+      await expect(matter(page)).toBeVisible();
+    },
+  },
 ];
 
 /** The notices a fault must leave behind, in order. */
@@ -530,7 +568,7 @@ function expectedToasts(endpoint: Endpoint, fault: Fault): string[] {
     case 'status':
       return [networkNotice];
     case 'transport':
-      return [endpoint.overlay ? networkNotice : failureMsg];
+      return [endpoint.overlay || endpoint.tellsNetwork ? networkNotice : failureMsg];
     case 'refused':
       return endpoint.silentRefusal ? [] : [refusalDesc];
     case 'expired':

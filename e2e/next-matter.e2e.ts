@@ -13,6 +13,7 @@ import { expectNothingMore } from './support/settle';
 const pending = seededPendingFor(mainUser.tlrno);
 
 const nextControl = (page: Page) => matter(page).getByRole('button', { name: '下一条' });
+const position = (page: Page) => matter(page).locator('ion-footer.position-bar');
 
 async function agree(page: Page, opinion: string): Promise<void> {
   await matter(page).locator('ion-footer.decision').getByRole('button', { name: '同意' }).click();
@@ -42,9 +43,12 @@ for (const width of [375, 320]) {
     await expect(matter(page)).toHaveCount(1);
     await expectNoOverlay(page);
     await expect(nextControl(page)).toHaveCount(0);
+    await expect(position(page)).toHaveText(`第 9 / ${pending.length} 笔`);
 
     await agree(page, '同意。');
     await expect(nextControl(page)).toBeVisible();
+    // The pending count follows each decision; the decided matter no longer counts among them.
+    await expect(position(page)).toHaveText(`剩余 ${pending.length - 1} 笔待审批`);
     await expectNoOverlay(page);
     await expect(toasts(page)).toHaveCount(0);
     await page.screenshot({ path: `test-results/shots/next-matter-${width}.png` });
@@ -56,10 +60,13 @@ for (const width of [375, 320]) {
     await expect(matter(page)).toHaveCount(1);
     await expect(matter(page).locator('ion-footer.decision')).toBeVisible();
     await expectNoOverlay(page);
+    // It takes the decided matter's place among fewer pending ones.
+    await expect(position(page)).toHaveText(`第 9 / ${pending.length - 1} 笔`);
 
     // The last loaded card walks on to the pages not loaded yet.
     await agree(page, '同意。');
     await expect(nextControl(page)).toBeVisible();
+    await expect(position(page)).toHaveText(`剩余 ${pending.length - 2} 笔待审批`);
 
     const back = apiCalls.length;
     await matter(page).locator('app-back-control ion-button').click();

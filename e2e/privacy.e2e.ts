@@ -70,6 +70,14 @@ test.describe('privacy consent at first start', () => {
       await expect(policyScreen(page).locator('ion-title')).toHaveText('用户协议');
       await policyScreen(page).getByRole('button', { name: '返回' }).click();
       await expect(page.locator('page-policy')).toHaveCount(0);
+
+      // The two lists are there before the agreement too.
+      for (const list of ['个人信息收集清单', '第三方信息共享清单']) {
+        await dialog.getByRole('button', { name: `《${list}》` }).click();
+        await expect(page.locator('page-infolist ion-title')).toHaveText(list);
+        await page.locator('page-infolist').getByRole('button', { name: '返回' }).click();
+        await expect(page.locator('page-infolist')).toHaveCount(0);
+      }
       await expect(dialog).toBeVisible();
     });
   }
@@ -102,30 +110,221 @@ test.describe('privacy consent at first start', () => {
   });
 });
 
-test.describe('the full texts from "我的"', () => {
-  for (const width of widths)
-    test(`the my tab lists them, at ${width} px`, async ({ page, server }) => {
+const myRows = ['我的消息', '隐私政策', '个人信息收集清单', '第三方信息共享清单', '用户协议', '撤回同意'];
+const infoList = (page: Page) => page.locator('page-infolist').last();
+const withdrawScreen = (page: Page) => page.locator('page-withdraw').last();
+const confirmDialog = (page: Page) => page.locator('ion-alert');
+
+/** A build whose sync named its operator: the config.json beside index.html carries the block. */
+const operator = { name: '示例供应链管理有限公司', contact: '客服电话 400-000-0000', filing: '沪ICP备12345678号-1A' };
+async function serveOperator(page: Page, block: unknown = operator): Promise<void> {
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ operator: block }) }),
+  );
+}
+
+/** Nothing of the screen reaches past its width (measured from the screen's own edge, so a slide does not count). */
+async function expectNoSideways(screen: Locator, width: number): Promise<void> {
+  const widest = await screen.evaluate((root) => {
+    const left = root.getBoundingClientRect().left;
+    return Math.max(...Array.from(root.querySelectorAll('*'), (e) => e.getBoundingClientRect().right - left));
+  });
+  expect(widest).toBeLessThanOrEqual(width);
+}
+
+async function openMy(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[data-tab="my"]').click();
+  await expect(page.locator('page-my .menu-row')).toHaveText(myRows);
+}
+
+test.describe('the privacy screens on "我的"', () => {
+  for (const width of widths) {
+    test(`the my tab lists them, with the filing line at its foot, at ${width} px`, async ({ page, server }) => {
       await page.setViewportSize({ width, height: width === 320 ? 568 : 667 });
       await signIn(page, server);
-      await page.locator('ion-tab-button[data-tab="my"]').click();
-      await expect(page.locator('page-my .menu-row')).toHaveText(['我的消息', '隐私政策', '用户协议']);
-      // The rows end above the sign-out control, which floats at the foot.
+      await openMy(page);
+      // The rows end above the sign-out control, and the filing line comes last.
       const lastRow = (await page.locator('page-my .menu-row').last().boundingBox())!;
       const signOut = (await page.locator('page-my .logout').boundingBox())!;
+      const filing = page.locator('page-my app-filing-line');
       expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(signOut.y);
+      await expect(filing).toHaveText(/APP备案号：未配置\s*https:\/\/beian\.miit\.gov\.cn\//);
+      expect((await filing.boundingBox())!.y).toBeGreaterThanOrEqual(signOut.y + signOut.height);
       await shot(page, page.locator('page-my .menu'), `my-documents-${width}`);
+      await filing.scrollIntoViewIfNeeded();
+      await expect(filing).toBeInViewport();
+      await expectNoSideways(page.locator('page-my'), width);
+      await shot(page, filing, `my-foot-${width}`);
     });
 
-  test('"隐私政策" and "用户协议" open their screens and go back', async ({ page, server }) => {
+    test(`each privacy screen opens from "我的" and goes back, at ${width} px`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 667 });
+      await signIn(page, server);
+      await openMy(page);
+      const screens: [row: string, screen: Locator, shows: RegExp[]][] = [
+        [
+          '隐私政策',
+          policyScreen(page),
+          [/本应用由本应用运营方（以下简称"运营方"）运营/, /运营方联系方式：未配置/, /已安装应用列表/, /中国境外/],
+        ],
+        [
+          '个人信息收集清单',
+          infoList(page),
+          [/登录名/, /推送标识/, /已安装应用列表、部分系统文件和系统属性（仅 Android）/],
+        ],
+        [
+          '第三方信息共享清单',
+          infoList(page),
+          [
+            /Google LLC/,
+            /Apple Inc\./,
+            /中国境外/,
+            /https:\/\/policies\.google\.com\/privacy/,
+            /capacitor-secure-storage-plugin/,
+          ],
+        ],
+        ['撤回同意', withdrawScreen(page), [/退出登录/, /重新询问您是否同意/, /联系运营方（未配置）/]],
+      ];
+      for (const [row, screen, shows] of screens) {
+        await page.locator('page-my .menu-row', { hasText: row }).click();
+        await expect(screen.locator('ion-title')).toHaveText(row);
+        await expect(page.locator('ion-tab-bar')).toBeHidden();
+        for (const text of shows) await expect(screen.locator('ion-content')).toContainText(text);
+        await shot(page, screen.locator('ion-content'), `privacy-${row}-${width}`);
+        await expectNoSideways(screen, width);
+        await screen.getByRole('button', { name: '返回' }).click();
+        await expect(screen).toHaveCount(0);
+      }
+      await page.locator('page-my .menu-row', { hasText: '用户协议' }).click();
+      await expect(policyScreen(page).locator('ion-title')).toHaveText('用户协议');
+      // The filing line belongs to the privacy policy only.
+      await expect(policyScreen(page).locator('app-filing-line')).toHaveCount(0);
+    });
+  }
+
+  test("the lists' addresses are links, the privacy policy ends with the filing line", async ({ page, server }) => {
     await signIn(page, server);
-    await page.locator('ion-tab-button[data-tab="my"]').click();
-    for (const title of ['隐私政策', '用户协议']) {
-      await page.locator('page-my').getByText(title).click();
-      await expect(policyScreen(page).locator('ion-title')).toHaveText(title);
-      await expect(page.locator('ion-tab-bar')).toBeHidden();
-      await policyScreen(page).getByRole('button', { name: '返回' }).click();
-      await expect(page.locator('page-policy')).toHaveCount(0);
-    }
+    await openMy(page);
+    await page.locator('page-my .menu-row', { hasText: '第三方信息共享清单' }).click();
+    await expect(infoList(page).locator('a[href="https://policies.google.com/privacy"]')).toHaveCount(1);
+    await expect(infoList(page).locator('a[href="https://www.apple.com/legal/privacy/"]')).toHaveCount(1);
+    await infoList(page).getByRole('button', { name: '返回' }).click();
+    await page.locator('page-my .menu-row', { hasText: '隐私政策' }).click();
+    const filing = policyScreen(page).locator('app-filing-line');
+    await filing.scrollIntoViewIfNeeded();
+    await expect(filing.locator('a')).toHaveAttribute('href', 'https://beian.miit.gov.cn/');
+  });
+});
+
+test.describe('the operator named by the build', () => {
+  for (const width of widths)
+    test(`its name, contact and filing number show on the policy and on "我的", at ${width} px`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 667 });
+      await serveOperator(page);
+      await signIn(page, server);
+      await openMy(page);
+      const foot = page.locator('page-my app-filing-line');
+      await expect(foot).toContainText('APP备案号：沪ICP备12345678号-1A');
+      await foot.scrollIntoViewIfNeeded();
+      await shot(page, foot, `filing-named-${width}`);
+      await page.locator('page-my .menu-row', { hasText: '隐私政策' }).click();
+      const text = policyScreen(page).locator('ion-content');
+      await expect(text).toContainText('本应用由示例供应链管理有限公司（以下简称"运营方"）运营');
+      await expect(text).toContainText('运营方联系方式：客服电话 400-000-0000。');
+      await expect(text).toContainText('本应用的APP备案号：沪ICP备12345678号-1A');
+      await expect(policyScreen(page).locator('app-filing-line')).toContainText('沪ICP备12345678号-1A');
+      await shot(page, text, `policy-named-${width}`);
+      await expectNoSideways(policyScreen(page), width);
+    });
+
+  test('a value that is not short plain text gives way to the default, the others stay', async ({ page, server }) => {
+    await serveOperator(page, { name: '示例\n公司', contact: 42, filing: operator.filing });
+    await signIn(page, server);
+    await openMy(page);
+    await page.locator('page-my .menu-row', { hasText: '撤回同意' }).click();
+    await expect(withdrawScreen(page).locator('ion-content')).toContainText('联系运营方（未配置）');
+    await withdrawScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('page-my app-filing-line')).toContainText('APP备案号：沪ICP备12345678号-1A');
+    await page.locator('page-my .menu-row', { hasText: '隐私政策' }).click();
+    await expect(policyScreen(page).locator('ion-content')).toContainText(
+      '本应用由本应用运营方（以下简称"运营方"）运营',
+    );
+  });
+});
+
+test.describe('withdrawing the consent', () => {
+  async function openWithdraw(page: Page): Promise<void> {
+    await openMy(page);
+    await page.locator('page-my .menu-row', { hasText: '撤回同意' }).click();
+    await expect(withdrawScreen(page).locator('ion-title')).toHaveText('撤回同意');
+    await withdrawScreen(page).getByRole('button', { name: '撤回同意' }).click();
+    await expect(confirmDialog(page).locator('.alert-message')).toHaveText(
+      '撤回后将退出登录，并删除本设备上保存的您的信息。确定撤回吗？',
+    );
+  }
+
+  for (const width of widths)
+    test(`the confirmation at ${width} px; "取消" changes nothing`, async ({ page, server, apiCalls }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 667 });
+      await signIn(page, server);
+      await openWithdraw(page);
+      await shot(page, confirmDialog(page).locator('.alert-wrapper'), `withdraw-confirm-${width}`);
+      await confirmDialog(page).getByRole('button', { name: '取消' }).click();
+      await expect(confirmDialog(page)).toHaveCount(0);
+      await expect(withdrawScreen(page)).toBeVisible();
+      expect(apiCalls.filter((c) => c.path === 'custlogin/logOut')).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.username'))).toBe(mainUser.loginname);
+    });
+
+  test('a back office that cannot be reached does not hold the withdrawal up', async ({ page, server }) => {
+    await signIn(page, server);
+    await openWithdraw(page);
+    await page.route('**/custlogin/logOut', (route) => route.abort('connectionreset'));
+    await confirmDialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(consentDialog(page).locator('.title')).toHaveText('用户协议与隐私政策');
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.username'))).toBe('');
+  });
+
+  test('"确认" signs out, forgets the user on the device and asks for consent now and at the next start', async ({
+    page,
+    server,
+    apiCalls,
+  }) => {
+    await signIn(page, server);
+    await openWithdraw(page);
+    const signedOut = page.waitForResponse((r) => r.url().endsWith('custlogin/logOut'));
+    await confirmDialog(page).getByRole('button', { name: '确认' }).click();
+    await signedOut;
+    expect(apiCalls.filter((c) => c.path === 'custlogin/logOut').map((c) => c.body)).toEqual([
+      expect.objectContaining({ userid: mainUser.tlrno }),
+    ]);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    // The app is not used again before a new "同意".
+    await expect(consentDialog(page).locator('.title')).toHaveText('用户协议与隐私政策');
+
+    const stored = await page.evaluate(() =>
+      ['userid', 'username', 'drafts', 'phrases', 'biometricLogin', 'consent'].map((key) =>
+        localStorage.getItem(`CapacitorStorage.${key}`),
+      ),
+    );
+    expect(stored).toEqual(['', '', '', '', '', 'withdrawn']);
+
+    // A browser started without the test switch still asks, and remembers nothing to fill in.
+    await page.reload();
+    await expect(consentDialog(page).locator('.title')).toHaveText('用户协议与隐私政策');
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(page.locator('input[placeholder="请输入用户名"]')).toHaveValue('');
+    await expect(page.locator('input[placeholder="请输入密码"]')).toHaveValue('');
+    await page.reload();
+    await expect(page.locator('input[placeholder="请输入用户名"]')).toBeVisible();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await expect(consentDialog(page)).toHaveCount(0);
   });
 });
 

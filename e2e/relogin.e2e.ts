@@ -110,8 +110,16 @@ test.describe('a screen whose code cannot be fetched', () => {
     pageErrors,
   }) => {
     void pageErrors;
-    const cut = await routeCodeOf(page, codeMarker('page-matterdetail'), (route) =>
-      route.abort('internetdisconnected'),
+    // As an engine that keeps a failed module in its module map: once an address failed, importing it fails
+    // again without asking the network, until the page is loaded anew.
+    const keptFailed = new Set<string>();
+    const cut = await routeCodeOf(page, codeMarker('page-matterdetail'), (route) => {
+      keptFailed.add(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.route(
+      (url) => keptFailed.has(url.href),
+      (route) => (route.request().resourceType() === 'script' ? route.abort('failed') : route.fallback()),
     );
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);

@@ -109,10 +109,15 @@ test('the production bundle names no plain-http address and no secret', () => {
   expect(files.length).toBeGreaterThan(0);
   // XML namespace identifiers are names, never fetched.
   const namespaces = /^http:\/\/www\.w3\.org\//;
+  // The PDF renderer checks a link's form against a placeholder base; nothing is fetched from it.
+  const placeholders = new Set(['http://example.com']);
   for (const name of files) {
     const text = readFileSync(join(dir, name), 'utf8');
     const plain = (text.match(/http:\/\/[\w.:[\]-]+[\w./-]*/g) ?? []).filter(
-      (address) => !namespaces.test(address) && !/^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?:[:/]|$)/.test(address),
+      (address) =>
+        !namespaces.test(address) &&
+        !placeholders.has(address) &&
+        !/^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?:[:/]|$)/.test(address),
     );
     expect(plain, name).toEqual([]);
     expect(text, name).not.toContain(demoPassword);

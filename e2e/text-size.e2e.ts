@@ -127,4 +127,47 @@ for (const width of phoneWidths)
         await atRest(page, 'page-message');
         await check(page, 'messages');
       });
+
+      test("the consent dialog, the my tab's foot and the privacy screens", async ({ page, server, pageErrors }) => {
+        void pageErrors;
+        await emulateTextSize(page, size);
+        await page.goto(`${server.url}?consent=ask`);
+        const consent = page.locator('ion-modal.consent-modal');
+        await expect(consent.locator('.title')).toBeVisible();
+        // The card slides in on an animation inside the dialog's shadow root: wait until its box stays put.
+        await expect
+          .poll(async () => {
+            const before = await consent.locator('.consent').boundingBox();
+            await page.evaluate(
+              () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+            );
+            const after = await consent.locator('.consent').boundingBox();
+            return before !== null && JSON.stringify(before) === JSON.stringify(after);
+          })
+          .toBe(true);
+        await check(page, 'consent', 'ion-modal.consent-modal');
+        // The whole card, "同意" included, stays inside the view.
+        const card = (await consent.locator('.consent').boundingBox())!;
+        expect(card.y + card.height).toBeLessThanOrEqual(667);
+        await consent.getByRole('button', { name: '同意', exact: true }).click();
+        await expect(consent).toHaveCount(0);
+
+        await signIn(page, server);
+        await page.locator('ion-tab-button[data-tab="my"]').click();
+        await atRest(page, 'page-my');
+        await page.locator('page-my app-filing-line').scrollIntoViewIfNeeded();
+        await check(page, 'my-foot');
+        const screens: [row: string, selector: string][] = [
+          ['隐私政策', 'page-policy'],
+          ['个人信息收集清单', 'page-infolist'],
+          ['第三方信息共享清单', 'page-infolist'],
+          ['撤回同意', 'page-withdraw'],
+        ];
+        for (const [row, selector] of screens) {
+          await page.locator('page-my ion-item.menu-row', { hasText: row }).click();
+          await atRest(page, selector);
+          await check(page, row);
+          await leave(page, selector);
+        }
+      });
     });

@@ -207,6 +207,45 @@ test.describe('a matter shows only what the server sent', () => {
   }
 });
 
+test('loading a failed matter again reads all it shows: the body, its extra list and the earlier opinions', async ({
+  page,
+  server,
+  apiCalls,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page, server);
+  // Everything the matter asks for fails once, as when the network drops while it opens.
+  const failedOnce = new Set<string>();
+  await page.route(/\/(query\/wf\/bidding\/detail|gxs\/queryWfContTicket|task\/opi\/list)$/, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (failedOnce.has(path)) return route.fallback();
+    failedOnce.add(path);
+    await route.abort('internetdisconnected');
+  });
+  const m = await tapMatter(page, '1009');
+  const failed = matter(page).locator('.detail-failed');
+  await expect(failed).toBeVisible();
+  await expect.poll(() => failedOnce.size).toBe(3);
+  await expectNoOverlay(page);
+  await expect(matter(page).locator('.history')).toHaveCount(0);
+
+  const from = apiCalls.length;
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(matter(page).locator('app-bidding-body')).toBeVisible();
+  // The latest opinion shows first.
+  await expect(matter(page).locator('.history .taskname').first()).toHaveText(m.steps[m.history.length - 1]!.taskname);
+  await expect
+    .poll(() =>
+      apiCalls
+        .slice(from)
+        .map((c) => c.path)
+        .sort(),
+    )
+    .toEqual(['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list']);
+  await expect(footer(page)).toBeVisible();
+});
+
 test.describe('the task list after a decision', () => {
   test('the hardware back key after a decision shows the pending list without the decided matter', async ({
     page,

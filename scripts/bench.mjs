@@ -1,6 +1,6 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
 // Options: --no-build (measure www/ as it is), --www=<dir> (measure another built copy, as it is),
-// --skip=lighthouse,cold,taps,paging,load
+// --skip=lighthouse,cold,taps,paging,viewer,load
 import { buildClient, clientState } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { measureColdStart } from './bench/coldstart.mjs';
 import { launchBrowser, measureBytesToForm, measurePaging, measureTaps } from './bench/flows.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, serverHandlingTimes, signInToken } from './bench/load.mjs';
+import { measureViewer } from './bench/viewer.mjs';
 import { printTable, rows } from './bench/report.mjs';
 import { startFrontServer, startReferenceServer } from './bench/servers.mjs';
 
@@ -109,6 +110,10 @@ async function main() {
     log('Paging 1 000 cards…');
     results.paging = await measurePaging(browser, { appUrl: reference.url, log });
     results.pagingSlow = await measurePaging(browser, { appUrl: reference.url, cpuSlowdown: 4, log });
+  }
+  if (!skip.has('viewer')) {
+    log('Viewer: tap on a 3-page PDF → first page drawn, at ×1 and ×4 CPU…');
+    results.viewer = await measureViewer(browser, { appUrl: front.url, runs: 3, log });
   }
   await browser.close();
 

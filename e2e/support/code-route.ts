@@ -6,13 +6,17 @@ import { Page, Route } from '@playwright/test';
  */
 export async function routeCodeOf(page: Page, marker: string, answer: (route: Route) => Promise<void>) {
   const cut = { on: true };
-  await page.route('**/*.js', async (route) => {
-    if (!cut.on) return route.continue();
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes(marker)) return answer(route);
-    return route.fulfill({ response, body });
-  });
+  // Any code file, under a fresh address (a query) too.
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      if (!cut.on) return route.continue();
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(marker)) return answer(route);
+      return route.fulfill({ response, body });
+    },
+  );
   return cut;
 }
 

@@ -9,7 +9,7 @@ const usernameField = 'input[placeholder="请输入用户名"]';
 const passwordField = 'input[placeholder="请输入密码"]';
 const demoLogin = { loginname: 'zhangwei', password: process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026' };
 
-const contextOptions = {
+export const contextOptions = {
   viewport: { width: 375, height: 667 },
   hasTouch: true,
   isMobile: true,
@@ -84,7 +84,7 @@ function matterBodyShownAt(page, timeout) {
 }
 
 /** Marks, in page time, the next tap anywhere on the page. */
-async function markNextTap(page) {
+export async function markNextTap(page) {
   await page.evaluate(() => {
     window.__benchTap = null;
     window.__benchBodyAt = undefined;
@@ -102,7 +102,7 @@ async function appStarted(page) {
   await page.locator('#early-login').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-async function signInAndTime(page, appUrl) {
+export async function signInAndTime(page, appUrl) {
   await page.goto(appUrl);
   await appStarted(page);
   await page.locator(usernameField).fill(demoLogin.loginname);

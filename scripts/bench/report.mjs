@@ -15,7 +15,7 @@ function verdict(ok) {
 /** Rows of [figure, measured, floor/target, verdict]. */
 export function rows(results) {
   const out = [];
-  const { lighthouse: lh, bytesToForm, coldStart, taps, paging, pagingSlow, load, serverTime } = results;
+  const { lighthouse: lh, bytesToForm, coldStart, taps, paging, pagingSlow, viewer, load, serverTime } = results;
   if (lh) {
     const { app, floor } = lh;
     const ratio = (a, b) => (a !== null && b ? ` (×${(a / b).toFixed(1)})` : '');
@@ -78,6 +78,17 @@ export function rows(results) {
     ]);
     out.push([`tap "登录" → first task card${at}`, fmt(c.loginToCardMs, ' ms'), 'report', '-']);
     out.push([`typing at once, page start → first task card${at}`, fmt(c.typeAtOnceToCardMs, ' ms'), 'report', '-']);
+  }
+  if (viewer) {
+    for (const [key, v] of Object.entries(viewer)) {
+      out.push([
+        `tap on a 3-page PDF → first page drawn (${key.replace('x', '×')} CPU, median of 3)`,
+        fmt(v.firstPageMs, ' ms'),
+        'report',
+        '-',
+      ]);
+      out.push([`bytes the viewer loads (${key.replace('x', '×')} CPU)`, fmt(kib(v.bytes), ' KiB'), 'report', '-']);
+    }
   }
   if (taps) {
     out.push([

@@ -10,6 +10,7 @@ import type { Db } from './db.ts';
 import { BusinessError, Codes, Messages } from './envelope.ts';
 import { createDeviceTokenRepository, type DeviceTokenRepository } from './repositories/device-tokens.ts';
 import { createAssetRepository, type AssetRepository } from './repositories/assets.ts';
+import { createFileRepository, type FileRepository } from './repositories/files.ts';
 import { createMessageRepository, type MessageRepository } from './repositories/messages.ts';
 import { createSessionRepository, type SessionRepository } from './repositories/sessions.ts';
 import { createTaskRepository, type TaskRepository } from './repositories/tasks.ts';
@@ -34,6 +35,7 @@ export interface AppContext {
   tasks: TaskRepository;
   assets: AssetRepository;
   messages: MessageRepository;
+  files: FileRepository;
 }
 
 /** Builds the context over an open, migrated database; the repositories prepare their statements here, once. */
@@ -52,6 +54,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock, hasher: 
     tasks: createTaskRepository(db),
     assets: createAssetRepository(db),
     messages: createMessageRepository(db),
+    files: createFileRepository(db),
   };
 }
 

@@ -141,4 +141,20 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN closed_at INTEGER;
   `,
+  // Addition "attachments": the files behind a matter; their bytes are made from the recipe when first listed.
+  `
+  CREATE TABLE files (
+    fileid TEXT PRIMARY KEY,
+    appno TEXT NOT NULL REFERENCES matters(appno),
+    seq INTEGER NOT NULL,
+    filename TEXT NOT NULL,
+    filetype TEXT NOT NULL,
+    uptime TEXT NOT NULL,
+    recipe TEXT NOT NULL DEFAULT '',
+    param INTEGER NOT NULL DEFAULT 0,
+    filesize INTEGER,
+    content BLOB
+  );
+  CREATE INDEX files_by_matter ON files(appno, seq);
+  `,
 ];

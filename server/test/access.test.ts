@@ -40,6 +40,8 @@ const groupOf: Record<string, EndpointGroup> = {
   'query/asset/list': 'assets',
   'query/asset/info': 'assets',
   'custbasic/queryentlist': 'enterprises',
+  'task/file/list': 'matters',
+  'task/file/part': 'matters',
 };
 
 const groups: EndpointGroup[] = ['own', 'tasks', 'matters', 'records', 'assets', 'enterprises'];

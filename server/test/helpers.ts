@@ -113,6 +113,11 @@ export const protectedRoutes: Sample[] = [
   ],
   ['query/asset/info', { mastcontno: 'RZFW2026040036' }],
   ['custbasic/queryentlist', { pagenum: 1, pagesize: 1000, enttype: 'CO' }],
+  ['task/file/list', { appno: 'SQ20260420000', type: '01', userid: '13816880001' }],
+  [
+    'task/file/part',
+    { fileid: 'FSQ2026042000001', appno: 'SQ20260420000', offset: 0, length: 1024, userid: '13816880001' },
+  ],
 ];
 
 export const publicRoutes: Sample[] = [

@@ -11,6 +11,7 @@ describe('pollRegistrationId', () => {
     setDebugMode: async () => undefined,
     setBadge: async () => undefined,
     setAppIconBadge: async () => undefined,
+    stop: async () => undefined,
     getRegistrationId: vi.fn(async () => {
       const next = answers.shift() ?? '';
       if (next instanceof Error) throw next;

@@ -22,7 +22,6 @@ import { LaunchOpener } from '../providers/launch-opener';
 import { NavStacks } from '../providers/nav-stacks';
 import { PAGE_LOADERS } from '../providers/page-names';
 import { UtilService, networkNotice } from '../providers/util.service';
-import { codeReplaced } from './code-loading';
 import { PrivacyConsent } from '../providers/privacy-consent';
 import { applyTextZoom } from '../providers/text-zoom';
 import { ExitGuard, exitWindowMs } from './exit-guard';
@@ -30,6 +29,7 @@ import { StaticElements } from '../pages/shared/elements/static';
 import { pollRegistrationId } from './registration';
 
 export const newVersionNotice = '新版本已发布，请刷新';
+export const reloadNotice = '页面未能加载，请刷新后重试';
 
 @Component({
   selector: 'app-root',
@@ -101,12 +101,22 @@ export class AppComponent implements AfterViewInit {
 
   /** A screen's code could not be fetched: the user stays put and hears why, once. */
   private async tellCodeMissing(error: unknown): Promise<void> {
-    if (!(await codeReplaced(error))) {
+    // Without the code that tells the causes apart, the network is what failed.
+    const why = await import('./code-loading').then(
+      (m) => m.whyCodeMissing(error),
+      () => 'unreachable' as const,
+    );
+    if (why === 'unreachable') {
       this.util.presentToast(networkNotice);
       return;
     }
     // What was typed is kept in the store, so the reload loses no draft.
-    this.util.presentMessage('提示', newVersionNotice, () => location.reload(), '刷新');
+    void this.util.presentMessage(
+      '提示',
+      why === 'gone' ? newVersionNotice : reloadNotice,
+      () => location.reload(),
+      '刷新',
+    );
   }
 
   private start(): void {

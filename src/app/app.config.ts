@@ -1,6 +1,6 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideDevice } from '../platform/provide-device';
-import { defaultBaseUrl, loadBaseUrl } from '../providers/app-settings';
+import { defaultBaseUrl, loadAppSettings } from '../providers/app-settings';
 import { CommonService } from '../providers/common.service';
 import { PAGE_LOADERS } from '../providers/page-names';
 import { provideIonic } from './ionic-providers';
@@ -18,11 +18,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const common = inject(CommonService);
       const timeout = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), settingsWaitMs));
+      const settings = loadAppSettings(fetch.bind(window), window.location.href);
       common.configureFrom(
-        Promise.race([loadBaseUrl(fetch.bind(window), window.location.href), timeout]).then(
+        Promise.race([settings.then((read) => read.base), timeout]).then(
           (check) => check ?? defaultBaseUrl(window.location.href),
         ),
       );
+      // A late file still names the operator; until then the plain default shows.
+      void settings.then((read) => common.setOperatorSetting(read.operator));
     }),
   ],
 };

@@ -1,37 +1,51 @@
 import { Type } from '@angular/core';
 import { PageLoaders, PageName } from '../providers/page-names';
 
-/** How to load each registered screen; the route segments stand beside the page names below the screens. */
-const loaders: Readonly<Record<PageName, () => Promise<Type<unknown>>>> = {
-  ApprovalopinionPage: () => import('../pages/approvalopinion/approvalopinion.page').then((m) => m.ApprovalopinionPage),
-  AssetinfoPage: () => import('../pages/assetinfo/assetinfo.page').then((m) => m.AssetinfoPage),
-  AssetqueryPage: () => import('../pages/assetquery/assetquery.page').then((m) => m.AssetqueryPage),
-  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  MatterdetailPage: () => import('../pages/matterdetail/matterdetail.page').then((m) => m.MatterdetailPage),
-  MessagePage: () => import('../pages/message/message.page').then((m) => m.MessagePage),
-  MyPage: () => import('../pages/my/my.page').then((m) => m.MyPage),
-  MyinfoPage: () => import('../pages/myinfo/myinfo.page').then((m) => m.MyinfoPage),
-  PolicyPage: () => import('../pages/policy/policy.page').then((m) => m.PolicyPage),
-  ReceivabledetailPage: () =>
-    import('../pages/receivabledetail/receivabledetail.page').then((m) => m.ReceivabledetailPage),
-  RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
-  TodoPage: () => import('../pages/todo/todo.page').then((m) => m.TodoPage),
+/** How to load each registered screen, by the name of the screen its file exports; segments stand below the screens. */
+const loaders: Readonly<Record<PageName, () => Promise<Record<string, unknown>>>> = {
+  ApprovalopinionPage: () => import('../pages/approvalopinion/approvalopinion.page'),
+  AssetinfoPage: () => import('../pages/assetinfo/assetinfo.page'),
+  AssetqueryPage: () => import('../pages/assetquery/assetquery.page'),
+  FileviewerPage: () => import('../pages/fileviewer/fileviewer.page'),
+  InfolistPage: () => import('../pages/policy/infolist.page'),
+  LoginPage: () => import('../pages/login/login.page'),
+  MatterdetailPage: () => import('../pages/matterdetail/matterdetail.page'),
+  MessagePage: () => import('../pages/message/message.page'),
+  MyPage: () => import('../pages/my/my.page'),
+  MyinfoPage: () => import('../pages/myinfo/myinfo.page'),
+  PolicyPage: () => import('../pages/policy/policy.page'),
+  ReceivabledetailPage: () => import('../pages/receivabledetail/receivabledetail.page'),
+  RegisterPage: () => import('../pages/register/register.page'),
+  TodoPage: () => import('../pages/todo/todo.page'),
+  WithdrawPage: () => import('../pages/policy/withdraw.page'),
 };
 
-const loadTabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
-const loadLockScreen = () => import('./lock-screen.component').then((m) => m.LockScreenComponent);
+const loadTabs = () => import('./tabs/tabs.page');
+const loadLockScreen = () => import('./lock-screen.component');
 
-/** A fetch of code that fails once (a busy network, a dropped connection) is tried once more before it counts. */
-function twice<T>(load: () => Promise<T>): Promise<T> {
-  return load().catch(() => load());
+const loadRecovery = () => import('./code-loading');
+
+/**
+ * A fetch of code that fails once (a busy network, a dropped connection) is tried once more, then at a fresh
+ * address, which the code for it works out from the loader (its addresses are relative to this file as built).
+ */
+function load(name: string, loader: () => Promise<Record<string, unknown>>): Promise<Type<unknown>> {
+  return loader()
+    .catch(() => loader())
+    .then((module) => module[name] as Type<unknown>)
+    .catch((failure: unknown) =>
+      loadRecovery().then((recovery) => recovery.loadFresh<Type<unknown>>(name, loader, import.meta.url, failure)),
+    );
 }
 
 export const pageRegistry: PageLoaders = {
-  load: (name) => twice(loaders[name]),
-  loadTabs: () => twice(loadTabs),
-  loadLockScreen: () => twice(loadLockScreen),
+  load: (name) => load(name, loaders[name]),
+  loadTabs: () => load('TabsPage', loadTabs),
+  loadLockScreen: () => load('LockScreenComponent', loadLockScreen),
   prefetchAll: async () => {
     // Once fetched, a screen opens through a later network drop; one that fails is fetched when it is opened.
-    await Promise.allSettled([...Object.values(loaders), loadTabs, loadLockScreen].map((load) => load()));
+    await Promise.allSettled(
+      [...Object.values(loaders), loadTabs, loadLockScreen, loadRecovery].map((loader) => loader()),
+    );
   },
 };

@@ -22,6 +22,7 @@ const idlePush: PushClient = {
   setBadge: async () => undefined,
   setAppIconBadge: async () => undefined,
   getRegistrationId: async () => '',
+  stop: async () => undefined,
 };
 
 /** A browser offers no fingerprint or face unlock to the app. */

@@ -63,6 +63,8 @@ export interface PushClient {
   setAppIconBadge(count: number): Promise<void>;
   /** The device's registration identifier, or "" while the push service has none yet; rejects once it never will. */
   getRegistrationId(): Promise<string>;
+  /** Deletes the device's registration at the push service, so no identifier comes any more; never rejects. */
+  stop(): Promise<void>;
 }
 
 /** The phone's fingerprint or face unlock. */
@@ -180,6 +182,11 @@ export abstract class Device {
   abstract setAppBadge(count: number): void;
   /** Calls back each time the app comes back to the foreground, with how long it was away (ms); gives the unsubscribe. */
   abstract onForeground(listener: (awayMs: number) => void): () => void;
+  /** Hears the device's network coming back (a phone's web view and a browser both say so); returns the stop. */
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
   /** Keeps the app's screens out of screenshots, recordings and the app switcher; never rejects. */
   abstract protectScreen(): Promise<void>;
   /** Calls back when the app goes to the background (false) and comes back (true). */

@@ -59,7 +59,12 @@ export async function pushCanStart(
 
 type PushPlugin = Pick<
   typeof PushNotifications,
-  'addListener' | 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'
+  | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'register'
+  | 'unregister'
+  | 'removeAllDeliveredNotifications'
 >;
 
 /**
@@ -77,6 +82,8 @@ export class CapacitorPush implements PushClient {
   /** Set once the push service has said no: the identifier will never come. */
   private failure?: Error;
   private debug = false;
+  private registered = false;
+  private withdrawn = false;
 
   async init(): Promise<void> {
     await this.gate.opened;
@@ -86,7 +93,8 @@ export class CapacitorPush implements PushClient {
         return;
       }
       await this.plugin.addListener('registration', (token) => {
-        this.registrationId = token.value;
+        // A registration that lands after a withdrawal is not taken up.
+        if (!this.withdrawn) this.registrationId = token.value;
       });
       await this.plugin.addListener('registrationError', (error) => {
         this.failure = new Error(error.error);
@@ -100,6 +108,7 @@ export class CapacitorPush implements PushClient {
         return;
       }
       await this.plugin.register();
+      this.registered = true;
     } catch (error) {
       // Push is a convenience: without it the app goes on, and says nothing.
       this.failure = error instanceof Error ? error : new Error(String(error));
@@ -122,6 +131,14 @@ export class CapacitorPush implements PushClient {
   async getRegistrationId(): Promise<string> {
     if (this.failure) throw this.failure;
     return this.registrationId;
+  }
+
+  async stop(): Promise<void> {
+    this.withdrawn = true;
+    this.registrationId = '';
+    this.failure = new Error('registration withdrawn');
+    // Where the push service could not start, unregistering would fail the same way: only a registered client asks.
+    if (this.registered) await this.plugin.unregister().catch(() => undefined);
   }
 }
 

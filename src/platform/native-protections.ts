@@ -1,7 +1,7 @@
 import { AccessControl, NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { IsRoot } from '@capgo/capacitor-is-root';
-import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { Capacitor } from '@capacitor/core';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { BoundSecrets, KeyValueStore, RawStore, StoreKey, safeStore } from './device';
 import type { ConsentGate } from './consent-gate';
 

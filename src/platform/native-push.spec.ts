@@ -18,6 +18,7 @@ function fakePlugin(receive: 'granted' | 'denied' | 'prompt', afterPrompt: 'gran
     checkPermissions: vi.fn(async () => ({ receive })),
     requestPermissions: vi.fn(async () => ({ receive: afterPrompt })),
     register: vi.fn(async () => undefined),
+    unregister: vi.fn(async () => undefined),
     removeAllDeliveredNotifications: vi.fn(async () => undefined),
   };
   const fire = (name: string, event: { value?: string; error?: string }) => listeners.get(name)?.(event);
@@ -81,6 +82,25 @@ describe('CapacitorPush', () => {
     await expect(push.getRegistrationId()).rejects.toThrow();
     await push.setBadge(0);
     expect(plugin.removeAllDeliveredNotifications).not.toHaveBeenCalled();
+  });
+
+  it('a withdrawal deletes the registration, drops the identifier and takes no late one', async () => {
+    const { plugin, fire } = fakePlugin('granted');
+    const push = startable(plugin);
+    await push.init();
+    fire('registration', { value: 'reg-42' });
+    await push.stop();
+    expect(plugin.unregister).toHaveBeenCalledOnce();
+    await expect(push.getRegistrationId()).rejects.toThrow();
+    fire('registration', { value: 'reg-43' });
+    await expect(push.getRegistrationId()).rejects.toThrow();
+
+    // One that never registered (refused, or no push service) does not touch the service.
+    const refused = fakePlugin('denied');
+    const never = startable(refused.plugin);
+    await never.init();
+    await never.stop();
+    expect(refused.plugin.unregister).not.toHaveBeenCalled();
   });
 });
 

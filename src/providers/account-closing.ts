@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Device, userStoreKeys } from '../platform/device';
 import { isOk, type Reply } from './api';
 import { CommonService } from './common.service';
+import { DeviceTokens } from './device-tokens';
 import { NavStacks } from './nav-stacks';
 import { OpinionDrafts } from './opinion-drafts';
 import { UtilService } from './util.service';
@@ -14,6 +15,7 @@ export class AccountClosing {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
+  private readonly tokens = inject(DeviceTokens);
 
   /** Asks the server to close the account; on success the device forgets the user. Completes with the reply. */
   async close(password: string): Promise<Reply> {
@@ -29,10 +31,16 @@ export class AccountClosing {
     return this.stacks.resetToLogin();
   }
 
-  /** Empties the user's stored values (name, remembered password, drafts, switches) and the session. */
-  private async forgetUser(): Promise<void> {
+  /**
+   * Empties the user's stored values (name, remembered password wherever it is kept, device token, drafts,
+   * switches) and the session; withdrawing the consent forgets the same.
+   */
+  async forgetUser(): Promise<void> {
     // The drafts go through their own queue, so a keystroke still being stored cannot bring one back.
     await this.drafts.clear();
+    const loginname = (await this.device.kv.get('username')) ?? '';
+    if (loginname !== '') await this.tokens.forget(loginname);
+    await this.device.boundSecrets.remove('password');
     for (const key of userStoreKeys) await this.device.kv.set(key, '');
     await this.device.credentials.set('password', '');
     await this.device.vault.clear();

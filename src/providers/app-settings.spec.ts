@@ -1,4 +1,5 @@
-import { checkBaseUrl, loadBaseUrl } from './app-settings';
+import { checkBaseUrl, loadAppSettings, loadBaseUrl } from './app-settings';
+import { defaultOperator, readOperator } from './operator';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -44,5 +45,35 @@ describe('loadBaseUrl', () => {
       false,
     );
     expect((await loadBaseUrl(answer(200, '{broken'), page)).ok).toBe(false);
+  });
+});
+
+describe('the operator of the build', () => {
+  const named = { name: '示例供应链管理有限公司', contact: 'privacy@example.cn', filing: '沪ICP备12345678号-1A' };
+
+  it('comes from config.json beside the address, read once', async () => {
+    const fetcher = vi.fn(
+      async () =>
+        new Response(JSON.stringify({ baseUrl: 'https://opr.example.cn/intscf-opr-webapp/', operator: named }), {
+          headers: { 'content-type': 'application/json' },
+        }),
+    );
+    const settings = await loadAppSettings(fetcher, 'http://127.0.0.1:8100/');
+    expect(fetcher).toHaveBeenCalledOnce();
+    expect(settings.base.ok).toBe(true);
+    expect(readOperator(settings.operator)).toEqual(named);
+  });
+
+  it.each([
+    ['no block', undefined, defaultOperator],
+    ['a block that is not an object', 'Vantrel', defaultOperator],
+    ['only a name', { name: ' 示例公司 ' }, { ...defaultOperator, name: '示例公司' }],
+    ['a number for a name', { name: 42, filing: named.filing }, { ...defaultOperator, filing: named.filing }],
+    ['an empty contact', { ...named, contact: '  ' }, { ...named, contact: defaultOperator.contact }],
+    ['a line break in a name', { ...named, name: '示例\n公司' }, { ...named, name: defaultOperator.name }],
+    ['an overlong filing', { ...named, filing: '号'.repeat(41) }, { ...named, filing: defaultOperator.filing }],
+    ['markup, kept as plain text', { ...named, name: '<b>示例</b>' }, { ...named, name: '<b>示例</b>' }],
+  ])('%s', (_name, block, expected) => {
+    expect(readOperator(block)).toEqual(expected);
   });
 });

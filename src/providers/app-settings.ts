@@ -27,9 +27,19 @@ export function defaultBaseUrl(pageUrl: string): BaseUrlCheck {
   return checkBaseUrl(new URL(`/${apiPathSuffix}`, pageUrl).href);
 }
 
-/** Reads config.json beside index.html; without one, the page's own origin serves the API. */
-export async function loadBaseUrl(fetcher: typeof fetch, pageUrl: string): Promise<BaseUrlCheck> {
-  const fallback = (): BaseUrlCheck => defaultBaseUrl(pageUrl);
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the deployment setting gives the app: the base address, and the operator block as written (read where shown). */
+export interface AppSettings {
+  base: BaseUrlCheck;
+  operator: unknown;
+}
+
+/** Reads config.json beside index.html once; without one, the page's own origin serves the API. */
+export async function loadAppSettings(fetcher: typeof fetch, pageUrl: string): Promise<AppSettings> {
+  const fallback = (): AppSettings => ({ base: defaultBaseUrl(pageUrl), operator: undefined });
   let answer: Response;
   try {
     answer = await fetcher(new URL('config.json', pageUrl).href, { cache: 'no-store' });
@@ -39,9 +49,17 @@ export async function loadBaseUrl(fetcher: typeof fetch, pageUrl: string): Promi
   if (!answer.ok || !(answer.headers.get('content-type') ?? '').includes('json')) return fallback();
   try {
     const config: unknown = await answer.json();
-    const baseUrl = config && typeof config === 'object' ? (config as Record<string, unknown>)['baseUrl'] : undefined;
-    return baseUrl === undefined ? fallback() : checkBaseUrl(baseUrl);
+    const { baseUrl, operator } = isRecord(config) ? config : {};
+    return { base: baseUrl === undefined ? defaultBaseUrl(pageUrl) : checkBaseUrl(baseUrl), operator };
   } catch {
-    return { ok: false, message: '服务器地址设置有误：config.json 无法读取，请联系管理员' };
+    return {
+      base: { ok: false, message: '服务器地址设置有误：config.json 无法读取，请联系管理员' },
+      operator: undefined,
+    };
   }
+}
+
+/** The base address alone. */
+export async function loadBaseUrl(fetcher: typeof fetch, pageUrl: string): Promise<BaseUrlCheck> {
+  return (await loadAppSettings(fetcher, pageUrl)).base;
 }

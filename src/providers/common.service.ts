@@ -10,6 +10,9 @@ export interface UserProfile {
 
 export type PageId = 'main' | 'login';
 
+/** The journal number of requests until the push service gives the device an identifier. */
+export const initialJno = '123';
+
 /** Configuration and the signed-in session, held once for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class CommonService {
@@ -23,11 +26,13 @@ export class CommonService {
   private readonly picUrl = signal<string | undefined>(undefined);
   private readonly email = signal<string | undefined>(undefined);
   private readonly pageId = signal<PageId | undefined>(undefined);
-  private readonly jno = signal('123');
+  private readonly jno = signal(initialJno);
+  private readonly operatorBlock = signal<unknown>(undefined);
   private tasksChanged = false;
   private readonly decisions = signal(0);
   /** Counts the decisions taken, so a list showing beside the matter can follow at once. */
   readonly decisionCount = this.decisions.asReadonly();
+  private readonly pendingCount = signal(0);
 
   /** The server's base address; "" while the deployment setting was refused. */
   get baseUrl(): string {
@@ -47,6 +52,13 @@ export class CommonService {
   /** Takes the setting once it has been read; until then requests wait for it. */
   configureFrom(pending: Promise<BaseUrlCheck>): void {
     this.settled = pending.then((check) => this.configure(check));
+  }
+
+  /** The operator block of the deployment setting as written; the screens that show it read it (providers/operator). */
+  readonly operatorSetting = this.operatorBlock.asReadonly();
+
+  setOperatorSetting(value: unknown): void {
+    this.operatorBlock.set(value);
   }
 
   /** Resolves once the base-address setting has been read. */
@@ -88,6 +100,16 @@ export class CommonService {
   markTasksChanged(): void {
     this.tasksChanged = true;
     this.decisions.update((n) => n + 1);
+  }
+  /** How many matters wait for the user, as the server last counted them and less each decision taken since. */
+  readonly pendingTotal = this.pendingCount.asReadonly();
+  setPendingTotal(count: number): void {
+    this.pendingCount.set(count);
+  }
+  /** A decision was recorded: one matter fewer waits, and the pending list is out of date. */
+  taskDecided(): void {
+    this.markTasksChanged();
+    this.pendingCount.update((count) => Math.max(0, count - 1));
   }
   /** Whether the pending list must be read again; answers yes once per decision. */
   takeTasksChanged(): boolean {

@@ -28,6 +28,12 @@ export class DeviceTokens {
     if (name) await this.device.credentials.set(name, token);
   }
 
+  /** Forgets the token this back office gave for the login name. */
+  async forget(loginname: string): Promise<void> {
+    const name = await this.nameFor(loginname);
+    if (name) await this.device.credentials.set(name, '');
+  }
+
   /** A digest of back office and login name: the store's names tell nobody who signs in where. */
   private async nameFor(loginname: string): Promise<CredentialName | undefined> {
     await this.common.whenConfigured();

@@ -24,6 +24,8 @@ export const keptPaths: ReadonlySet<ApiPath> = new Set<ApiPath>([
   httpApi.queryAssetInfo,
   httpApi.queryentlist,
   httpApi.msglist,
+  // A matter's documents as listed, never the files themselves.
+  httpApi.taskFileList,
 ]);
 
 /** How long a kept answer may be shown. */

@@ -3,6 +3,8 @@ export const pageSegments = {
   ApprovalopinionPage: 'approvalopinion',
   AssetinfoPage: 'assetinfo',
   AssetqueryPage: 'assetquery',
+  FileviewerPage: 'fileviewer',
+  InfolistPage: 'infolist',
   LoginPage: 'login',
   MatterdetailPage: 'matterdetail',
   MessagePage: 'message',
@@ -12,4 +14,5 @@ export const pageSegments = {
   ReceivabledetailPage: 'receivabledetail',
   RegisterPage: 'register',
   TodoPage: 'todo',
+  WithdrawPage: 'withdraw',
 } as const;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ConsentGate } from '../platform/consent-gate';
 import { Device } from '../platform/device';
-import { PrivacyConsent, policyVersion } from './privacy-consent';
+import { PrivacyConsent, policyVersion, withdrawnMark } from './privacy-consent';
 
 function setUp(native: boolean, stored: string | null) {
   const kept = new Map<string, string>(stored === null ? [] : [['consent', stored]]);
@@ -24,6 +24,7 @@ describe('PrivacyConsent', () => {
     ['the phone app agreed to this version', true, policyVersion, false],
     ['the phone app agreed to an earlier version', true, '2025-01-01', true],
     ['a browser', false, null, false],
+    ['a browser after a withdrawal', false, withdrawnMark, true],
   ])('%s: asks %s, and lets the collecting features go only when it does not', async (_name, native, stored, asks) => {
     const { consent, device } = setUp(native, stored);
     expect(await consent.mustAsk()).toBe(asks);
@@ -36,6 +37,18 @@ describe('PrivacyConsent', () => {
     await consent.agree();
     expect(kept.get('consent')).toBe(policyVersion);
     expect(device.consent.open).toBe(true);
+    expect(await consent.mustAsk()).toBe(false);
+  });
+
+  it.each([
+    ['the phone app', true],
+    ['a browser', false],
+  ])('%s asks again after a withdrawal, until the user agrees once more', async (_name, native) => {
+    const { consent, kept } = setUp(native, policyVersion);
+    await consent.withdraw();
+    expect(kept.get('consent')).toBe(withdrawnMark);
+    expect(await consent.mustAsk()).toBe(true);
+    await consent.agree();
     expect(await consent.mustAsk()).toBe(false);
   });
 });

@@ -241,7 +241,7 @@ describe('UtilService notices', () => {
 
   it('a dialog that cannot show still tells its message, as a notice', async () => {
     const { util, toastMessages } = harness({ dialogsFail: true });
-    util.presentMessage('提示', '新版本已发布，请刷新', () => undefined, '刷新');
+    void util.presentMessage('提示', '新版本已发布，请刷新', () => undefined, '刷新');
     await settle();
     expect(toastMessages).toEqual(['新版本已发布，请刷新']);
   });

@@ -126,8 +126,9 @@ export class UtilService {
     });
   }
 
-  presentMessage(title: string, message: string, onConfirm: () => void, buttonText = '确认'): void {
-    void this.alert({ header: title, message, buttons: [{ text: buttonText, handler: () => void onConfirm() }] });
+  /** Resolves once the dialog has closed. */
+  presentMessage(title: string, message: string, onConfirm: () => void, buttonText = '确认'): Promise<void> {
+    return this.alert({ header: title, message, buttons: [{ text: buttonText, handler: () => void onConfirm() }] });
   }
 
   /** Loads the dialog code in the background, so a dialog can still say what went wrong after a network drop. */
@@ -135,22 +136,39 @@ export class UtilService {
     void import('@ionic/angular/alert-controller').catch(() => undefined);
   }
 
-  /** The e-mail entry dialog: a valid address goes to onSave, anything else gets a toast. */
-  editConfirm(title: string, onSave: (value: string) => void): void {
+  /**
+   * The e-mail entry dialog, opened with the current address: a valid address goes to onSave, which answers
+   * whether the dialog may close; anything else gets a toast. Until then the dialog keeps what was typed.
+   */
+  editConfirm(title: string, onSave: (value: string) => Promise<boolean>, current = ''): void {
     void this.alert({
       header: title,
+      cssClass: 'email-dialog',
       // A plain text field: an e-mail field would trim the blanks the rule must refuse.
       inputs: [
-        { name: 'title', type: 'text', placeholder: title, attributes: { inputmode: 'email', autocomplete: 'email' } },
+        {
+          name: 'title',
+          type: 'text',
+          value: current,
+          placeholder: title,
+          attributes: { inputmode: 'email', autocomplete: 'email' },
+        },
       ],
       buttons: [
         { text: '取消', role: 'cancel' },
         {
           text: '保存',
-          handler: (values: Record<string, unknown> | undefined) => {
+          handler: async (values: Record<string, unknown> | undefined) => {
             const value = typeof values?.['title'] === 'string' ? values['title'] : '';
-            if (regExpression('email', value)) onSave(value);
-            else this.presentToast('请输入正确的邮箱');
+            if (!regExpression('email', value)) {
+              this.presentToast('请输入正确的邮箱');
+              return false;
+            }
+            try {
+              return await onSave(value);
+            } catch {
+              return false;
+            }
           },
         },
       ],

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { accountRoutes } from '../routes/account.ts';
 import { assetRoutes } from '../routes/assets.ts';
 import { featureRoutes } from '../routes/features.ts';
+import { fileRoutes } from '../routes/files.ts';
 import { messageRoutes } from '../routes/messages.ts';
 import { taskRoutes } from '../routes/tasks.ts';
 import { answerUnknownEndpoint } from './error-answers.ts';
@@ -20,6 +21,7 @@ export function apiScope(ctx: AppContext) {
     taskRoutes(api, ctx);
     assetRoutes(api, ctx);
     messageRoutes(api, ctx);
+    fileRoutes(api, ctx);
     // An unknown endpoint is answered inside the scope, so it passes the session check like any other.
     api.setNotFoundHandler(answerUnknownEndpoint);
   };

@@ -9,6 +9,7 @@ import { seedUsers } from './users.ts';
 
 export * from './assets.ts';
 export * from './enterprises.ts';
+export * from './files.ts';
 export * from './matters.ts';
 export * from './messages.ts';
 export * from './users.ts';

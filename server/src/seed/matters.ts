@@ -1,6 +1,7 @@
 import type { Decision, TaskKind } from '../workflow.ts';
 import { coreEnterprises, fundingInstitutions, sellers } from './enterprises.ts';
 import { seedAssets } from './assets.ts';
+import { loanNoticeFileId } from './file-ids.ts';
 import { finalUser, mainUser, riskUser } from './users.ts';
 
 export interface SeedStep {
@@ -244,6 +245,7 @@ function build(i: number, type: TaskKind, steps: SeedStep[], history: SeedDecisi
           money: `${grouped(amount * 2 * share)}元`,
           deduction: `${grouped(amount * 2 * share * 0.005)}元`,
           file: `放款通知书-${k + 1}.pdf`,
+          fileid: loanNoticeFileId(appno, k),
         })),
       },
     };

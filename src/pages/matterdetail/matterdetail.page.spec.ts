@@ -19,7 +19,12 @@ function setUp(params: Partial<MatterdetailPage>, answer: Answer = () => ({ resu
     presentFailure: vi.fn(),
   };
   const stacks = { open: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
-  const device = { ...onlineDeviceParts(), kv: { get: vi.fn(async () => 'u1') }, screenWidth: () => 375 };
+  const device = {
+    ...onlineDeviceParts(),
+    kv: { get: vi.fn(async () => 'u1') },
+    screenWidth: () => 375,
+    onOnline: vi.fn(() => () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilService, useValue: util },
@@ -90,6 +95,40 @@ describe('MatterdetailPage', () => {
     expect(util.presentFailure).toHaveBeenCalledTimes(1);
     page.goBack();
     expect(callback.mock.calls).toEqual([[0]]);
+  });
+
+  describe('a decision whose answer was lost is looked for in the history', () => {
+    const earlier = { taskname: '业务初审', opi: '同意', appdate: '20260101093000', username: '李娜' };
+    const mine = { taskname: '风控复核', opi: '同意', appdate: '20260102093000', username: '张伟' };
+    it.each([
+      ['written: recorded', [earlier], [earlier, mine], 'Agree', '审批已提交', false],
+      ['the same text written before is not this one', [earlier, mine], [earlier, mine], '0', undefined, true],
+      ['not written: the buttons stay', [earlier], [earlier], '0', undefined, true],
+      ['the history cannot be read: not known yet', [earlier], 'lost', '0', undefined, false],
+    ] as const)('%s', async (_name, before, after, status, toast, open) => {
+      let approved = false;
+      const answer: Answer = (path) => {
+        if (path === 'task/approve') return ((approved = true), { success: false, msg: '请求失败', noticeShown: true });
+        if (path === 'task/opi/list') {
+          const list = approved ? after : before;
+          return list === 'lost'
+            ? { success: false, msg: '请求失败', noticeShown: true }
+            : { resultcode: '000000', list: [...list] };
+        }
+        return { resultcode: '000000' };
+      };
+      const { page, util, calls } = setUp(pendingLending, answer);
+      await page.firstLoad();
+      await vi.waitFor(() => expect(page.data.detailState()).toBe('loaded'));
+      await vi.waitFor(() => expect(page.data.list()).toHaveLength(before.length));
+      await page.approvalopinionSubmit('同意', 'Agree');
+      expect(calls.filter((c) => c.path === 'task/approve')).toHaveLength(1);
+      expect(page.data.status()).toBe(status);
+      if (toast) expect(util.presentToast).toHaveBeenCalledWith(toast);
+      else expect(util.presentToast).not.toHaveBeenCalled();
+      expect((page as unknown as { decisionOpen(): boolean }).decisionOpen()).toBe(open);
+      page.ngOnDestroy();
+    });
   });
 
   it('submit hands the opinion screen a callback that posts the chosen decision', async () => {

@@ -29,7 +29,8 @@ import { SplitView, inDetailPane } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
-import { MatterParams, MatterPosition, NextBeyond, positionText } from '../shared/next-matter';
+import { MatterParams, MatterPosition, NextBeyond, positionText, remainingText } from '../shared/next-matter';
+import { DecisionLanding, OpinionRecord, landingRecordedText, landingUnknownText } from '../shared/decision-landing';
 import {
   defaultTitle,
   endpointsOf,
@@ -48,6 +49,8 @@ import { NeedsServerDirective } from '../shared/needs-server.directive';
 import { OfflineLineComponent } from '../shared/offline-line.component';
 import { rereadOnReturn } from '../shared/offline-return';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
+import { AttachmentsComponent } from './attachments/attachments.component';
+import { type FileEntry, typeOf } from '../shared/files';
 
 /** 'none' for a kind outside the five, which has no content to ask for. */
 type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
@@ -69,6 +72,7 @@ type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
     FoldBodyComponent,
     NeedsServerDirective,
     OfflineLineComponent,
+    AttachmentsComponent,
   ],
   templateUrl: './matterdetail.page.html',
   styleUrl: './matterdetail.page.scss',
@@ -84,6 +88,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   private readonly host = (inject(ElementRef, { optional: true }) as ElementRef<HTMLElement> | null)?.nativeElement;
   /** Whether the screen opened right of a list, noted while it is in place. */
   private inPane = false;
+  private readonly landings = inject(DecisionLanding);
 
   /** Navigation parameters, assigned by the task list's push. */
   type = pendingTaskStatus;
@@ -123,12 +128,16 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   /** 1 once a decision has been posted here. */
   flag = 0;
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
-  // A decision is offered only on a matter whose content the user has seen.
+  /** A decision whose answer was lost: being looked for in the history, or not to be found out yet. */
+  protected readonly landing = signal<'checking' | 'unknown' | undefined>(undefined);
+  protected readonly landingUnknownText = landingUnknownText;
+  // A decision is offered only on a matter whose content the user has seen, and none while one's fate is open.
   protected readonly decisionOpen = computed(
     () =>
       this.data.status() === pendingTaskStatus &&
       this.data.detailState() === 'loaded' &&
-      this.data.body() !== undefined,
+      this.data.body() !== undefined &&
+      this.landing() === undefined,
   );
   protected readonly dots = Array.from({ length: 10 }, (_, i) => i);
   protected readonly skeletonRows = [60, 85, 45, 70, 55, 80];
@@ -139,7 +148,6 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   protected readonly nextOffered = computed(
     () => this.decided() && (this.following.length > 0 || (this.nextBeyond !== undefined && !this.noneBeyond())),
   );
-  protected readonly positionLine = computed(() => (this.position ? positionText(this.position) : ''));
   /** When each part showing was fetched; the line tells the oldest. */
   private readonly partTimes = signal<ReadonlyMap<string, number>>(new Map());
   protected readonly fetchedAt = computed(() => {
@@ -167,8 +175,25 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     this.partTimes.update((parts) => new Map(parts).set(part, fetchedAt(reply)));
   }
 
+  protected readonly positionLine = computed(() => {
+    if (!this.position) return '';
+    const total = this.common.pendingTotal();
+    return this.decided() ? remainingText(total) : positionText(this.position.at, total);
+  });
+  /** The history as the server sent it, whose opinions show whether a lost decision was written. */
+  private history: readonly OpinionRecord[] = [];
+  private lost?: { opinion: string; decision: Decision; before: number };
+  private stopRecheck?: () => void;
+  private checking = false;
+
   ngOnInit(): void {
     void this.firstLoad();
+  }
+
+  ngOnDestroy(): void {
+    this.stopRecheck?.();
+    // The list's mark goes with the matter, unless the next one has taken its place already.
+    if (this.inPane && this.split.matter() === this.data.appno()) this.split.matter.set('');
   }
 
   /** The first load, in order: the user, the kind's title and endpoints, then the requests. */
@@ -185,11 +210,6 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     void this.getMatterDetail(this.data.appno());
     void this.getOpiList(this.data.appno());
     if (this.device.screenWidth() < 330) this.data.setWidth.set('13.125rem');
-  }
-
-  ngOnDestroy(): void {
-    // The list's mark goes with the matter, unless the next one has taken its place already.
-    if (this.inPane && this.split.matter() === this.data.appno()) this.split.matter.set('');
   }
 
   titleTransform(kind: string): void {
@@ -222,7 +242,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     this.data.body.update((body) => body && setDetailData(body, record));
   }
 
-  /** The failed state's "重新加载": asks for the matter's content again. */
+  /** The failed state's "重新加载": asks for everything the screen shows again, the earlier opinions included. */
   reloadDetail(): void {
     const kind = this.data.detailType();
     if (isMatterKind(kind)) {
@@ -230,10 +250,14 @@ export class MatterdetailPage implements OnInit, OnDestroy {
       if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno());
     }
     void this.getMatterDetail(this.data.appno());
+    void this.getOpiList(this.data.appno());
   }
 
   async getOpiList(appno: string, showLoading = true): Promise<void> {
-    if (showLoading) this.data.list.set([]);
+    if (showLoading) {
+      this.data.list.set([]);
+      this.history = [];
+    }
     const reply = await this.util.httpMethod(
       this.common.httpApi.OpiList,
       { appno, userid: this.data.userid() },
@@ -241,7 +265,12 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     );
     if (!isOk(reply)) return showLoading ? this.util.presentFailure(reply) : undefined;
     this.notePart('history', reply);
-    this.data.list.set(listOf(reply.list).map(toOpinionEntry));
+    this.showHistory(listOf(reply.list));
+  }
+
+  private showHistory(records: readonly OpinionRecord[]): void {
+    this.history = records;
+    this.data.list.set(records.map(toOpinionEntry));
   }
 
   async getExtraList(path: ExtraPath, appno: string, showLoading = true): Promise<void> {
@@ -261,6 +290,16 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     });
   }
 
+  /** A file of the "附件" section, in the viewer above this screen. */
+  openFile(file: FileEntry): void {
+    void this.stacks.open('FileviewerPage', { appno: this.data.appno(), type: this.data.detailType(), file });
+  }
+
+  /** A lending item's attachment: its size and type are looked up before anything of it is read. */
+  openLendingFile({ fileid, filename }: { fileid: string; filename: string }): void {
+    this.openFile({ fileid, filename, filesize: Number.NaN, filetype: typeOf('', filename), uptime: '' });
+  }
+
   submit(choice: number): void {
     const decision: Decision = choice === 1 ? 'Agree' : 'GoBack';
     void this.stacks.open('ApprovalopinionPage', {
@@ -271,25 +310,68 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   }
 
   async approvalopinionSubmit(opinion: string, decision: Decision): Promise<void> {
-    const matter = {
+    const matter = this.matter();
+    const before = this.landings.known(this.history, opinion);
+    const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
+    // A task decided already (elsewhere, or by a try whose answer was lost) is done: the server says so once.
+    const decidedBefore = isEnvelope(reply) && isAlreadyDecided(reply);
+    if (isOk(reply) || decidedBefore)
+      return this.taken(decision, decidedBefore ? alreadyDecidedText : decisionToast[decision]);
+    // A refusal in words was not written; its draft stays for the next try.
+    if (isEnvelope(reply)) return this.util.presentFailure(reply);
+    // No answer at all: the server may have written it all the same.
+    this.lost = { opinion, decision, before };
+    await this.findLanding(false);
+  }
+
+  /** Reads the history once to tell whether the lost decision was written; when it cannot, asks again later. */
+  private async findLanding(quiet: boolean): Promise<void> {
+    const lost = this.lost;
+    if (!lost || this.checking) return;
+    this.checking = true;
+    // A check of its own covers the screen; one in the background leaves what it says in place.
+    if (!quiet) this.landing.set('checking');
+    const { landing, history } = await this.landings.check(
+      this.data.appno(),
+      this.data.userid(),
+      lost.opinion,
+      lost.before,
+      quiet,
+    );
+    this.checking = false;
+    if (landing === 'unknown') {
+      this.landing.set('unknown');
+      this.stopRecheck ??= this.landings.whenBack(() => void this.findLanding(true));
+      return;
+    }
+    this.lost = undefined;
+    this.stopRecheck?.();
+    this.stopRecheck = undefined;
+    this.landing.set(undefined);
+    if (history) this.showHistory(history);
+    // Not written: the buttons come back with the draft, as after any failed try.
+    if (landing === 'recorded') this.taken(lost.decision, landingRecordedText, false);
+  }
+
+  /** The decision stands on the server: the matter shows as decided and its draft goes. */
+  private taken(decision: Decision, notice: string, readHistory = true): void {
+    void this.drafts.remove(this.data.appno(), decision);
+    this.common.taskDecided();
+    this.data.status.set(decision);
+    this.util.presentToast(notice);
+    this.flag = 1;
+    this.decided.set(true);
+    if (readHistory) void this.getOpiList(this.data.appno());
+  }
+
+  private matter() {
+    return {
       appno: this.data.appno(),
       detailType: this.data.detailType(),
       contType: this.data.contType(),
       node: this.data.node(),
       userid: this.data.userid(),
     };
-    const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
-    // A task decided already (often this very decision, its answer lost) is done: the server says so once.
-    const decidedBefore = isEnvelope(reply) && isAlreadyDecided(reply);
-    // A refused or failed decision leaves its draft for the next try.
-    if (!isOk(reply) && !decidedBefore) return this.util.presentFailure(reply);
-    void this.drafts.remove(matter.appno, decision);
-    this.common.markTasksChanged();
-    this.data.status.set(decision);
-    this.util.presentToast(decidedBefore ? alreadyDecidedText : decisionToast[decision]);
-    this.flag = 1;
-    this.decided.set(true);
-    void this.getOpiList(this.data.appno());
   }
 
   /** "下一条": the next pending matter takes this one's place, so back still leads to the task list. */
@@ -298,7 +380,10 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     this.leaving = true;
     const [loaded, ...rest] = this.following;
     // Past the loaded cards, the next matter comes from the pending list as it stands now.
-    const next = loaded ?? (await this.nextBeyond?.(this.seen)) ?? 'none';
+    // The decided matter has left the pending list: a loaded one after it takes its place.
+    const next = loaded
+      ? { matter: loaded, at: this.position?.at ?? 1 }
+      : ((await this.nextBeyond?.(this.seen)) ?? 'none');
     if (typeof next === 'string') {
       // A failed read keeps the control for another try; with nothing left it goes.
       this.leaving = false;
@@ -307,11 +392,11 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     }
     const report = this.callback;
     void this.stacks.replaceTop('MatterdetailPage', {
-      ...next,
+      ...next.matter,
       following: rest,
-      position: this.position && { at: this.position.at + 1, total: this.position.total },
+      position: this.position && { at: next.at },
       nextBeyond: this.nextBeyond,
-      seen: [...this.seen, next.appno],
+      seen: [...this.seen, next.matter.appno],
       // A decision was taken on the way: the task list reloads whichever matter reports back.
       callback: () => report?.(1),
     });

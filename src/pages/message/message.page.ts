@@ -93,8 +93,10 @@ export class MessagePage implements OnInit {
     void this.list.loadMore(control);
   }
 
-  readMessage(entry: MessageEntry): void {
-    this.util.presentMessage(entry.subject, entry.content, () => {
+  readMessage(entry: MessageEntry, tap?: MouseEvent): void {
+    // The second tap of a double tap on "确认" lands here once the dialog has gone: it opens nothing.
+    if (tap && tap.detail > 1) return;
+    void this.util.presentMessage(entry.subject, entry.content, () => {
       if (entry.unread) void this.markRead(entry.imid);
     });
   }

@@ -6,14 +6,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Device } from '../../platform/device';
-import { expiredCode, isEnvelope, isOk } from '../../providers/api';
-import { AppLock } from '../../providers/app-lock';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import { SignOut } from '../../providers/sign-out';
 import { UtilService } from '../../providers/util.service';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  documentTextOutline,
+  handLeftOutline,
+  listOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { FilingLineComponent } from '../shared/filing-line.component';
 import { BiometricSwitchComponent } from './biometric-switch.component';
 
 export interface MenuItem {
@@ -23,7 +29,7 @@ export interface MenuItem {
 
 @Component({
   selector: 'page-my',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, BiometricSwitchComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, BiometricSwitchComponent, FilingLineComponent],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +40,7 @@ export class MyPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
-  private readonly lock = inject(AppLock);
+  private readonly signOutFlow = inject(SignOut);
 
   readonly data = {
     username: signal(''),
@@ -45,18 +51,24 @@ export class MyPage implements OnInit {
   readonly items: readonly MenuItem[] = [
     { title: '我的消息', id: 1 },
     { title: '隐私政策', id: 2 },
+    { title: '个人信息收集清单', id: 4 },
+    { title: '第三方信息共享清单', id: 5 },
     { title: '用户协议', id: 3 },
+    { title: '撤回同意', id: 6 },
   ];
   protected readonly itemIcons: Readonly<Record<number, string>> = { 1: 'assets/imgs/my/message.png' };
   /** The documents' rows carry a toolkit icon. */
   protected readonly itemSymbols: Readonly<Record<number, string>> = {
     2: 'shield-checkmark-outline',
     3: 'document-text-outline',
+    4: 'list-outline',
+    5: 'share-social-outline',
+    6: 'hand-left-outline',
   };
   private signingOut = false;
 
   constructor() {
-    addIcons({ shieldCheckmarkOutline, documentTextOutline });
+    addIcons({ shieldCheckmarkOutline, documentTextOutline, listOutline, shareSocialOutline, handLeftOutline });
   }
 
   ngOnInit(): void {
@@ -78,6 +90,9 @@ export class MyPage implements OnInit {
     if (id === 1) void this.stacks.open('MessagePage');
     else if (id === 2) void this.stacks.open('PolicyPage', { kind: 'privacy' });
     else if (id === 3) void this.stacks.open('PolicyPage', { kind: 'terms' });
+    else if (id === 4) void this.stacks.open('InfolistPage', { kind: 'collected' });
+    else if (id === 5) void this.stacks.open('InfolistPage', { kind: 'shared' });
+    else if (id === 6) void this.stacks.open('WithdrawPage');
   }
 
   async logOut(): Promise<void> {
@@ -91,14 +106,12 @@ export class MyPage implements OnInit {
     if (this.signingOut) return;
     this.signingOut = true;
     try {
-      const reply = await this.util.httpMethod(this.common.httpApi.logOut, { userid: this.data.userid() });
-      // A session the server already ended is as good as signed out.
-      const ended = isOk(reply) || (isEnvelope(reply) && reply.resultcode === expiredCode);
+      const { ended, reply } = await this.signOutFlow.endSession(this.data.userid());
       if (!ended) {
         this.util.presentFailure(reply);
         return;
       }
-      await this.lock.endSession();
+      await this.signOutFlow.leave();
     } finally {
       this.signingOut = false;
     }

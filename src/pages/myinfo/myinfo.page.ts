@@ -63,7 +63,7 @@ export class MyinfoPage implements OnInit {
   }
 
   editEmile(): void {
-    this.util.editConfirm('请输入邮箱', (value) => void this.saveEmail(value));
+    this.util.editConfirm('请输入邮箱', (value) => this.saveEmail(value), this.data.email());
   }
 
   closeAccount(): void {
@@ -79,7 +79,7 @@ export class MyinfoPage implements OnInit {
     const reply = await this.closing.close(password);
     if (isEnvelope(reply) && reply.resultcode === workWithoutTakerCode) {
       // The password is not the matter: the work must be dealt with first, which the text says and stays to be read.
-      this.util.presentMessage('无法注销', failureNotice(reply) ?? '', () => undefined);
+      void this.util.presentMessage('无法注销', failureNotice(reply) ?? '', () => undefined);
       return true;
     }
     if (!isOk(reply)) {
@@ -96,17 +96,20 @@ export class MyinfoPage implements OnInit {
     void this.stacks.pop();
   }
 
-  private async saveEmail(value: string): Promise<void> {
+  /** Answers whether the dialog may close: once the server took the address, or the session ended. */
+  private async saveEmail(value: string): Promise<boolean> {
     const change = ++this.change;
     this.data.email.set(value);
     const reply = await this.util.httpMethod(this.common.httpApi.alterEmail, { value });
     if (isOk(reply)) {
       this.common.setEmail(value);
       this.util.presentToast('邮箱修改成功');
-      return;
+      return true;
     }
     // The session still holds the last address the server accepted.
     if (change === this.change) this.data.email.set(this.common.getEmail() ?? '');
     this.util.presentFailure(reply);
+    // An ended session brings the login screen up: the dialog goes with the screen it belonged to.
+    return isEnvelope(reply) && reply.resultcode === expiredCode;
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PrivacyConsent } from '../../providers/privacy-consent';
+import { type InfoListKind, InfolistPage } from './infolist.page';
 import { PolicyPage } from './policy.page';
 import { type PolicyKind, policySummary, refusalNotice } from './policy-texts';
 
@@ -27,6 +28,15 @@ export class ConsentDialogComponent {
   async open(kind: PolicyKind): Promise<void> {
     const page = await this.modals.create({
       component: PolicyPage,
+      componentProps: { kind, close: () => void page.dismiss() },
+      cssClass: 'policy-modal',
+    });
+    await page.present();
+  }
+
+  async openList(kind: InfoListKind): Promise<void> {
+    const page = await this.modals.create({
+      component: InfolistPage,
       componentProps: { kind, close: () => void page.dismiss() },
       cssClass: 'policy-modal',
     });

@@ -18,15 +18,19 @@ export function matterParams({ type, status, appno, contType, node }: MatterPara
   return { type, status, appno, contType, node };
 }
 
-/** Where a matter stands in the pending list it was opened from: k of N ("totalcnt"). */
+/** Where a matter stands among the pending matters as they are now: its place k ("第 k / N 笔", N the pending total). */
 export interface MatterPosition {
   at: number;
-  total: number;
 }
 
-/** Finds the first pending matter not among those seen, reading the list afresh: 'none' when none is left. */
-export type NextBeyond = (seen: readonly string[]) => Promise<MatterParams | 'none' | 'failed'>;
+/** The next pending matter not among those seen, with its place in the list as read: 'none' when none is left. */
+export type NextBeyond = (seen: readonly string[]) => Promise<{ matter: MatterParams; at: number } | 'none' | 'failed'>;
 
-export function positionText(position: MatterPosition): string {
-  return `第 ${position.at} / ${position.total} 笔`;
+export function positionText(at: number, total: number): string {
+  return `第 ${at} / ${total} 笔`;
+}
+
+/** Once the matter showing is decided it no longer counts among them: what is left is said instead. */
+export function remainingText(total: number): string {
+  return `剩余 ${total} 笔待审批`;
 }

@@ -1,10 +1,15 @@
 import { signal } from '@angular/core';
 import type { Reply } from '../../providers/api';
+import type { Landing } from '../shared/decision-landing';
 import { runBatch } from './batch-approve';
 import { BatchSelection } from './batch-selection';
 import { TaskEntry, toTaskEntry } from './task-entry';
 
 const ok: Reply = { resultcode: '000000', resultdesc: '' };
+const lost: Reply = { success: false, msg: '请求失败', noticeShown: true };
+/** What reading the history tells of each matter whose answer was lost: A was written, B could not be read. */
+const landings: Record<string, Landing> = { A: 'recorded', B: 'unknown' };
+const landing = async (e: TaskEntry): Promise<Landing> => landings[e.appno] ?? 'notRecorded';
 const entry = (appno: string, type: string, ex1: string): TaskEntry =>
   toTaskEntry({ appno, appname: appno, type, status: '', ex1 }, true);
 
@@ -63,9 +68,15 @@ describe('runBatch', () => {
       3,
     ],
     [
-      'a failure record without a notice yet',
-      [{ success: false, msg: '请求失败', noticeShown: false }, ok, ok],
-      ['请求失败', '成功', '成功'],
+      'a lost answer the history shows was not written',
+      [ok, ok, { success: false, msg: '请求失败', noticeShown: false }],
+      ['成功', '成功', '请求失败'],
+      3,
+    ],
+    [
+      'a lost answer the history shows was written, and one whose history could not be read',
+      [lost, lost, ok],
+      ['成功', '待确认', '成功'],
       3,
     ],
     [
@@ -81,8 +92,12 @@ describe('runBatch', () => {
       send,
       progress: (done, total) => progress.push(`${done}/${total}`),
       stopped: () => false,
+      landing,
     });
     expect(outcomes.map((o) => o.text)).toEqual(texts);
+    // Only what was written leaves the selection; an unread fate is asked about again.
+    expect(outcomes.map((o) => o.ok)).toEqual(texts.map((t) => t === '成功' || t === '已处理'));
+    expect(outcomes.filter((o) => o.unknown).map((o) => o.text)).toEqual(texts.filter((t) => t === '待确认'));
     expect(send.mock.calls.map(([e]) => e.appno)).toEqual(['A', 'B', 'C'].slice(0, sent));
     expect(progress).toEqual(['1/3', '2/3', '3/3'].slice(0, sent));
   });
@@ -93,7 +108,7 @@ describe('runBatch', () => {
       stop = true;
       return ok;
     });
-    const outcomes = await runBatch(entries, { send, progress: () => undefined, stopped: () => stop });
+    const outcomes = await runBatch(entries, { send, progress: () => undefined, stopped: () => stop, landing });
     expect(send).toHaveBeenCalledTimes(1);
     expect(outcomes.map((o) => o.ok)).toEqual([true, false, false]);
   });

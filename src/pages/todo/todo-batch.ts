@@ -4,7 +4,8 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { UtilService } from '../../providers/util.service';
 import { approvalBody } from '../shared/approval';
-import { BatchOutcome, runBatch } from './batch-approve';
+import { DecisionLanding } from '../shared/decision-landing';
+import { BatchOutcome, landedOutcome, runBatch } from './batch-approve';
 import { BatchSelection } from './batch-selection';
 import { TaskEntry } from './task-entry';
 
@@ -28,6 +29,7 @@ export class TodoBatch {
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
   private readonly common = inject(CommonService);
+  private readonly landings = inject(DecisionLanding);
 
   readonly selection = new BatchSelection(() => this.host.entries());
   /** "正在提交 3/7" while a batch is being sent, else "". */
@@ -37,6 +39,7 @@ export class TodoBatch {
   readonly outcomes = signal<readonly BatchOutcome[] | null>(null);
   readonly failedCount = computed(() => this.outcomes()?.filter((o) => !o.ok).length ?? 0);
   private stopRequested = false;
+  private stopRecheck?: () => void;
 
   constructor(private readonly host: BatchHost) {}
 
@@ -71,7 +74,14 @@ export class TodoBatch {
     this.stopRequested = true;
   }
 
+  /** The list is gone: nothing is asked about any more. */
+  dispose(): void {
+    this.stop();
+    this.endRecheck();
+  }
+
   closeSummary(): void {
+    this.endRecheck();
     this.outcomes.set(null);
     if (this.selection.count() === 0) this.selection.leave();
   }
@@ -83,6 +93,7 @@ export class TodoBatch {
     if (entries.length === 0) return;
     const draft = batchDraftMatter(this.selection.key());
     this.stopRequested = false;
+    this.endRecheck();
     this.outcomes.set(null);
     this.progress.set(`正在提交 1/${entries.length}`);
     try {
@@ -97,6 +108,8 @@ export class TodoBatch {
           ),
         progress: (done, total) => this.progress.set(`正在提交 ${done}/${total}`),
         stopped: () => this.stopRequested,
+        // The history was not written before the try, so any opinion of the user's with this text there is this one.
+        landing: async (entry) => (await this.landings.check(entry.appno, userid, opinion, 0, true)).landing,
       });
       this.selection.drop(new Set(outcomes.filter((o) => o.ok).map((o) => o.entry.appno)));
       this.outcomes.set(outcomes);
@@ -104,9 +117,56 @@ export class TodoBatch {
       // The matters still to decide keep the opinion, under their own selection's name.
       if (!outcomes.every((o) => o.ok)) await this.drafts.set(batchDraftMatter(this.selection.key()), 'Agree', opinion);
       void this.host.reload();
+      if (outcomes.some((o) => o.unknown)) this.recheckLater(opinion, userid);
     } finally {
       this.progress.set('');
     }
+  }
+
+  /** Asks again about the matters whose fate could not be read, once the network is back. */
+  private recheckLater(opinion: string, userid: string): void {
+    let asking = false;
+    const recheck = async () => {
+      const open = this.outcomes()?.filter((o) => o.unknown) ?? [];
+      if (asking || open.length === 0) return;
+      asking = true;
+      try {
+        for (const outcome of open) {
+          const { landing } = await this.landings.check(outcome.entry.appno, userid, opinion, 0, true);
+          if (landing === 'unknown') continue;
+          this.settle(landedOutcome(outcome.entry, landing));
+        }
+      } finally {
+        asking = false;
+      }
+      if (!this.outcomes()?.some((o) => o.unknown)) this.endRecheck();
+      await this.keepDraft(draftKey, opinion);
+      draftKey = this.selection.key();
+    };
+    let draftKey = this.selection.key();
+    this.stopRecheck = this.landings.whenBack(() => void recheck());
+  }
+
+  /** One matter's fate is known: its line says so, and a recorded one leaves the selection and the list. */
+  private settle(outcome: BatchOutcome): void {
+    this.outcomes.update((all) => all && all.map((o) => (o.entry.appno === outcome.entry.appno ? outcome : o)));
+    if (!outcome.ok) return;
+    this.selection.drop(new Set([outcome.entry.appno]));
+    this.common.taskDecided();
+    void this.host.reload();
+  }
+
+  /** The batch's opinion follows the matters still to decide, or goes once none is left. */
+  private async keepDraft(fromKey: string, opinion: string): Promise<void> {
+    const key = this.selection.key();
+    if (key === fromKey) return;
+    await this.drafts.remove(batchDraftMatter(fromKey), 'Agree');
+    if (!this.outcomes()?.every((o) => o.ok)) await this.drafts.set(batchDraftMatter(key), 'Agree', opinion);
+  }
+
+  private endRecheck(): void {
+    this.stopRecheck?.();
+    this.stopRecheck = undefined;
   }
 }
 

@@ -66,7 +66,9 @@ describe('TodoPage', () => {
     ]);
     expect(params).toMatchObject({ type: '01', status: '0', contType: '1003', appno: 'A', node: '' });
     // One page in all: nothing lies beyond the loaded cards.
-    expect(params).toMatchObject({ position: { at: 1, total: 7 }, seen: ['A'], nextBeyond: undefined });
+    expect(params).toMatchObject({ position: { at: 1 }, seen: ['A'], nextBeyond: undefined });
+    // The matter screen counts the pending matters as the list last read them.
+    expect(TestBed.inject(CommonService).pendingTotal()).toBe(7);
   });
 
   it('puts the pending count on the app icon, and only the pending count', async () => {

@@ -88,6 +88,7 @@ export class TodoPage implements OnInit, OnDestroy {
     onPage: (reply) => {
       if (!this.askedPending) return;
       this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
+      this.common.setPendingTotal(this.data.awaitNum());
       this.device.setAppBadge(this.data.awaitNum());
     },
     onFailure: (reply) => this.util.presentFailure(reply),
@@ -163,7 +164,7 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.batch.stop();
+    this.batch.dispose();
     this.stopWatchingForeground?.();
   }
 
@@ -227,14 +228,14 @@ export class TodoPage implements OnInit, OnDestroy {
     const entries = this.tasks.entries();
     return {
       following: mattersAfter(entries, entry.appno),
-      position: { at: entries.findIndex((e) => e.appno === entry.appno) + 1, total: this.data.awaitNum() },
+      position: { at: entries.findIndex((e) => e.appno === entry.appno) + 1 },
       seen: entries.map((e) => e.appno),
       nextBeyond: this.hasMore() ? (seen: readonly string[]) => this.nextBeyond(seen) : undefined,
     };
   }
 
   /** The first pending matter not yet seen, read afresh: decided matters have left the list, so pages shift. */
-  private async nextBeyond(seen: readonly string[]): Promise<MatterParams | 'none' | 'failed'> {
+  private async nextBeyond(seen: readonly string[]): Promise<{ matter: MatterParams; at: number } | 'none' | 'failed'> {
     const skip = new Set(seen);
     const userid = await this.userid;
     for (let pagenum = 1; pagenum <= maxWalkPages; pagenum++) {
@@ -243,9 +244,12 @@ export class TodoPage implements OnInit, OnDestroy {
         this.util.presentFailure(reply);
         return 'failed';
       }
+      // The read counts the pending matters as they stand now.
+      this.common.setPendingTotal(numberField(reply.totalcnt) || 0);
       const tasks = listOf(reply.list).map((task) => toTaskEntry(task, true));
-      const found = tasks.find((task) => !skip.has(task.appno));
-      if (found) return matterParams(found);
+      const index = tasks.findIndex((task) => !skip.has(task.appno));
+      if (index >= 0)
+        return { matter: matterParams(tasks[index]!), at: (pagenum - 1) * this.param.pagesize + index + 1 };
       const totalpage = numberField(reply.totalpage);
       if (tasks.length === 0 || !(totalpage > pagenum)) return 'none';
     }

@@ -145,6 +145,8 @@ export interface FoldItemView {
   lines: BodyLine[];
   /** The attachment's name, or null for items that have no attachment line. */
   file: string | null;
+  /** The file the attachment line opens, when the back office names one. */
+  fileid: string;
 }
 
 export interface FoldView {
@@ -165,7 +167,11 @@ export function foldView(body: FoldBody): FoldView {
       summary: lendingSummaryLines(d),
       startsOpen: d.showLendingTitle,
       list: d.list,
-      items: d.list.map((item) => ({ lines: lendingItemLines(item), file: textField(item.file) })),
+      items: d.list.map((item) => ({
+        lines: lendingItemLines(item),
+        file: textField(item.file),
+        fileid: textField(item.fileid),
+      })),
     };
   }
   const d = body.repaymentData;
@@ -174,6 +180,6 @@ export function foldView(body: FoldBody): FoldView {
     summary: repaymentSummaryLines(d),
     startsOpen: d.showLendingTitle,
     list: d.list,
-    items: d.list.map((item) => ({ lines: repaymentItemLines(item), file: null })),
+    items: d.list.map((item) => ({ lines: repaymentItemLines(item), file: null, fileid: '' })),
   };
 }

@@ -1,4 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Features } from '../../../providers/features';
 import { FoldBody, LendingData, placeholderLendingData, placeholderRepaymentData } from '../../shared/matter-data';
 import { FoldBodyComponent } from './fold-body.component';
 
@@ -6,7 +8,10 @@ function bars(host: HTMLElement) {
   return Array.from(host.querySelectorAll<HTMLButtonElement>('button.bar'));
 }
 
+const filesOffered = signal(false);
+
 async function mount(body: FoldBody) {
+  TestBed.configureTestingModule({ providers: [{ provide: Features, useValue: { has: () => filesOffered() } }] });
   const fixture = TestBed.createComponent(FoldBodyComponent);
   fixture.componentRef.setInput('body', body);
   await fixture.whenStable();
@@ -14,7 +19,7 @@ async function mount(body: FoldBody) {
 }
 
 const items = [
-  { id: 1, title: '第1笔', file: 'a.pdf' },
+  { id: 1, title: '第1笔', file: 'a.pdf', fileid: 'F1' },
   { id: '1', title: '第2笔' },
   { id: 3, title: '第3笔' },
 ];
@@ -62,5 +67,21 @@ describe('FoldBodyComponent folding', () => {
     await fixture.whenStable();
     expect(host.textContent).toContain('发标金额: 600,000.00元');
     expect(host.textContent).not.toContain('附件');
+  });
+
+  it('opens the attachment from its line only while the back office offers files', async () => {
+    filesOffered.set(false);
+    const fixture = await mount(lending());
+    const host = fixture.nativeElement as HTMLElement;
+    const opened: unknown[] = [];
+    fixture.componentInstance.openFile.subscribe((f) => opened.push(f));
+    bars(host)[1]!.click();
+    await fixture.whenStable();
+    expect(host.querySelector('.attachment button')).toBeNull();
+    expect(host.querySelector('.attachment .value')!.textContent).toBe('a.pdf');
+    filesOffered.set(true);
+    await fixture.whenStable();
+    host.querySelector<HTMLButtonElement>('.attachment button.file-link')!.click();
+    expect(opened).toEqual([{ fileid: 'F1', filename: 'a.pdf' }]);
   });
 });

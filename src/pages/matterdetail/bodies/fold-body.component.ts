@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, heart } from 'ionicons/icons';
+import { Features } from '../../../providers/features';
 import { FoldBody } from '../../shared/matter-data';
 import { foldView } from './body-lines';
 import { BodyFolds, summaryId } from './fold-state';
@@ -17,6 +18,11 @@ import { BodyFolds, summaryId } from './fold-state';
 })
 export class FoldBodyComponent {
   readonly body = input.required<FoldBody>();
+  /** A lending item's attachment line, tapped while the back office offers files. */
+  readonly openFile = output<{ fileid: string; filename: string }>();
+
+  private readonly features = inject(Features);
+  protected readonly filesOffered = computed(() => this.features.has('attachments'));
 
   protected readonly summaryId = summaryId;
   protected readonly view = computed(() => foldView(this.body()));
