@@ -6,6 +6,7 @@ import { ConsentWithdrawal } from './consent-withdrawal';
 import { NavStacks } from './nav-stacks';
 import { PrivacyConsent, policyVersion, withdrawnMark } from './privacy-consent';
 import { UtilService } from './util.service';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 /** A signed-in phone that agreed to the policy, whose server answers sign-out as given. */
 function setUp(answer: Record<string, unknown>) {
@@ -26,6 +27,7 @@ function setUp(answer: Record<string, unknown>) {
   const consent = new ConsentGate();
   consent.give();
   const device = {
+    ...onlineDeviceParts(),
     kv: store(kept),
     credentials: store(secrets),
     boundSecrets: { remove: vi.fn(async () => undefined) },
