@@ -122,6 +122,36 @@ for (const size of sizes) {
   });
 }
 
+test.describe('the asset list and asset information side by side', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('an asset card opens its information on the right and is marked; back closes it', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signInWide(page, server);
+    await page.locator('ion-tab-bar').getByText('资产查询').click();
+    const assetCards = page.locator('page-assetquery button.asset-card');
+    await expect(assetCards).toHaveCount(10);
+    await expectNoOverlay(page);
+    const seller = await assetCards.nth(2).locator('.seller').textContent();
+    await assetCards.nth(2).click();
+    const info = page.locator('#detail-asset page-assetinfo');
+    await expect(info.locator('[data-test="sellername"]')).toHaveText(seller ?? '');
+    await expect(page.locator('page-assetquery')).toBeVisible();
+    await expect(page.locator('page-assetquery button.asset-card[aria-current="true"] .seller')).toHaveText(
+      seller ?? '',
+    );
+    await screenAtRest(page);
+    await page.screenshot({ path: 'test-results/shots/tablet-asset-1024x768.png' });
+    await pressBack(page);
+    await expect(page.locator('page-assetinfo')).toHaveCount(0);
+    await expect(page.locator('page-assetquery button.asset-card[aria-current="true"]')).toHaveCount(0);
+  });
+});
+
 test.describe('a phone turned to a narrow width', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
