@@ -39,8 +39,8 @@ export default tseslint.config(
     },
   },
   {
-    // Type-aware checks for both programs, the contract and the browser tests.
-    files: ['src/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts'],
+    // Type-aware checks for both programs, the contract and the browser tests in both engines.
+    files: ['src/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'server/**/*.ts'],
     languageOptions: {
       parserOptions: {
         project: ['./tsconfig.app.json', './tsconfig.spec.json', './tsconfig.node.json', './tsconfig.server.json'],

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
 import { demoPassword, expect, expectNoOverlay, fill, openApp, signIn, test } from './support/fixtures';
-import { nextFrame, screenAtRest } from './support/settle';
+import { screenAtRest } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno).slice(0, 10);
 const topPage = '.ion-page:not(.ion-page-hidden)';
@@ -19,22 +19,7 @@ async function settled(page: Page, selector: string): Promise<void> {
   await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await expectNoOverlay(page);
   // The header's controls fade in on animations of their own, inside shadow roots, that can outlast the slide.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const roots: (Document | ShadowRoot)[] = [];
-        const collect = (root: Document | ShadowRoot) => {
-          roots.push(root);
-          root.querySelectorAll('*').forEach((e) => e.shadowRoot && collect(e.shadowRoot));
-        };
-        collect(document);
-        return roots
-          .flatMap((root) => root.getAnimations())
-          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
-      }),
-    )
-    .toBe(0);
-  await nextFrame(page);
+  await screenAtRest(page);
 }
 
 /**
@@ -148,8 +133,7 @@ async function leave(page: Page, selector: string): Promise<void> {
 }
 
 test.describe('no serious or critical axe findings', () => {
-  test('login and registration', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('login and registration', async ({ page, server }) => {
     await openApp(page, server);
     await settled(page, 'page-login');
     await expectClean(page, topPage);
@@ -158,12 +142,7 @@ test.describe('no serious or critical axe findings', () => {
     await expectClean(page, topPage);
   });
 
-  test('task list, each matter body, the opinion screen and the related records', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('task list, each matter body, the opinion screen and the related records', async ({ page, server }) => {
     await signIn(page, server);
     await expect(todoCards(page)).toHaveCount(10);
     await settled(page, 'page-todo');
@@ -209,8 +188,7 @@ test.describe('no serious or critical axe findings', () => {
     }
   });
 
-  test('asset list, the open filter and asset information', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('asset list, the open filter and asset information', async ({ page, server }) => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="asset"]').click();
     await expect(page.locator('page-assetquery button.asset-card')).toHaveCount(10);
@@ -228,8 +206,7 @@ test.describe('no serious or critical axe findings', () => {
     await expectClean(page, topPage);
   });
 
-  test('my tab, personal information, messages and their dialogs', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('my tab, personal information, messages and their dialogs', async ({ page, server }) => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="my"]').click();
     await settled(page, 'page-my');
@@ -268,8 +245,7 @@ test.describe('no serious or critical axe findings', () => {
 });
 
 test.describe('privacy and account closing: no serious or critical axe findings', () => {
-  test('the consent dialog, the full texts and the closing dialog', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the consent dialog, the full texts and the closing dialog', async ({ page, server }) => {
     await page.goto(`${server.url}?consent=ask`);
     const consent = page.locator('ion-modal.consent-modal');
     await expect(consent.locator('.title')).toBeVisible();
@@ -348,8 +324,7 @@ async function atRest(page: Page, target: Locator): Promise<void> {
 }
 
 test.describe('keyboard', () => {
-  test('signs in with Tab and Enter alone', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('signs in with Tab and Enter alone', async ({ page, server }) => {
     await openApp(page, server);
     await settled(page, 'page-login');
     await expectAllReachable(page, page.locator('page-login'));
@@ -363,8 +338,7 @@ test.describe('keyboard', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('registration: every control reachable', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('registration: every control reachable', async ({ page, server }) => {
     await openApp(page, server);
     await fill(page, '请输入用户名', '');
     await page.getByRole('button', { name: '注册新账号' }).click();
@@ -375,12 +349,7 @@ test.describe('keyboard', () => {
     await expect(page.locator('page-register')).toHaveCount(0);
   });
 
-  test('task list to matter, opinion and related records, and back, by keyboard', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('task list to matter, opinion and related records, and back, by keyboard', async ({ page, server }) => {
     await signIn(page, server);
     await expect(todoCards(page)).toHaveCount(10);
     await settled(page, 'page-todo');
@@ -446,13 +415,7 @@ test.describe('keyboard', () => {
     await expect(page.locator('page-approvalopinion')).toHaveCount(0);
   });
 
-  test('asset list, filter popover and asset information by keyboard', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('asset list, filter popover and asset information by keyboard', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="asset"]').click();
     await expect(page.locator('page-assetquery button.asset-card')).toHaveCount(10);
@@ -487,8 +450,7 @@ test.describe('keyboard', () => {
     await expect(page.locator('page-assetinfo')).toHaveCount(0);
   });
 
-  test('my tab, its dialogs, personal information and messages by keyboard', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('my tab, its dialogs, personal information and messages by keyboard', async ({ page, server }) => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="my"]').click();
     await settled(page, 'page-my');

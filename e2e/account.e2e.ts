@@ -82,8 +82,7 @@ async function enterEmail(page: Page, value: string, current: string = mainUser.
 }
 
 test.describe('my tab and sign-out', () => {
-  test('shows the signed-in user and leads to its two screens', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('shows the signed-in user and leads to its two screens', async ({ page, server }) => {
     await signIn(page, server);
     await openMyTab(page);
     const my = myPage(page);
@@ -105,13 +104,7 @@ test.describe('my tab and sign-out', () => {
     await expect(page.locator('ion-tab-bar')).toHaveClass(/tab-bar-hidden/);
   });
 
-  test('cancelling sign-out sends nothing; confirming it ends the session', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('cancelling sign-out sends nothing; confirming it ends the session', async ({ page, server, apiCalls }) => {
     let token = '';
     page.on('response', async (response) => {
       if (response.url().endsWith('custlogin/login'))
@@ -160,8 +153,7 @@ test.describe('my tab and sign-out', () => {
   });
 });
 
-test('a refused sign-out tells why and keeps the user signed in', async ({ page, server, pageErrors }) => {
-  void pageErrors;
+test('a refused sign-out tells why and keeps the user signed in', async ({ page, server }) => {
   await signIn(page, server);
   await openMyTab(page);
   await page.route('**/custlogin/logOut', (route) =>
@@ -177,8 +169,7 @@ test('a refused sign-out tells why and keeps the user signed in', async ({ page,
 });
 
 test.describe('personal information', () => {
-  test('shows the six rows and cuts a long position on one line', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('shows the six rows and cuts a long position on one line', async ({ page, server }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -207,13 +198,7 @@ test.describe('personal information', () => {
     expect(box).toMatchObject({ cut: true, overflow: 'ellipsis' });
   });
 
-  test('an accepted address shows at once and stays for the sign-in', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('an accepted address shows at once and stays for the sign-in', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -245,9 +230,7 @@ test.describe('personal information', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -273,13 +256,7 @@ test.describe('personal information', () => {
     ['four-letter ending', 'zhangwei@vantrel.info'],
     ['no at sign', 'zhangwei.vantrel.cn'],
   ] as const) {
-    test(`an invalid address (${name}) is refused without a request`, async ({
-      page,
-      server,
-      apiCalls,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test(`an invalid address (${name}) is refused without a request`, async ({ page, server, apiCalls }) => {
       // The dialog's e-mail input drops trailing blanks before the check sees them.
       await signIn(page, server);
       await openMyTab(page);
@@ -363,8 +340,7 @@ test.describe('personal information', () => {
 test.describe('messages', () => {
   const mine = seedMessages.filter((m) => m.tlrno === mainUser.tlrno);
 
-  test('pages to the end and then asks for no more', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('pages to the end and then asks for no more', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -401,9 +377,7 @@ test.describe('messages', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -441,9 +415,7 @@ test.describe('messages', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -471,8 +443,7 @@ test.describe('messages', () => {
     await expect(confirm).toBeVisible();
   });
 
-  test('pull-to-refresh replaces the list by page 1', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('pull-to-refresh replaces the list by page 1', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -496,8 +467,7 @@ test.describe('messages', () => {
     expect(pages).toEqual([1, 2, 1]);
   });
 
-  test('one read mark clears every entry with that message id', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('one read mark clears every entry with that message id', async ({ page, server, apiCalls }) => {
     const twice = { ...mine[0]!, crttime: '2026-04-19 17:45:12' };
     await page.route('**/personal/msglist', (route) =>
       route.fulfill({
@@ -516,8 +486,7 @@ test.describe('messages', () => {
     expect(pathsOf(apiCalls, 'personal/msgread')).toHaveLength(1);
   });
 
-  test('a successful answer without a list is an empty page', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a successful answer without a list is an empty page', async ({ page, server }) => {
     await page.route('**/personal/msglist', (route) =>
       route.fulfill({ json: { resultcode: '000000', resultdesc: '成功' } }),
     );
@@ -529,8 +498,7 @@ test.describe('messages', () => {
     await expect.poll(() => infiniteDisabled(page)).toBe(true);
   });
 
-  test('a return to the screen starts again at page 1', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('a return to the screen starts again at page 1', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMessages(page);
@@ -549,9 +517,7 @@ test.describe('messages', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     let failures = 1;
     await page.route('**/personal/msglist', async (route) => {
       const body = route.request().postDataJSON() as { pagenum: number };
@@ -575,8 +541,7 @@ test.describe('messages', () => {
     expect(pathsOf(apiCalls, 'personal/msglist').map((c) => c.body['pagenum'])).toEqual([1, 2, 2]);
   });
 
-  test('lays the lines out narrower on a 320-point screen', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('lays the lines out narrower on a 320-point screen', async ({ page, server }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await signIn(page, server);
     await openMyTab(page);
@@ -592,13 +557,7 @@ test.describe('messages', () => {
 });
 
 test.describe('registration', () => {
-  test('refuses bad entries locally, registers, and the new account signs in', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('refuses bad entries locally, registers, and the new account signs in', async ({ page, server, apiCalls }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     const number = '15912345678';
@@ -648,8 +607,7 @@ test.describe('registration', () => {
     await shot(page, 'page-message', 'message-empty');
   });
 
-  test('a refusal from the server keeps the entries for another try', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a refusal from the server keeps the entries for another try', async ({ page, server }) => {
     await openApp(page, server);
     await page.getByRole('button', { name: '注册新账号' }).click();
     const register = page.locator('page-register');

@@ -70,13 +70,7 @@ test.describe('matter detail', () => {
     },
   ];
 
-  test('opens a matter of each kind with its title, loads, body and history', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('opens a matter of each kind with its title, loads, body and history', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     for (const kind of kinds) {
       const from = apiCalls.length;
@@ -105,9 +99,7 @@ test.describe('matter detail', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await expect(badge(page)).toHaveText(String(pending.length));
     const m = await openMatter(page, '1003');
@@ -160,13 +152,7 @@ test.describe('matter detail', () => {
     );
   });
 
-  test('sending a matter back posts "GoBack" and reloads the pending list', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('sending a matter back posts "GoBack" and reloads the pending list', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     const m = await openMatter(page, '1008');
     const step = m.steps[m.history.length]!;
@@ -190,13 +176,7 @@ test.describe('matter detail', () => {
     await expect(cards(page).first().locator('.status-label')).toHaveText(`${step.taskname}已退回`);
   });
 
-  test('leaving the opinion screen without confirming posts nothing', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('leaving the opinion screen without confirming posts nothing', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMatter(page, '1010');
     await footer(page).getByRole('button', { name: '同意' }).click();
@@ -216,9 +196,7 @@ test.describe('matter detail', () => {
   test('a double tap opens one opinion screen, and a double tap on "返回" leaves only that screen', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await openMatter(page, '1010');
     await footer(page).getByRole('button', { name: '同意' }).dblclick();
@@ -230,13 +208,7 @@ test.describe('matter detail', () => {
     await expect(footer(page)).toBeVisible();
   });
 
-  test('the hardware back button pops the matter without reloading the list', async ({
-    page,
-    server,
-    apiCalls,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('the hardware back button pops the matter without reloading the list', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await openMatter(page, '1011');
     // Scrolling to the card may have paged a further page in; that is no reload of the list.
@@ -253,8 +225,7 @@ test.describe('matter detail', () => {
     await expectNothingMore(page, () => expect(reloads()).toEqual([]));
   });
 
-  test('a handled task opens without the footer', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a handled task opens without the footer', async ({ page, server }) => {
     await signIn(page, server);
     await page.locator('page-todo [data-list="handled"]').click();
     await expectNoOverlay(page);
@@ -263,8 +234,7 @@ test.describe('matter detail', () => {
     await expect(footer(page)).toHaveCount(0);
   });
 
-  test('the opinion history keeps within a 320 px screen', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the opinion history keeps within a 320 px screen', async ({ page, server }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await signIn(page, server);
     await openMatter(page, '1004');

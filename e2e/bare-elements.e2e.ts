@@ -7,8 +7,7 @@ for (const width of [320, 375]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 640 } });
 
-    test('login and registration read the typed fields', async ({ page, server, apiCalls, pageErrors }) => {
-      void pageErrors;
+    test('login and registration read the typed fields', async ({ page, server, apiCalls }) => {
       await openApp(page, server);
       const login = page.locator('page-login');
       await login.locator('input[placeholder="请输入用户名"]').fill('nobody');
@@ -31,8 +30,7 @@ for (const width of [320, 375]) {
       await expect(toasts(page).filter({ hasText: '请输入正确的手机号' })).toHaveCount(1);
     });
 
-    test('the opinion box and the search field read what is typed', async ({ page, server, apiCalls, pageErrors }) => {
-      void pageErrors;
+    test('the opinion box and the search field read what is typed', async ({ page, server, apiCalls }) => {
       await signIn(page, server);
       await screenAtRest(page);
       await page.screenshot({ path: `test-results/shots/tabs-${width}.png` });

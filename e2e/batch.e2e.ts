@@ -85,9 +85,7 @@ test.describe('batch agree', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await expect(badge(page)).toHaveText(String(pending.length));
     const gate = await holdApprovals(page);
@@ -142,9 +140,7 @@ test.describe('batch agree', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.setViewportSize({ width: 320, height: 640 });
     await signIn(page, server);
     const refused = pending[1]!;
@@ -186,9 +182,7 @@ test.describe('batch agree', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     const gate = await holdApprovals(page);
     await todo(page).getByRole('button', { name: '批量' }).click();
@@ -217,9 +211,7 @@ test.describe('batch agree', () => {
   test('the handled list has no batch control, and sending back stays one matter at a time', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await todo(page).getByRole('button', { name: '批量' }).click();
     await cards(page).nth(0).click();

@@ -3,9 +3,7 @@ import { demoPassword, expect, signIn, test } from './support/fixtures';
 test('in a browser the my tab offers no fingerprint or face sign-in, and the login screen fills both fields', async ({
   page,
   server,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page, server);
   await page.locator('ion-tab-button[data-tab="my"]').click();
   await expect(page.locator('page-my .menu-row')).toHaveText([

@@ -24,9 +24,7 @@ test.describe('the matter screen names the matter', () => {
   test('under the title: the name and number of the card tapped, and of a matter opened from a notification', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signInToTasks(page, server);
     const title = await taskCards(page).nth(1).locator('.card-title').textContent();
     await taskCards(page).nth(1).click();
@@ -73,9 +71,7 @@ test.describe('common opinions', () => {
   test('a tap puts a phrase into the box; the user adds the text as a phrase and removes phrases, kept per user', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signInToTasks(page, server);
     await openOpinion(page, '同意');
     await expect(phrases(page)).toHaveText(['同意', '同意，请按流程办理']);
@@ -128,8 +124,7 @@ test.describe('common opinions', () => {
     await expect(phrases(page)).toHaveText(['同意', '同意，请按流程办理']);
   });
 
-  test('signing out removes the phrases with the other values of the user', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('signing out removes the phrases with the other values of the user', async ({ page, server }) => {
     await signInToTasks(page, server);
     await openOpinion(page, '同意');
     await box(page).fill('情况属实');
@@ -153,9 +148,7 @@ test.describe('common opinions', () => {
 test('"全选" selects every loaded pending card with the footer following, and a second tap clears them', async ({
   page,
   server,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signInToTasks(page, server);
   await page.locator('page-todo ion-button.batch-start').click();
   await taskCards(page).nth(3).click();
@@ -205,8 +198,7 @@ test.describe('the asset filter', () => {
     await expect(popover(page)).toHaveCount(0);
   }
 
-  test('"筛选" shows how many filters are on', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('"筛选" shows how many filters are on', async ({ page, server, apiCalls }) => {
     await openAssets(page, server);
     await expect(filterControl(page)).toHaveText('筛选');
     const funder = fundingInstitutions[0]!.entname;
@@ -232,9 +224,7 @@ test.describe('the asset filter', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openAssets(page, server);
     const seller = seedAssets[0]!.sellername;
     await searchInput(page).click();

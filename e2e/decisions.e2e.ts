@@ -154,9 +154,7 @@ test.describe('a decision the server already has', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     const m = pending[1]!;
     await openMatter(page, 1);
@@ -226,9 +224,7 @@ test.describe('a decision the server already has', () => {
     test(`a batch with a matter decided elsewhere counts it as done and keeps no phantom pick (${width} px)`, async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
       const token = await signIn(page, server);
       await agreeElsewhere(server, token(), pending[1]!);
@@ -247,12 +243,7 @@ test.describe('a decision the server already has', () => {
     });
   }
 
-  test('a batch cut off by the network leaves the cards that were showing, still picked', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a batch cut off by the network leaves the cards that were showing, still picked', async ({ page, server }) => {
     await signIn(page, server);
     const shown = await titles(page).allTextContents();
     await page.route('**/intscf-opr-webapp/task/**', (route) => route.abort('internetdisconnected'));
@@ -266,12 +257,7 @@ test.describe('a decision the server already has', () => {
   });
 });
 
-test('a batch opinion draft belongs to its selection: another selection starts empty', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('a batch opinion draft belongs to its selection: another selection starts empty', async ({ page, server }) => {
   await signIn(page, server);
   const opinionBox = opinionScreen(page).locator('textarea');
   const askOpinion = async (indexes: number[]) => {
@@ -300,9 +286,7 @@ test.describe('the pending list stays true', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.clock.install();
     const token = await signIn(page, server);
     const setVisible = (visible: boolean) =>
@@ -328,8 +312,7 @@ test.describe('the pending list stays true', () => {
     expect(calls(apiCalls, from, 'task/wait').map((c) => c.body['pagenum'])).toEqual([1]);
   });
 
-  test('a failed re-tap of the list that shows keeps its cards', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a failed re-tap of the list that shows keeps its cards', async ({ page, server }) => {
     await signIn(page, server);
     const shown = await titles(page).allTextContents();
     await page.route('**/task/wait', (route) => route.fulfill({ status: 500, body: 'down' }));
@@ -339,8 +322,7 @@ test.describe('the pending list stays true', () => {
     await expect(titles(page)).toHaveText(shown);
   });
 
-  test('the back key leaves selection mode, not the app', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the back key leaves selection mode, not the app', async ({ page, server }) => {
     await signIn(page, server);
     await todo(page).getByRole('button', { name: '批量' }).click();
     await cards(page).nth(1).click();
@@ -360,9 +342,7 @@ for (const width of [375, 320]) {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
     await signIn(page, server);
     const position = matter(page).locator('ion-footer.position-bar');
@@ -396,9 +376,7 @@ for (const width of [375, 320]) {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
     await signIn(page, server);
     await openMatter(page, 0);

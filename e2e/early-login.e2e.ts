@@ -52,9 +52,7 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await coldStartOnSlowPhone(page, server.url);
     await shownField(page, '请输入用户名').pressSequentially('zhangwei');
     await shownField(page, '请输入密码').pressSequentially(demoPassword);
@@ -71,9 +69,7 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     let release = await holdApp(page);
     await coldStartOnSlowPhone(page, server.url);
     const early = earlyForm(page);
@@ -108,9 +104,7 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
   test('after a sign-in, a restart fills the remembered texts; a name typed meanwhile wins over the remembered one', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     const release = await holdApp(page);
     await coldStartOnSlowPhone(page, server.url);
@@ -127,12 +121,7 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
     await expect(appField(page, '请输入密码')).toHaveValue(demoPassword);
   });
 
-  test('"注册新账号" tapped before the app is ready opens the registration screen once', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('"注册新账号" tapped before the app is ready opens the registration screen once', async ({ page, server }) => {
     const release = await holdApp(page);
     await coldStartOnSlowPhone(page, server.url);
     await earlyForm(page).getByRole('button', { name: '注册新账号' }).click();
@@ -143,8 +132,7 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
   });
 });
 
-test('the early form and the app login screen look alike at 320 and 375 px', async ({ page, server, pageErrors }) => {
-  void pageErrors;
+test('the early form and the app login screen look alike at 320 and 375 px', async ({ page, server }) => {
   for (const width of [320, 375]) {
     await page.setViewportSize({ width, height: 667 });
     const release = await holdApp(page);

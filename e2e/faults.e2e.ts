@@ -27,6 +27,7 @@ const firstPage = seededPendingFor(mainUser.tlrno).slice(0, 10);
 const isContract = (type: string) => ['1003', '1004', '1005', '1006'].includes(type);
 
 const taskCards = (page: Page) => page.locator('page-todo button.card');
+const todoContent = 'page-todo ion-content';
 const assetCards = (page: Page) => page.locator('page-assetquery button.asset-card');
 const messages = (page: Page) => page.locator('page-message .entry');
 const matter = (page: Page) => page.locator('page-matterdetail');
@@ -189,6 +190,44 @@ const recordsEndpoint = (key: ApiKey, caption: string, test: (type: string) => b
   },
 });
 
+/**
+ * The two rows of a paged list: its first page, asked for as the list opens (overlay, then pulled again), and a
+ * further page, asked for by scrolling (no overlay; what shows stays, and it is scrolled or pulled again).
+ */
+function pagedListEndpoints(
+  key: ApiKey,
+  list: string,
+  content: string,
+  entries: (page: Page) => ReturnType<Page['locator']>,
+  opening: Pick<Endpoint, 'reach' | 'trigger'>,
+  shown: (page: Page, server: RunningServer) => Promise<void>,
+): Endpoint[] {
+  return [
+    {
+      key,
+      screen: `${list}, page 1`,
+      overlay: true,
+      match: (b) => b['pagenum'] === 1,
+      ...opening,
+      usable: (page) => pullAgain(page, content, entries),
+    },
+    {
+      key,
+      screen: `${list}, further page`,
+      overlay: false,
+      match: (b) => b['pagenum'] === 2,
+      entries,
+      reach: async (page, server) => {
+        await shown(page, server);
+        await expect(entries(page)).toHaveCount(10);
+        await expectAtRest(page);
+      },
+      trigger: (page) => scrollContent(page, content, 'bottom'),
+      usable: (page, failed) => (failed ? scrollAgain(page, content, entries) : pullAgain(page, content, entries)),
+    },
+  ];
+}
+
 const endpoints: Endpoint[] = [
   {
     key: 'login',
@@ -230,55 +269,25 @@ const endpoints: Endpoint[] = [
       await expect(page.locator('page-my')).toBeVisible();
     },
   },
-  {
-    key: 'taskWait',
-    screen: 'task list, page 1',
-    overlay: true,
-    match: (b) => b['pagenum'] === 1,
-    reach: fillLogin,
-    trigger: tapLogin,
-    usable: (page) => pullAgain(page, 'page-todo ion-content', taskCards),
-  },
-  {
-    key: 'taskWait',
-    screen: 'task list, further page',
-    overlay: false,
-    match: (b) => b['pagenum'] === 2,
-    entries: taskCards,
-    reach: signedIn,
-    trigger: (page) => scrollContent(page, 'page-todo ion-content', 'bottom'),
-    usable: (page, failed) =>
-      failed
-        ? scrollAgain(page, 'page-todo ion-content', taskCards)
-        : pullAgain(page, 'page-todo ion-content', taskCards),
-  },
-  {
-    key: 'taskComplete',
-    screen: 'handled list, page 1',
-    overlay: true,
-    match: (b) => b['pagenum'] === 1,
-    reach: signedIn,
-    trigger: openHandled,
-    usable: (page) => pullAgain(page, 'page-todo ion-content', taskCards),
-  },
-  {
-    key: 'taskComplete',
-    screen: 'handled list, further page',
-    overlay: false,
-    match: (b) => b['pagenum'] === 2,
-    entries: taskCards,
-    reach: async (page, server) => {
+  ...pagedListEndpoints(
+    'taskWait',
+    'task list',
+    todoContent,
+    taskCards,
+    { reach: fillLogin, trigger: tapLogin },
+    signedIn,
+  ),
+  ...pagedListEndpoints(
+    'taskComplete',
+    'handled list',
+    todoContent,
+    taskCards,
+    { reach: signedIn, trigger: openHandled },
+    async (page, server) => {
       await signedIn(page, server);
       await openHandled(page);
-      await expect(taskCards(page)).toHaveCount(10);
-      await expectAtRest(page);
     },
-    trigger: (page) => scrollContent(page, 'page-todo ion-content', 'bottom'),
-    usable: (page, failed) =>
-      failed
-        ? scrollAgain(page, 'page-todo ion-content', taskCards)
-        : pullAgain(page, 'page-todo ion-content', taskCards),
-  },
+  ),
   matterEndpoint('contBase', isContract),
   matterEndpoint('biddingDetail', (t) => t === '1009'),
   matterEndpoint('wfContTicket', (t) => t === '1009'),
@@ -316,32 +325,14 @@ const endpoints: Endpoint[] = [
   recordsEndpoint('relDebt', '账款详情', isContract),
   recordsEndpoint('relTicket', '商票详情', isContract),
   recordsEndpoint('relCost', '费用明细', (t) => t === '1008'),
-  {
-    key: 'queryAssetList',
-    screen: 'asset list, page 1',
-    overlay: true,
-    match: (b) => b['pagenum'] === 1,
-    reach: signedIn,
-    trigger: (page) => tab(page, 'asset').click(),
-    usable: (page) => pullAgain(page, 'page-assetquery ion-content', assetCards),
-  },
-  {
-    key: 'queryAssetList',
-    screen: 'asset list, further page',
-    overlay: false,
-    match: (b) => b['pagenum'] === 2,
-    entries: assetCards,
-    reach: async (page, server) => {
-      await openAssets(page, server);
-      await expect(assetCards(page)).toHaveCount(10);
-      await expectAtRest(page);
-    },
-    trigger: (page) => scrollContent(page, 'page-assetquery ion-content', 'bottom'),
-    usable: (page, failed) =>
-      failed
-        ? scrollAgain(page, 'page-assetquery ion-content', assetCards)
-        : pullAgain(page, 'page-assetquery ion-content', assetCards),
-  },
+  ...pagedListEndpoints(
+    'queryAssetList',
+    'asset list',
+    'page-assetquery ion-content',
+    assetCards,
+    { reach: signedIn, trigger: (page) => tab(page, 'asset').click() },
+    openAssets,
+  ),
   {
     key: 'queryentlist',
     screen: 'asset list, enterprises',
@@ -376,32 +367,14 @@ const endpoints: Endpoint[] = [
       await expect(assetCards(page)).toHaveCount(10);
     },
   },
-  {
-    key: 'msglist',
-    screen: 'messages, page 1',
-    overlay: true,
-    match: (b) => b['pagenum'] === 1,
-    reach: openMy,
-    trigger: (page) => page.locator('page-my').getByText('我的消息').click(),
-    usable: (page) => pullAgain(page, 'page-message ion-content', messages),
-  },
-  {
-    key: 'msglist',
-    screen: 'messages, further page',
-    overlay: false,
-    match: (b) => b['pagenum'] === 2,
-    entries: messages,
-    reach: async (page, server) => {
-      await openMessages(page, server);
-      await expect(messages(page)).toHaveCount(10);
-      await expectAtRest(page);
-    },
-    trigger: (page) => scrollContent(page, 'page-message ion-content', 'bottom'),
-    usable: (page, failed) =>
-      failed
-        ? scrollAgain(page, 'page-message ion-content', messages)
-        : pullAgain(page, 'page-message ion-content', messages),
-  },
+  ...pagedListEndpoints(
+    'msglist',
+    'messages',
+    'page-message ion-content',
+    messages,
+    { reach: openMy, trigger: (page) => page.locator('page-my').getByText('我的消息').click() },
+    openMessages,
+  ),
   {
     key: 'msgread',
     screen: 'messages, read mark',
@@ -585,8 +558,7 @@ for (const endpoint of endpoints) {
   test.describe(`${endpoint.screen} (${httpApi[endpoint.key]})`, () => {
     for (const fault of faults) {
       const name = caseName(endpoint, fault);
-      test(name, async ({ page, server, pageErrors }) => {
-        void pageErrors;
+      test(name, async ({ page, server }) => {
         await recordToasts(page);
         const pending = trackPending(page);
         if (fault.kind === 'timeout') await page.clock.install();

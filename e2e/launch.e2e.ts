@@ -32,9 +32,7 @@ test.describe('screens opened from outside the app', () => {
   test('a tapped notification for a pending matter opens it above the task list, whatever tab shows', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     const params = await matterParams(server, '1009');
     await signIn(page, server);
     await expect(page.locator('page-todo button.card')).toHaveCount(10);
@@ -62,12 +60,7 @@ test.describe('screens opened from outside the app', () => {
     await expect(page.locator('page-matterdetail')).toHaveCount(0);
   });
 
-  test('a link opened while signed out opens the matter right after signing in', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a link opened while signed out opens the matter right after signing in', async ({ page, server }) => {
     const params = await matterParams(server, '1010');
     await openApp(page, server);
     await openLink(page, `vantrel://matterdetail?${new URLSearchParams(params).toString()}`);
@@ -82,8 +75,7 @@ test.describe('screens opened from outside the app', () => {
     await expect(page.locator('page-todo button.card')).toHaveCount(10);
   });
 
-  test('the app icon badge follows the pending count and clears on sign-out', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the app icon badge follows the pending count and clears on sign-out', async ({ page, server }) => {
     await signIn(page, server);
     await expect(page.locator('page-todo button.card')).toHaveCount(10);
     await expect(page.locator('html')).toHaveAttribute('data-app-badge', String(pending.length));

@@ -34,9 +34,7 @@ for (const width of [375, 320]) {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
     await signIn(page, server);
     await cards(page).nth(8).click();
@@ -82,9 +80,7 @@ test('going back from the next matter without deciding it still reloads the list
   page,
   server,
   apiCalls,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page, server);
   await cards(page).nth(0).click();
   await expectNoOverlay(page);

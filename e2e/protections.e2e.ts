@@ -26,9 +26,7 @@ test.describe('lock after time away', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await halfTypedOpinion(page, server);
     const before = apiCalls.length;
     await awayFor(page, 5);
@@ -63,8 +61,7 @@ test.describe('lock after time away', () => {
     await expect.poll(() => apiCalls.at(-1)?.headers['x-auth-token']).toBe(answer.token);
   });
 
-  test('the task list keeps its scroll under the lock', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the task list keeps its scroll under the lock', async ({ page, server }) => {
     await page.clock.install();
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);
@@ -84,8 +81,7 @@ test.describe('lock after time away', () => {
     expect(await scrolled()).toBe(top);
   });
 
-  test("a wrong password shows the server's text; five wrong ones sign out", async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test("a wrong password shows the server's text; five wrong ones sign out", async ({ page, server }) => {
     await page.clock.install();
     await signIn(page, server);
     await awayFor(page, 5);
@@ -106,8 +102,7 @@ test.describe('lock after time away', () => {
     await expect(page.locator('input[placeholder="请输入用户名"]')).toHaveValue('zhangwei');
   });
 
-  test('"退出登录" on the lock goes to the login screen', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('"退出登录" on the lock goes to the login screen', async ({ page, server, apiCalls }) => {
     await page.clock.install();
     await signIn(page, server);
     await awayFor(page, 5);
@@ -122,9 +117,7 @@ test.describe('lock after time away', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await routeCodeOf(page, codeMarker('app-lock-screen'), (route) => route.abort('internetdisconnected'));
     await page.clock.install();
     await signIn(page, server);
@@ -140,8 +133,7 @@ test.describe('lock after time away', () => {
     expect(apiCalls.at(-1)?.path).toBe('custlogin/logOut');
   });
 
-  test('a shorter absence, or one before sign-in, locks nothing', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a shorter absence, or one before sign-in, locks nothing', async ({ page, server }) => {
     await page.clock.install();
     await openApp(page, server);
     // The privacy cover is asked for before the first screen, the login screen with its remembered name included.
@@ -156,12 +148,7 @@ test.describe('lock after time away', () => {
   });
 });
 
-test('the app runs under its content security policy with no violation reported', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('the app runs under its content security policy with no violation reported', async ({ page, server }) => {
   const violations: string[] = [];
   await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {

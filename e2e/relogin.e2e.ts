@@ -37,9 +37,7 @@ test.describe('signing in again inside a tab', () => {
       page,
       server,
       apiCalls,
-      pageErrors,
     }) => {
-      void pageErrors;
       const token = await signInKeepingToken(page, server);
       await tabButton(page, tab).click();
       await expect(page.locator(rootOf[tab]!)).toBeVisible();
@@ -107,9 +105,7 @@ test.describe('a screen whose code cannot be fetched', () => {
   test('with the network gone, a tap on a card shows the notice once and stays; back online it opens', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     // As an engine that keeps a failed module in its module map: once an address failed, importing it fails
     // again without asking the network, until the page is loaded anew.
     const keptFailed = new Set<string>();
@@ -141,9 +137,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     page,
     server,
     context,
-    pageErrors,
   }) => {
-    void pageErrors;
     const assetCode = new Set<string>();
     await routeCodeOf(page, codeMarker('page-assetquery'), async (route) => {
       assetCode.add(route.request().url());
@@ -164,9 +158,7 @@ test.describe('a screen whose code cannot be fetched', () => {
   test('after a newer version was deployed it says so, and the reload keeps the typed draft', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     // The related records screen's file is gone from the server, as after a deployment.
     const cut = await routeCodeOf(page, codeMarker('page-receivabledetail'), (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
@@ -194,8 +186,7 @@ test.describe('a screen whose code cannot be fetched', () => {
 });
 
 test.describe('controls that act once', () => {
-  test('a double tap on "筛选" opens one panel, and the control follows it', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a double tap on "筛选" opens one panel, and the control follows it', async ({ page, server }) => {
     await signIn(page, server);
     await tabButton(page, 'asset').click();
     await expect(page.locator('page-assetquery button.asset-card')).toHaveCount(10);
@@ -209,8 +200,7 @@ test.describe('controls that act once', () => {
     await expect(control).toHaveAttribute('aria-expanded', 'false');
   });
 
-  test('two links to the same screen open it once', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('two links to the same screen open it once', async ({ page, server }) => {
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);
     const link = 'vantrel://myinfo';
@@ -226,8 +216,7 @@ test.describe('controls that act once', () => {
     await expect(page.locator('page-todo')).toBeVisible();
   });
 
-  test('sign-out says when unsent opinions go with it', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('sign-out says when unsent opinions go with it', async ({ page, server }) => {
     await signIn(page, server);
     await tabButton(page, 'my').click();
     const question = page.locator('ion-alert .alert-message');

@@ -21,9 +21,7 @@ test.describe('sign-in', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openApp(page, server);
     await fill(page, '请输入用户名', 'zhangwei');
     await loginButton(page).click();
@@ -47,9 +45,7 @@ test.describe('sign-in', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     const todoButton = page.locator('ion-tab-button[data-tab="todo"]');
     await expect(todoButton).toHaveClass(/tab-selected/);
@@ -102,8 +98,7 @@ test.describe('sign-in', () => {
 });
 
 test.describe('request failures', () => {
-  test('an expired session pushes one login screen inside the selected tab', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('an expired session pushes one login screen inside the selected tab', async ({ page, server }) => {
     let token = '';
     page.on('response', async (response) => {
       if (response.url().endsWith('custlogin/login'))
@@ -128,8 +123,7 @@ test.describe('request failures', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('a 500 answer dismisses the overlay and tells the user once', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a 500 answer dismisses the overlay and tells the user once', async ({ page, server }) => {
     await page.route('**/task/wait', (route) => route.fulfill({ status: 500, body: 'boom' }));
     await signIn(page, server);
     await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
@@ -137,8 +131,7 @@ test.describe('request failures', () => {
     await expectNoOverlay(page);
   });
 
-  test('a request without an answer gives up after 15 s with one notice', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a request without an answer gives up after 15 s with one notice', async ({ page, server }) => {
     await signIn(page, server);
     await expectNoOverlay(page);
     await page.clock.install();

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
 import { expect, expectNoOverlay, openApp, signIn, test } from './support/fixtures';
+import { screenAtRest } from './support/settle';
 import { emulateTextSize, phoneWidths, textFitProblems, textSizes } from './support/text-fit';
 
 const pending = seededPendingFor(mainUser.tlrno).slice(0, 10);
@@ -27,9 +28,7 @@ async function atRest(page: Page, selector: string): Promise<void> {
   await expect(screen).toBeVisible();
   await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await expectNoOverlay(page);
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+  await screenAtRest(page);
 }
 
 async function leave(page: Page, selector: string): Promise<void> {
@@ -50,8 +49,7 @@ for (const width of phoneWidths)
           await page.screenshot({ path: `test-results/shots/text-size/${name}-${screen}.png` });
       }
 
-      test('login, task list, every matter kind, opinion and related records', async ({ page, server, pageErrors }) => {
-        void pageErrors;
+      test('login, task list, every matter kind, opinion and related records', async ({ page, server }) => {
         await emulateTextSize(page, size);
         await openApp(page, server);
         await atRest(page, 'page-login');
@@ -92,12 +90,7 @@ for (const width of phoneWidths)
         }
       });
 
-      test('asset list with the filter open, asset information, my tab and messages', async ({
-        page,
-        server,
-        pageErrors,
-      }) => {
-        void pageErrors;
+      test('asset list with the filter open, asset information, my tab and messages', async ({ page, server }) => {
         await emulateTextSize(page, size);
         await signIn(page, server);
         await page.locator('ion-tab-button[data-tab="asset"]').click();
@@ -108,9 +101,7 @@ for (const width of phoneWidths)
         await page.locator('page-assetquery .filter-control').click();
         const popover = page.locator('ion-popover.filtrate-popover');
         await expect(popover.getByText('资产状态')).toBeVisible();
-        await expect
-          .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-          .toBe(0);
+        await screenAtRest(page);
         await check(page, 'filter', 'ion-popover');
         await popover.getByRole('button', { name: '确定' }).click();
         await expect(popover).toHaveCount(0);

@@ -97,9 +97,7 @@ test.describe('task list', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await expect(page.locator('page-todo ion-title')).toHaveText('首页');
     const firstPage = pending.slice(0, 10);
@@ -137,9 +135,7 @@ test.describe('task list', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await expect(cards(page)).toHaveCount(10);
     await side(page, 'handled').click();
@@ -165,8 +161,7 @@ test.describe('task list', () => {
     ]);
   });
 
-  test('pull to refresh reloads the first page of the list showing', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('pull to refresh reloads the first page of the list showing', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await expect(cards(page)).toHaveCount(10);
     await scrollUntil(page, 20);
@@ -197,8 +192,7 @@ test.describe('task list', () => {
     await expect(page.locator('page-todo ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
-  test('a 320 px screen cuts the card title at 170 px', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a 320 px screen cuts the card title at 170 px', async ({ page, server }) => {
     await page.setViewportSize({ width: 320, height: 600 });
     await signIn(page, server);
     await expect(cards(page)).toHaveCount(10);

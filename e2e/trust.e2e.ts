@@ -74,9 +74,7 @@ test.describe('opinion drafts', () => {
     test(`a decision answered with ${fault(kind).title} keeps the opinion for the next try`, async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await signIn(page, server);
       await openMatter(page, '1003');
       const opinion = '贸易背景真实，\n同意。';
@@ -98,9 +96,7 @@ test.describe('opinion drafts', () => {
   test('an expired session at submit keeps the opinion through a new sign-in; the confirmed decision removes it', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     const m = await openMatter(page, '1008');
     await writeOpinion(page, '拒绝', '发票与合同不符，退回。');
@@ -126,12 +122,7 @@ test.describe('opinion drafts', () => {
     await expect.poll(() => storedDrafts(page)).not.toContain('退回');
   });
 
-  test('a reload while typing keeps the opinion, per decision; signing out drops it', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a reload while typing keeps the opinion, per decision; signing out drops it', async ({ page, server }) => {
     await signIn(page, server);
     await openMatter(page, '1010');
     await writeOpinion(page, '同意', '先写一半');
@@ -167,9 +158,7 @@ test.describe('a matter shows only what the server sent', () => {
     test(`at ${width} px: loading shows skeletons, a failure offers to load again, and loading again shows the matter`, async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: 640 });
       await signIn(page, server);
 
@@ -251,9 +240,7 @@ test.describe('the task list after a decision', () => {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await expect(badge(page)).toHaveText(String(pending.length));
     const m = await openMatter(page, '1003');
@@ -271,8 +258,7 @@ test.describe('the task list after a decision', () => {
     await expectNothingMore(page, () => expect(apiCalls.slice(from).map((c) => c.path)).toEqual(['task/wait']));
   });
 
-  test('a failed pull to refresh leaves the same cards and badge', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a failed pull to refresh leaves the same cards and badge', async ({ page, server }) => {
     await signIn(page, server);
     await expect(badge(page)).toHaveText(String(pending.length));
     const before = await cards(page).allTextContents();
@@ -294,9 +280,7 @@ test.describe('the shell', () => {
   test('after signing in again inside a tab, the back key pops one page and exits from the tab root', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await faultOnce(page, 'task/opi/list', fault('expired'));
     await tapMatter(page, '1003');
@@ -324,8 +308,7 @@ test.describe('the shell', () => {
     await expect(page.locator('page-todo:visible')).toHaveCount(1);
   });
 
-  test('a double tap opens one dialog and sends one request', async ({ page, server, apiCalls, pageErrors }) => {
-    void pageErrors;
+  test('a double tap opens one dialog and sends one request', async ({ page, server, apiCalls }) => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="my"]').click();
     await page.locator('page-my').getByRole('button', { name: '退出登录' }).dblclick();
@@ -377,9 +360,7 @@ test.describe('notices', () => {
     test(`at ${width} px a toast on the matter screen stands clear of the footer's buttons`, async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: 640 });
       await signIn(page, server);
       await openMatter(page, '1010');
@@ -401,12 +382,7 @@ test.describe('notices', () => {
     });
   }
 
-  test('notices arriving together show one after another, and the same text once', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('notices arriving together show one after another, and the same text once', async ({ page, server }) => {
     await countToasts(page);
     await signIn(page, server);
     await faultOnce(page, 'gxs/loan/wf/detail', fault('expired'));
@@ -429,9 +405,7 @@ test.describe('notices', () => {
     page,
     server,
     context,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openApp(page, server);
     // The notice code arrives in the background once the login screen has painted.
     await backgroundCodeLoaded(page);

@@ -1,5 +1,6 @@
-// Fails on any import loop among the project's TypeScript files, and on an import that points up the
-// client's layers. Every import counts: static, type-only, re-exports and import() alike.
+// Fails on any import loop among the project's TypeScript files, on an import that points up either program's
+// layers or from one program into the other, and on Capacitor or browser storage outside the client's device
+// layer. Every import counts: static, type-only, re-exports and import() alike.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,13 +26,20 @@ const options = {
   allowJs: true,
 };
 
+/** Every module name a file's text imports, as written. */
+export function specifiersOf(text) {
+  const info = ts.preProcessFile(text, true, true);
+  return [...info.importedFiles, ...info.referencedFiles].map((ref) => ref.fileName);
+}
+
 /** The project files a file imports, resolved the way the compiler resolves them. */
 export function importsOf(file, text = fs.readFileSync(file, 'utf8')) {
-  const info = ts.preProcessFile(text, true, true);
-  const specifiers = [...info.importedFiles, ...info.referencedFiles].map((ref) => ref.fileName);
-  return specifiers
+  return specifiersOf(text)
     .map((spec) => ts.resolveModuleName(spec, file, options, ts.sys).resolvedModule?.resolvedFileName)
-    .filter((resolved) => resolved !== undefined && !resolved.includes(`${path.sep}node_modules${path.sep}`))
+    .filter(
+      /** @returns {resolved is string} */
+      (resolved) => resolved !== undefined && !resolved.includes(`${path.sep}node_modules${path.sep}`),
+    )
     .map((resolved) => path.resolve(resolved));
 }
 
@@ -83,6 +91,109 @@ export function layerOf(relative) {
   return undefined;
 }
 
+/** Which program a file belongs to: the two meet only in the contract. */
+export function programOf(relative) {
+  if (relative.startsWith('contract/')) return 'contract';
+  if (relative.startsWith('src/')) return 'client';
+  if (relative.startsWith('server/')) return 'server';
+  return undefined;
+}
+
+// The server's layers, lowest first; `http/api.ts` registers the routes, so it stands with the entry points.
+const serverEntries = new Set([
+  'server/src/main.ts',
+  'server/src/grant.ts',
+  'server/src/app.ts',
+  'server/src/http/api.ts',
+]);
+/** @type {[string, number][]} */
+const serverFolders = [
+  ['repositories', 2],
+  ['auth', 3],
+  ['seed', 4],
+  ['http', 6],
+  ['routes', 7],
+];
+
+/** The server's layers, lowest first: a file may import its own layer and those below. */
+export function serverLayerOf(relative) {
+  if (!relative.startsWith('server/src/')) return undefined;
+  if (serverEntries.has(relative)) return { rank: 8, name: 'server entry points' };
+  const inner = relative.slice('server/src/'.length);
+  for (const [folder, rank] of serverFolders)
+    if (inner.startsWith(`${folder}/`)) return { rank, name: `server ${folder}` };
+  if (inner === 'context.ts') return { rank: 5, name: 'server context' };
+  if (inner === 'db.ts') return { rank: 1, name: 'server db' };
+  if (!inner.includes('/')) return { rank: 0, name: 'server plain modules' };
+  return undefined;
+}
+
+/** Module names only the device layer may import: the container and its plugins. */
+export const isCapacitorModule = (specifier) => /^(?:@capacitor|@capgo|@capawesome)\/|^capacitor-/.test(specifier);
+
+const storageGlobals = new Set(['localStorage', 'sessionStorage', 'indexedDB', 'caches']);
+const globalObjects = new Set(['window', 'globalThis', 'self']);
+
+/** The browser storages a file's code reaches: the storage globals and document.cookie, however named. */
+export function storageUses(text, fileName = 'file.ts') {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const found = new Set();
+  const isGlobal = (node) => ts.isIdentifier(node) && globalObjects.has(node.text);
+  const visit = (node) => {
+    if (ts.isPropertyAccessExpression(node)) {
+      const name = node.name.text;
+      if (storageGlobals.has(name) && isGlobal(node.expression)) found.add(name);
+      const onDocument =
+        (ts.isIdentifier(node.expression) && node.expression.text === 'document') ||
+        (ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === 'document');
+      if (name === 'cookie' && onDocument) found.add('document.cookie');
+      visit(node.expression);
+      return;
+    }
+    if (ts.isIdentifier(node) && storageGlobals.has(node.text) && isFreeUse(node)) found.add(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...found];
+}
+
+/** Whether an identifier names a global rather than a declaration, a key or a member of its own. */
+function isFreeUse(node) {
+  const parent = node.parent;
+  if (!parent) return true;
+  if (
+    (ts.isPropertyAssignment(parent) || ts.isPropertyDeclaration(parent) || ts.isMethodDeclaration(parent)) &&
+    parent.name === node
+  )
+    return false;
+  if (
+    (ts.isVariableDeclaration(parent) || ts.isParameter(parent) || ts.isBindingElement(parent)) &&
+    parent.name === node
+  )
+    return false;
+  if (ts.isPropertySignature(parent) || ts.isImportSpecifier(parent) || ts.isExportSpecifier(parent)) return false;
+  return !ts.isQualifiedName(parent);
+}
+
+/** Whether the device-layer rule covers a file: the client's code outside src/platform/, tests aside. */
+const outsideDeviceLayer = (relative) =>
+  relative.startsWith('src/') && !relative.startsWith('src/platform/') && !/\.spec\.ts$/.test(relative);
+
+/** Capacitor imports and browser storage in client code outside the device layer. */
+export function deviceBreaches(files, rel, read = (file) => fs.readFileSync(file, 'utf8')) {
+  const breaches = [];
+  for (const file of files) {
+    const relative = rel(file);
+    if (!outsideDeviceLayer(relative)) continue;
+    const text = read(file);
+    for (const specifier of specifiersOf(text).filter(isCapacitorModule))
+      breaches.push(`${relative} imports ${specifier}: only src/platform/ touches Capacitor`);
+    for (const use of storageUses(text, file))
+      breaches.push(`${relative} uses ${use}: only src/platform/ touches browser storage`);
+  }
+  return breaches;
+}
+
 /** One way round a loop: from its first file along imports back to it, shortest first. */
 export function loopPath(graph, loop) {
   const members = new Set(loop);
@@ -107,10 +218,31 @@ export function loopPath(graph, loop) {
   return [start, start];
 }
 
-/** Imports that point up the layers, or across from one screen's folder into another's. */
+/** Imports that point up the layers, across from one screen's folder into another's, or between the programs. */
 export function layerBreaches(graph, rel) {
   const breaches = [];
   for (const [file, imports] of graph) {
+    const fromProgram = programOf(rel(file));
+    for (const target of imports) {
+      const toProgram = programOf(rel(target));
+      if (
+        fromProgram &&
+        toProgram &&
+        fromProgram !== 'contract' &&
+        toProgram !== 'contract' &&
+        fromProgram !== toProgram
+      )
+        breaches.push(
+          `${rel(file)} (${fromProgram}) imports ${rel(target)} (${toProgram}): the programs meet only in contract/`,
+        );
+    }
+    const fromServer = serverLayerOf(rel(file));
+    if (fromServer)
+      for (const target of imports) {
+        const to = serverLayerOf(rel(target));
+        if (to && (to.rank > fromServer.rank || (to.rank === fromServer.rank && to.name !== fromServer.name)))
+          breaches.push(`${rel(file)} (${fromServer.name}) imports ${rel(target)} (${to.name})`);
+      }
     const from = layerOf(rel(file));
     // Tests may reach across to set a scene.
     if (!from || /\.spec\.ts$/.test(file)) continue;
@@ -137,8 +269,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const graph = new Map(files.map((file) => [file, importsOf(file).filter((target) => known.has(target))]));
   const loops = importLoops(graph);
   const breaches = layerBreaches(graph, rel);
+  const device = deviceBreaches(files, rel);
   for (const loop of loops) console.error(`import loop: ${loopPath(graph, loop).map(rel).join(' → ')}`);
   for (const breach of breaches) console.error(`import against the layers: ${breach}`);
-  if (loops.length > 0 || breaches.length > 0) process.exit(1);
-  console.log(`imports: ${files.length} files, no loop, layers kept`);
+  for (const breach of device) console.error(`outside the device layer: ${breach}`);
+  if (loops.length > 0 || breaches.length > 0 || device.length > 0) process.exit(1);
+  console.log(`imports: ${files.length} files, no loop, layers kept, device layer kept`);
 }

@@ -26,10 +26,10 @@ export function renderLegacyIcons() {
   for (const [density, size] of Object.entries(legacyIconSizes)) {
     const folder = path.join(root, 'android', 'app', 'src', 'main', 'res', `mipmap-${density}`);
     fs.mkdirSync(folder, { recursive: true });
-    for (const [file, round] of [
+    for (const [file, round] of /** @type {const} */ ([
       ['ic_launcher.png', false],
       ['ic_launcher_round.png', true],
-    ]) {
+    ])) {
       const png = new Resvg(iconSvg(round), { fitTo: { mode: 'width', value: size } }).render().asPng();
       fs.writeFileSync(path.join(folder, file), png);
     }

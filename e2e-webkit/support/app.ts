@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect } from 'vitest';
+import { movingOnScreen } from '../../e2e/support/at-rest';
 import type { RunningServer } from '../../e2e/support/server';
 
 export const demoPassword = process.env['VANTREL_DEMO_PASSWORD'] ?? 'Demo@2026';
@@ -112,9 +113,7 @@ export async function gone(browser: Browser, selector: string): Promise<void> {
 
 /** The messages of the toasts in the page now. */
 export async function toasts(browser: Browser): Promise<string[]> {
-  return browser.execute(() =>
-    Array.from(document.querySelectorAll('ion-toast'), (t) => String((t as HTMLIonToastElement).message ?? '')),
-  );
+  return browser.execute(() => Array.from(document.querySelectorAll('ion-toast'), (t) => String(t.message ?? '')));
 }
 
 /** The phone's hardware back key, as the container delivers it to the web layer. */
@@ -126,20 +125,9 @@ export async function pressBack(browser: Browser): Promise<void> {
 export async function settled(browser: Browser): Promise<void> {
   await expect
     .poll(
-      () =>
-        browser.execute(() => {
-          // The document's own list leaves out what runs inside the components' shadow roots.
-          const roots: (Document | ShadowRoot)[] = [];
-          const collect = (root: Document | ShadowRoot) => {
-            roots.push(root);
-            root.querySelectorAll('*').forEach((e) => e.shadowRoot && collect(e.shadowRoot));
-          };
-          collect(document);
-          const moving = roots
-            .flatMap((root) => root.getAnimations())
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-          return document.querySelectorAll('ion-loading').length + moving.length;
-        }),
+      async () =>
+        (await browser.execute(movingOnScreen)) +
+        (await browser.execute(() => document.querySelectorAll('ion-loading').length)),
       { message: 'the screen never came to rest' },
     )
     .toBe(0);

@@ -14,15 +14,24 @@ interface Fixtures {
   server: RunningServer;
   /** Every API request the page sent, in order. */
   apiCalls: ApiCall[];
-  /** Errors thrown in the page; a test fails when any is left. */
+  /** Errors thrown in the test's pages so far. */
   pageErrors: Error[];
+  /** Fails every test whose pages threw, unless it says it expects that; runs by itself. */
+  pageErrorCheck: void;
 }
 
-export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  server: async ({}, use) => {
+interface Options {
+  /** A test that makes a page throw on purpose says so: `test.use({ pageErrorsExpected: true })`. */
+  pageErrorsExpected: boolean;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  pageErrorsExpected: [false, { option: true }],
+  server: async ({ context }, use) => {
     const server = await startServer();
     await use(server);
+    // What the pages throw once their server is going (a fetch refused) is the test ending, not a fault.
+    context.removeAllListeners('weberror');
     await server.stop();
   },
   apiCalls: async ({ page }, use) => {
@@ -41,12 +50,22 @@ export const test = base.extend<Fixtures>({
     });
     await use(calls);
   },
-  pageErrors: async ({ page }, use) => {
+  pageErrors: async ({ context }, use) => {
     const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+    context.on('weberror', (webError) => errors.push(webError.error()));
     await use(errors);
-    expect(errors.map((e) => e.message)).toEqual([]);
   },
+  pageErrorCheck: [
+    async ({ pageErrors, pageErrorsExpected }, use) => {
+      await use();
+      if (pageErrorsExpected) return;
+      expect(
+        pageErrors.map((e) => e.stack ?? e.message),
+        'errors thrown in the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import { movingOnScreen } from './at-rest';
 
 /** The one window in which a test shows that nothing more happens: no late request, notice or screen. */
 const quietWindowMs = 500;
@@ -21,24 +22,7 @@ export async function nextFrame(page: Page): Promise<void> {
 
 /** Waits until nothing slides or fades any more (pages, overlays, toasts; shadow roots included), then for a painted frame. */
 export async function screenAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          // The document's own list leaves out what runs inside the components' shadow roots.
-          const roots: (Document | ShadowRoot)[] = [];
-          const collect = (root: Document | ShadowRoot) => {
-            roots.push(root);
-            root.querySelectorAll('*').forEach((e) => e.shadowRoot && collect(e.shadowRoot));
-          };
-          collect(document);
-          return roots
-            .flatMap((root) => root.getAnimations())
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
-        }),
-      { message: 'the screen never came to rest' },
-    )
-    .toBe(0);
+  await expect.poll(() => page.evaluate(movingOnScreen), { message: 'the screen never came to rest' }).toBe(0);
   await nextFrame(page);
 }
 

@@ -1,7 +1,7 @@
 // Cold start on a slowed-down phone: when the user-name field takes typing, and "登录" → first task card,
 // next to the static floor page under the same slowdown. No network throttling: a phone app's files are on the device.
 /* global window, document, performance, requestAnimationFrame, getComputedStyle, PerformanceObserver -- these run inside the page */
-import { median } from './stats.mjs';
+import { median, noLog } from './stats.mjs';
 
 const usernameField = 'input[placeholder="请输入用户名"]';
 const passwordField = 'input[placeholder="请输入密码"]';
@@ -29,7 +29,11 @@ function watchTypable(selector) {
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        window.__benchLongTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+        window.__benchLongTasks.push({
+          start: entry.startTime,
+          end: entry.startTime + entry.duration,
+          duration: entry.duration,
+        });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task counter in this browser
@@ -121,7 +125,7 @@ async function coldRun(browser, { url, rate, flow }) {
     Object.assign(
       sample,
       await page.evaluate(() => {
-        const from = window.__benchTypable;
+        const from = window.__benchTypable ?? 0;
         const to = window.__benchAppTypable ?? from;
         // The longest stretch the main thread was busy while the field already showed: how long a keystroke may wait.
         const busy = window.__benchLongTasks
@@ -147,7 +151,7 @@ async function coldRun(browser, { url, rate, flow }) {
  * Median of `runs` cold starts per slowdown, after one discarded warm-up round; app and floor take turns so
  * that a busy machine slows both alike. The ratio to the floor is taken within the same slowdown and run.
  */
-export async function measureColdStart(browser, { appUrl, floorUrl, slowdowns = [4, 6], runs = 5, log = () => {} }) {
+export async function measureColdStart(browser, { appUrl, floorUrl, slowdowns = [4, 6], runs = 5, log = noLog }) {
   const out = {};
   for (const rate of slowdowns) {
     const samples = { floor: [], ready: [], asap: [] };
@@ -175,7 +179,7 @@ export async function measureColdStart(browser, { appUrl, floorUrl, slowdowns = 
       typableMs,
       firstPaintMs: pick(samples.ready, 'firstPaintMs'),
       floorFirstPaintMs: pick(samples.floor, 'firstPaintMs'),
-      ratioToFloor: floorMs ? typableMs / floorMs : null,
+      ratioToFloor: floorMs && typableMs !== null ? typableMs / floorMs : null,
       appScreenTypableMs: pick(samples.ready, 'appTypableMs'),
       longestBusyWhileTypableMs: pick(samples.ready, 'longestBusyWhileTypableMs'),
       loginToCardMs: pick(samples.ready, 'loginToCardMs'),

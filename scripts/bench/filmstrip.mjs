@@ -35,7 +35,7 @@ try {
   const cdp = await context.newCDPSession(page);
   const frames = [];
   cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
-    frames.push({ at: metadata.timestamp * 1000, data });
+    frames.push({ at: (metadata.timestamp ?? 0) * 1000, data });
     void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -2,7 +2,7 @@
 /* global window, document, performance, PerformanceObserver -- these functions run inside the page */
 import { chromium } from '@playwright/test';
 import { chromiumFlags, chromiumPath } from './chromium.mjs';
-import { median } from './stats.mjs';
+import { median, noLog } from './stats.mjs';
 
 const cardSelector = 'page-todo button.card, page-todo ion-card, page-todo [role=button]';
 const usernameField = 'input[placeholder="请输入用户名"]';
@@ -119,7 +119,7 @@ export async function signInAndTime(page, appUrl) {
  * Median of `runs` sign-ins (each in a fresh context, so nothing is remembered) and card taps.
  * A screen not built yet gives null with a reason instead of failing the run.
  */
-export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} }) {
+export async function measureTaps(browser, { appUrl, runs = 5, log = noLog }) {
   const loginToCard = [];
   const cardToBody = [];
   const cardToUsable = [];
@@ -133,7 +133,7 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
       try {
         ms = await signInAndTime(page, appUrl);
       } catch (error) {
-        missing.loginToCard = `screen missing (${String(error.message).split('\n')[0]})`;
+        missing.loginToCard = `screen missing (${String(/** @type {Error} */ (error).message).split('\n')[0]})`;
         break;
       }
       loginToCard.push(ms);
@@ -149,7 +149,7 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = () => {} })
         cardToBody.push(bodyAt - tapAt);
         cardToUsable.push(usableAt - tapAt);
       } catch (error) {
-        missing.cardToBody = `screen missing (${String(error.message).split('\n')[0]})`;
+        missing.cardToBody = `screen missing (${String(/** @type {Error} */ (error).message).split('\n')[0]})`;
       }
       log(`  taps #${i + 1}: login→card ${ms.toFixed(0)} ms, card→body ${cardToBody.at(-1)?.toFixed(0) ?? 'n/a'} ms`);
     } finally {
@@ -213,14 +213,18 @@ export function taskPage(pagenum, { pagesize = 10, totalpage = 100 } = {}) {
  * Appends 1 000 cards by scrolling the task list to its end, the list answered with generated pages.
  * Long tasks come from the page's own observer; heap from the browser's counters.
  */
-export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdown = 1, log = () => {} }) {
+export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdown = 1, log = noLog }) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(() => {
     window.__benchLongTasks = [];
     try {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
-          window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+          window.__benchLongTasks.push({
+            start: entry.startTime,
+            end: entry.startTime + entry.duration,
+            duration: entry.duration,
+          });
       }).observe({ type: 'longtask', buffered: true });
     } catch {
       // no long-task counter in this browser
@@ -337,10 +341,13 @@ export async function measureBytesToForm(browser, { url, formSelector }) {
     const formAt = await shownAt(page, formSelector, 30_000);
     await page.waitForLoadState('networkidle');
     return await page.evaluate((at) => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      const resources = performance.getEntriesByType('resource');
+      const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+        performance.getEntriesByType('navigation')[0]
+      );
+      const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
       const before = resources.filter((r) => r.responseEnd <= at);
-      const sum = (list) => list.reduce((s, r) => s + (r.transferSize || 0), 0);
+      const sum = (/** @type {PerformanceResourceTiming[]} */ list) =>
+        list.reduce((s, r) => s + (r.transferSize || 0), 0);
       return {
         formShownMs: at,
         bytesToForm: (nav?.transferSize ?? 0) + sum(before),

@@ -2,7 +2,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumFlags, chromiumPath } from './chromium.mjs';
-import { median } from './stats.mjs';
+import { median, noLog } from './stats.mjs';
 
 function figuresOf(lhr) {
   const audit = (id) => lhr.audits[id];
@@ -52,7 +52,7 @@ function summary(runs) {
  * Median of `runs` Lighthouse runs of each address, the two pages taking turns in one browser, after one discarded
  * round: the first run in a fresh browser sometimes reports a first paint twice as late.
  */
-export async function measureLighthouse({ appUrl, floorUrl, runs = 3, log = () => {} }) {
+export async function measureLighthouse({ appUrl, floorUrl, runs = 3, log = noLog }) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: chromiumFlags(),

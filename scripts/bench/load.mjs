@@ -1,5 +1,6 @@
 // Two list endpoints of the reference server under a fixed request rate.
 import autocannon from 'autocannon';
+import { noLog } from './stats.mjs';
 
 const envelope = { chl: '20', jno: '123', version: '1.0.0' };
 
@@ -44,7 +45,7 @@ function cannon(options) {
  * default 10 connections. Its connections send in step, so every tick is a burst of `connections` requests at once
  * and the tail latency grows with their number (20 gave p99 ≈ 20–30 ms here for 0.4 ms of work per answer).
  */
-export async function measureLoad({ api, token, rate = 500, seconds = 10, connections = 10, log = () => {} }) {
+export async function measureLoad({ api, token, rate = 500, seconds = 10, connections = 10, log = noLog }) {
   const results = {};
   for (const [path, body] of Object.entries(loadBodies)) {
     // A request that fails the session or the body check would measure the wrong work.

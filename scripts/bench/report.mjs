@@ -160,12 +160,13 @@ export function rows(results) {
 }
 
 export function printTable(results) {
-  const table = [['figure', 'measured', 'floor/target', 'verdict'], ...rows(results)];
+  const header = ['figure', 'measured', 'floor/target', 'verdict'];
+  const table = [header, ...rows(results)];
   // CJK characters take two columns in a terminal.
   const width = (s) => [...s].reduce((w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
-  const cols = table[0].map((_, i) => Math.max(...table.map((r) => width(r[i]))));
-  const line = (r) => r.map((cell, i) => cell + ' '.repeat(cols[i] - width(cell))).join(' | ');
-  console.log('\n' + line(table[0]));
+  const cols = header.map((_, i) => Math.max(...table.map((r) => width(r[i]))));
+  const line = (r) => r.map((cell, i) => cell + ' '.repeat((cols[i] ?? 0) - width(cell))).join(' | ');
+  console.log('\n' + line(header));
   console.log(cols.map((c) => '-'.repeat(c)).join('-|-'));
   for (const r of table.slice(1)) console.log(line(r));
   console.log('');

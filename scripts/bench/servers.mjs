@@ -14,7 +14,7 @@ export async function freePort() {
   const probe = createServer();
   probe.listen(0, loopback);
   await once(probe, 'listening');
-  const { port } = probe.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
   await new Promise((resolve) => probe.close(resolve));
   return port;
 }
@@ -139,11 +139,11 @@ export async function startFrontServer({ wwwDir, floorFile, apiTarget }) {
   server.keepAliveTimeout = 5000;
   server.listen(0, loopback);
   await once(server, 'listening');
-  const { port } = server.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://${loopback}:${port}/`,
     stop: () =>
-      new Promise((resolve) => {
+      new Promise((/** @type {(value?: unknown) => void} */ resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

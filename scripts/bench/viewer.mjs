@@ -59,6 +59,10 @@ async function oneRun(browser, appUrl, cpu) {
 }
 
 /** Median of `runs` fresh sign-ins for each CPU slowdown; the bytes are those fetched from the tap on, as served (gzip on the front server). */
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ appUrl: string, runs?: number, slowdowns?: number[], log?: (line: string) => void }} options
+ */
 export async function measureViewer(browser, { appUrl, runs = 3, slowdowns = [1, 4], log = () => {} }) {
   const out = {};
   for (const cpu of slowdowns) {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -30,6 +30,8 @@ export interface AppOptions {
   hasher?: PasswordHasher;
   /** Where log lines go (default standard output). */
   logStream?: NodeJS.WritableStream;
+  /** Told of every route as it is registered, so tests can hold the routes to the contract. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -42,6 +44,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const headers = securityHeaders();
 
   const app = Fastify(serverOptions(settings, options.logStream, headers));
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   if (!options.database) app.addHook('onClose', async () => db.close());
   answerBelowTheFramework(app.server, headers);
   capConnectionsPerAddress(app.server, settings);

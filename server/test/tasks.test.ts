@@ -4,6 +4,7 @@ import { opinionMaxLength } from '../../contract/approval.ts';
 import { applitypeOf } from '../../contract/kinds.ts';
 import { alreadyDecidedText } from '../../contract/results.ts';
 import { matterState, seedMatters, seededHandledBy, seededPendingFor, type SeedMatter } from '../src/seed/index.ts';
+import type { SeedDetail } from '../src/seed/matters.ts';
 import { finalUser, mainUser, riskUser } from '../src/seed/users.ts';
 import { detailPathOf, shownKind } from '../src/workflow.ts';
 import { login, makeApp, manualClock, post, postRaw } from './helpers.ts';
@@ -101,7 +102,7 @@ describe('task/wait and task/complete', () => {
 });
 
 describe('matter details', () => {
-  const fieldsByKind: Record<string, string[]> = {
+  const fieldsByKind: Record<string, (keyof SeedDetail)[]> = {
     '1003': [
       'sellername',
       'appamt',

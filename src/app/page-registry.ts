@@ -1,8 +1,9 @@
 import { Type } from '@angular/core';
 import { PageLoaders, PageName } from '../providers/page-names';
+import type { PageParams } from '../providers/page-params';
 
 /** How to load each registered screen, by the name of the screen its file exports; segments stand below the screens. */
-const loaders: Readonly<Record<PageName, () => Promise<Record<string, unknown>>>> = {
+const loaders = {
   ApprovalopinionPage: () => import('../pages/approvalopinion/approvalopinion.page'),
   AssetinfoPage: () => import('../pages/assetinfo/assetinfo.page'),
   AssetqueryPage: () => import('../pages/assetquery/assetquery.page'),
@@ -19,6 +20,24 @@ const loaders: Readonly<Record<PageName, () => Promise<Record<string, unknown>>>
   TodoPage: () => import('../pages/todo/todo.page'),
   WithdrawPage: () => import('../pages/policy/withdraw.page'),
 };
+// Every screen has a loader, each loading a module that exports the screen under its name.
+const table: Readonly<Record<PageName, () => Promise<Record<string, unknown>>>> = loaders;
+
+type ModuleOf<N extends PageName> = Awaited<ReturnType<(typeof loaders)[N]>>;
+type PageOf<N extends PageName> = ModuleOf<N> extends { [K in N]: new (...args: never[]) => infer Page } ? Page : never;
+type ParamNames<P> = string extends keyof P ? never : keyof P & string;
+/** Each parameter a screen's entry names that the screen has no field for, or a field that cannot hold it. */
+type ParamFaults<N extends PageName, P = PageParams[N], Page = PageOf<N>> = {
+  [K in ParamNames<P>]: K extends keyof Page
+    ? // An optional parameter left out leaves the field as the screen set it.
+      Exclude<P[K], undefined> extends Page[K]
+      ? never
+      : `${N} reads its parameter "${K}" as another type`
+    : `${N} has no field for its parameter "${K}"`;
+}[ParamNames<P>];
+type Expect<T extends never> = T;
+/** Compiles only while every screen reads the parameters its entry in PageParams names, with those types. */
+export type PagesReadTheirParams = Expect<{ [N in PageName]: ParamFaults<N> }[PageName]>;
 
 const loadTabs = () => import('./tabs/tabs.page');
 const loadLockScreen = () => import('./lock-screen.component');
@@ -39,7 +58,7 @@ function load(name: string, loader: () => Promise<Record<string, unknown>>): Pro
 }
 
 export const pageRegistry: PageLoaders = {
-  load: (name) => load(name, loaders[name]),
+  load: (name) => load(name, table[name]),
   loadTabs: () => load('TabsPage', loadTabs),
   loadLockScreen: () => load('LockScreenComponent', loadLockScreen),
   prefetchAll: async () => {

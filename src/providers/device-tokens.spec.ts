@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Device } from '../platform/device';
 import { CommonService } from './common.service';
 import { DeviceTokens } from './device-tokens';
+import { fake } from '../testing/fakes';
 
 function setUp() {
   const sealed = new Map<string, string>();
@@ -9,7 +10,7 @@ function setUp() {
     get: vi.fn(async (name: string) => sealed.get(name) ?? null),
     set: vi.fn(async (name: string, value: string) => Boolean(sealed.set(name, value))),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: Device, useValue: { credentials } }] });
+  TestBed.configureTestingModule({ providers: [fake(Device, { credentials })] });
   const common = TestBed.inject(CommonService);
   const at = (url: string) => common.configure({ ok: true, url });
   return { tokens: TestBed.inject(DeviceTokens), common, at, sealed };

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { CommonService } from './common.service';
 import { LaunchOpener } from './launch-opener';
 import { NavStacks } from './nav-stacks';
+import { fake } from '../testing/fakes';
 
 function setUp() {
   const stacks = { openInFirstTab: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({ providers: [{ provide: NavStacks, useValue: stacks }] });
+  TestBed.configureTestingModule({ providers: [fake(NavStacks, stacks)] });
   return { launch: TestBed.inject(LaunchOpener), common: TestBed.inject(CommonService), stacks };
 }
 

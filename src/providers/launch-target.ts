@@ -1,4 +1,5 @@
 import type { PageName } from './page-names';
+import type { PageParams } from './page-params';
 import { pageSegments } from './page-segments';
 
 /** A screen to open from outside the app: a tapped notification or an app link. */
@@ -15,13 +16,15 @@ export const taskListRoute: LaunchRoute = { params: {} };
  * Screens that can be opened from outside, with the navigation parameters each needs.
  * The rest need their opener's context (a callback, a matter on screen) or are tab roots.
  */
-const linkable: Partial<Record<PageName, { params: readonly string[]; filled: readonly string[] }>> = {
+const linkable: { [N in PageName]?: { params: readonly ParamName<N>[]; filled: readonly ParamName<N>[] } } = {
   MatterdetailPage: { params: ['type', 'status', 'appno', 'contType', 'node'], filled: ['type', 'status', 'appno'] },
   ReceivabledetailPage: { params: ['type', 'appno', 'baseContractName'], filled: ['type', 'appno'] },
   AssetinfoPage: { params: ['contno'], filled: ['contno'] },
   MessagePage: { params: [], filled: [] },
   MyinfoPage: { params: [], filled: [] },
 };
+
+type ParamName<N extends PageName> = keyof PageParams[N] & string;
 
 function isPageName(name: string): name is PageName {
   return Object.hasOwn(pageSegments, name);

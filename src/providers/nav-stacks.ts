@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { PAGE_LOADERS, PageName } from './page-names';
+import type { ParamsArg } from './page-params';
 
 /** A page holding a tab container: its selected tab is a navigation stack of its own. */
 export interface TabContainer {
@@ -18,6 +19,7 @@ export interface TabContainer {
   showFirstTab(): Promise<HTMLIonNavElement | undefined>;
 }
 
+/** Parameters as the stack hands them to a page; openers name them through `PageParams`. */
 export type NavParams = Record<string, unknown>;
 
 /** The screens a list's card opens: on a wide screen they open right of the list, in place of the one there. */
@@ -108,19 +110,19 @@ export class NavStacks {
   }
 
   /** Pushes a registered screen onto the innermost showing stack; once, however often it is asked meanwhile. */
-  open(name: PageName, params: NavParams = {}): Promise<void> {
+  open<N extends PageName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
     // A double tap would open the screen twice (two opinion screens, two decisions).
     if (this.opening.has(name)) return Promise.resolve();
     this.opening.add(name);
     return this.inTurn(async () => {
       const component = await this.loadPage(name);
       if (!component) return;
-      if (!(await this.openBeside(name, component, params))) await this.pushOnActive(component, params);
+      if (!(await this.openBeside(name, component, params ?? {}))) await this.pushOnActive(component, params ?? {});
     }).finally(() => this.opening.delete(name));
   }
 
   /** Pushes a registered screen in place of the one on top, so back leads to what lay beneath that one. */
-  replaceTop(name: PageName, params: NavParams = {}): Promise<void> {
+  replaceTop<N extends PageName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
     if (this.opening.has(name)) return Promise.resolve();
     this.opening.add(name);
     return this.inTurn(async () => {
@@ -128,7 +130,7 @@ export class NavStacks {
       const nav = await this.active();
       if (!nav || !component) return;
       const below = (await nav.getLength()) - 1;
-      await nav.push(component, params);
+      await nav.push(component, params ?? {});
       if (below >= 1) await nav.removeIndex(below);
     }).finally(() => this.opening.delete(name));
   }

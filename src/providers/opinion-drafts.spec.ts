@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Device } from '../platform/device';
 import { OpinionDrafts, readBook } from './opinion-drafts';
+import { fake } from '../testing/fakes';
 
 function setUp(userid = 'u1') {
   const store = new Map<string, string>([['userid', userid]]);
@@ -10,7 +11,7 @@ function setUp(userid = 'u1') {
       set: async (key: string, value: string) => Boolean(store.set(key, value)),
     },
   };
-  TestBed.configureTestingModule({ providers: [{ provide: Device, useValue: device }] });
+  TestBed.configureTestingModule({ providers: [fake(Device, device)] });
   return { drafts: TestBed.inject(OpinionDrafts), store };
 }
 

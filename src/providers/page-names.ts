@@ -1,8 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { pageSegments } from './page-segments';
+import type { PageParams } from './page-params';
 
 /** How screens name each other: by page name, never by importing one another. */
-export type PageName = keyof typeof pageSegments;
+export type PageName = keyof PageParams;
 
 /** Loads screens on demand; the app provides it, so navigation never imports the screens it opens. */
 export interface PageLoaders {

@@ -1,3 +1,5 @@
+import type { PageName } from './page-names';
+
 /** The route segments of the registered screens, read when a notification or link names a screen. */
 export const pageSegments = {
   ApprovalopinionPage: 'approvalopinion',
@@ -15,4 +17,4 @@ export const pageSegments = {
   RegisterPage: 'register',
   TodoPage: 'todo',
   WithdrawPage: 'withdraw',
-} as const;
+} as const satisfies Record<PageName, string>;

@@ -9,6 +9,17 @@ export type EndpointRequest<P extends ApiPath> = FastifyRequest<{ Body: RequestB
 /** What a handler answers with: the endpoint's own fields; the envelope's are added around them. */
 export type AnswerFields<P extends ApiPath> = Omit<Answer<P>, 'resultcode' | 'resultdesc'>;
 
+/** The fields a handler answers with that the contract does not name. */
+type FieldsNotInContract<P extends ApiPath, R> = Exclude<keyof R, keyof AnswerFields<P>>;
+
+/**
+ * The route's settings while the answer holds only the contract's fields; else the compiler's message naming
+ * the field, since one the contract does not name would be dropped from the answer unseen.
+ */
+export type ConfigWhenInContract<P extends ApiPath, R> = [FieldsNotInContract<P, R>] extends [never]
+  ? RouteConfig
+  : `answer field "${FieldsNotInContract<P, R> & string}" is not in the contract`;
+
 /**
  * One endpoint of the contract: its request schema reads the body, its answer schema writes the answer,
  * and the handler answers with the endpoint's own fields, which the compiler holds to the contract.
@@ -16,19 +27,17 @@ export type AnswerFields<P extends ApiPath> = Omit<Answer<P>, 'resultcode' | 're
 export function endpoint<P extends ApiPath, R extends AnswerFields<P>>(
   app: FastifyInstance,
   path: P,
-  config: RouteConfig,
+  config: ConfigWhenInContract<P, R>,
   handler: (req: EndpointRequest<P>) => Promise<R>,
-  // A field the contract does not name would be dropped from the answer unseen: the compiler refuses it here.
-  ...fieldsNotInContract: Exclude<keyof R, keyof AnswerFields<P>> extends never ? [] : [never]
 ): void {
-  void fieldsNotInContract;
   const { request, answer } = endpoints[path];
   const numbers = numberFieldsOf(request);
   app.post<{ Body: RequestBody<P> }>(
     `/${path}`,
     {
       schema: { body: request, response: { 200: answer } },
-      config,
+      // Any call that compiles passed the settings themselves.
+      config: config as RouteConfig,
       // Refused like any other malformed field, in the envelope.
       preValidation: async (req) => {
         if (!numbersArePlain(req.body, numbers)) throw new BusinessError(Codes.badRequest, Messages.badRequest);

@@ -1,19 +1,16 @@
+import type { assetRecord } from '../../../contract/endpoints.ts';
+import type { RecordOf } from './contract-records.ts';
 import { coreEnterprises, fundingInstitutions, sellers } from './enterprises.ts';
 
 export { contractStatusText } from '../statuses.ts';
 import { contractStatusText } from '../statuses.ts';
 
-export interface SeedAsset {
-  contno: string;
+/** An asset: the contract's list record (its status text aside, which the server derives) and its details. */
+export interface SeedAsset extends Omit<RecordOf<typeof assetRecord>, 'contStatusDesc' | 'appamt'> {
   sellerId: string;
-  sellername: string;
   coreId: string;
-  corename: string;
   capitalId: string;
-  capitalentname: string;
-  appdate: string;
   appamt: string;
-  contstatus: string;
   startdate: string;
   enddate: string;
   contamt: string;

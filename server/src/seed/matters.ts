@@ -1,4 +1,17 @@
+import type {
+  biddingDetail,
+  biddingFinancing,
+  contractDetail,
+  costRecord,
+  debtRecord,
+  loanDetail,
+  loanItem,
+  repaymentDetail,
+  repaymentItem,
+  ticketRecord,
+} from '../../../contract/endpoints.ts';
 import type { Decision, TaskKind } from '../workflow.ts';
+import type { EntryOf, RecordOf } from './contract-records.ts';
 import { coreEnterprises, fundingInstitutions, sellers } from './enterprises.ts';
 import { seedAssets } from './assets.ts';
 import { loanNoticeFileId } from './file-ids.ts';
@@ -16,7 +29,24 @@ export interface SeedDecision {
   at: string;
 }
 
-export type RecordKind = 'bidfinance' | 'loan' | 'repayment' | 'debt' | 'ticket' | 'cost';
+/** The related records of a matter, by kind, each as the contract's answer carries it. */
+export interface SeedRecords {
+  bidfinance: EntryOf<typeof biddingFinancing>[];
+  loan: EntryOf<typeof loanItem>[];
+  repayment: EntryOf<typeof repaymentItem>[];
+  debt: EntryOf<typeof debtRecord>[];
+  ticket: EntryOf<typeof ticketRecord>[];
+  cost: EntryOf<typeof costRecord>[];
+}
+
+export type RecordKind = keyof SeedRecords;
+
+/** A matter's detail fields, named as the contract's detail records of the kinds name them; the seed writes text. */
+export type SeedDetail = {
+  [
+    K in keyof RecordOf<typeof contractDetail & typeof biddingDetail & typeof loanDetail & typeof repaymentDetail>
+  ]?: string;
+};
 
 export interface SeedMatter {
   appno: string;
@@ -25,11 +55,11 @@ export interface SeedMatter {
   /** "YYYYMMDDHHmmss" */
   appdate: string;
   ex: [string, string, string, string, string];
-  detail: Record<string, string>;
+  detail: SeedDetail;
   steps: SeedStep[];
   /** Decisions already taken, one per step from the first. */
   history: SeedDecision[];
-  records: Partial<Record<RecordKind, Array<Record<string, string | number>>>>;
+  records: Partial<SeedRecords>;
 }
 
 const routeMainFirst: SeedStep[] = [
@@ -115,7 +145,7 @@ function build(i: number, type: TaskKind, steps: SeedStep[], history: SeedDecisi
           status: String(((i + k) % 5) + 1).padStart(2, '0'),
         }))
       : [];
-    const detail: Record<string, string> = {
+    const detail: SeedDetail = {
       ...common,
       sellername: seller,
       corename: core,

@@ -1,11 +1,10 @@
+import type { messageRecord } from '../../../contract/endpoints.ts';
+import type { RecordOf } from './contract-records.ts';
 import { mainUser, riskUser } from './users.ts';
 
-export interface SeedMessage {
-  imid: string;
+/** A message as the contract's list carries it, and whose it is. */
+export interface SeedMessage extends RecordOf<typeof messageRecord> {
   tlrno: string;
-  imsubject: string;
-  imcontent: string;
-  crttime: string;
   readflag: '0' | '1';
 }
 

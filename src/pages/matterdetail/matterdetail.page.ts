@@ -25,6 +25,7 @@ import { listOf, recordsOf } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
+import type { MatterOutcome } from '../../providers/page-params';
 import { SplitView, inDetailPane } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
@@ -96,7 +97,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   appno = '';
   contType = '';
   node = '';
-  callback?: (flag: number) => unknown;
+  callback?: (outcome: MatterOutcome) => unknown;
   /** The pending matters after this one in the task list, when it was opened from there. */
   following: readonly MatterParams[] = [];
   /** Where it stands in that list, and how to reach the matters of pages not loaded there. */
@@ -126,7 +127,7 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     detailState: signal<DetailState>('loading'),
   };
   /** 1 once a decision has been posted here. */
-  flag = 0;
+  flag: MatterOutcome = 0;
   protected readonly opinions = computed(() => opinionsShown(this.data.list()));
   /** A decision whose answer was lost: being looked for in the history, or not to be found out yet. */
   protected readonly landing = signal<'checking' | 'unknown' | undefined>(undefined);

@@ -3,27 +3,12 @@ import { fileViewMaxBytes } from '../../../contract/files';
 import { type EntryOf, isEnvelope, type Reply, textField } from '../../providers/api';
 import { formatCompactDate } from '../../providers/dates';
 import { numberField } from '../../providers/list-readers';
+import type { FileEntry } from '../../providers/page-params';
 import { networkNotice } from '../../providers/util.service';
 
-export interface FileEntry {
-  fileid: string;
-  filename: string;
-  /** Bytes; NaN while unknown. */
-  filesize: number;
-  /** The lower-case extension. */
-  filetype: string;
-  uptime: string;
-}
+export type { FileEntry, ViewerParams } from '../../providers/page-params';
 
 export type ViewKind = 'pdf' | 'image' | 'other';
-
-/** What the viewer is pushed with. */
-export interface ViewerParams {
-  appno: string;
-  /** The matter's kind, as "task/approve" sends it. */
-  type: string;
-  file: FileEntry;
-}
 
 /** The type of a file: its "filetype", else its name's extension. */
 export function typeOf(filetype: string, filename: string): string {

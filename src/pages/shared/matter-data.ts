@@ -58,9 +58,7 @@ export type ContractBody = Extract<BodyData, { kind: '01' | '1008' }>;
 /** The bodies of the lending ("1010") and repayment ("1011") kinds, which share one layout. */
 export type FoldBody = Extract<BodyData, { kind: '1010' | '1011' }>;
 
-/** Record kinds of the related-records screen, as the bodies' "详情" links pass them. */
-export const RecordKind = { receivables: 0, bills: 1, fees: 2, biddingTable: 3 } as const;
-export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind];
+export { RecordKind } from '../../providers/page-params';
 
 export const placeholderLendingData: Readonly<LendingData> = Object.freeze({
   sellername: '',

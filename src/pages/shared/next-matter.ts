@@ -1,11 +1,6 @@
-/** What the matter detail screen is opened with from a task card, apart from the task list's callback. */
-export interface MatterParams {
-  type: string;
-  status: string;
-  appno: string;
-  contType: string;
-  node: string;
-}
+import type { MatterParams } from '../../providers/page-params';
+
+export type { MatterParams, MatterPosition, NextBeyond } from '../../providers/page-params';
 
 /** The matters that follow one in the list as it stood when it was opened, for "下一条". */
 export function mattersAfter<T extends MatterParams>(list: readonly T[], appno: string): MatterParams[] {
@@ -17,14 +12,6 @@ export function mattersAfter<T extends MatterParams>(list: readonly T[], appno: 
 export function matterParams({ type, status, appno, contType, node }: MatterParams): MatterParams {
   return { type, status, appno, contType, node };
 }
-
-/** Where a matter stands among the pending matters as they are now: its place k ("第 k / N 笔", N the pending total). */
-export interface MatterPosition {
-  at: number;
-}
-
-/** The next pending matter not among those seen, with its place in the list as read: 'none' when none is left. */
-export type NextBeyond = (seen: readonly string[]) => Promise<{ matter: MatterParams; at: number } | 'none' | 'failed'>;
 
 export function positionText(at: number, total: number): string {
   return `第 ${at} / ${total} 笔`;

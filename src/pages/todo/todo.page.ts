@@ -23,6 +23,7 @@ import { listOf, numberField } from '../../providers/list-readers';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
+import type { MatterOutcome } from '../../providers/page-params';
 import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
@@ -219,7 +220,7 @@ export class TodoPage implements OnInit, OnDestroy {
       contType: entry.contType,
       node: entry.node,
       ...(this.data.selectApproval() ? this.walkFrom(entry) : {}),
-      callback: (flag: number) => this.onMatterClosed(flag, tag),
+      callback: (outcome) => this.onMatterClosed(outcome, tag),
     });
   }
 
@@ -257,7 +258,7 @@ export class TodoPage implements OnInit, OnDestroy {
   }
 
   /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
-  private async onMatterClosed(_flag: number, tagWhenOpened: string): Promise<void> {
+  private async onMatterClosed(_outcome: MatterOutcome, tagWhenOpened: string): Promise<void> {
     // A store that kept nothing falls back to the list that was showing, rather than switching lists.
     const tag = (await this.device.kv.get('tag')) ?? tagWhenOpened;
     this.data.selectApproval.set(tag !== 'false');

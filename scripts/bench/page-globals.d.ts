@@ -1,0 +1,20 @@
+/** What the benchmarks' scripts keep on the measured page's window. */
+interface BenchLongTask {
+  start: number;
+  end: number;
+  duration: number;
+}
+
+interface Window {
+  /** When any login field first took typing, and when the app's own login screen's field did. */
+  __benchTypable: number | null;
+  __benchAppTypable: number | null;
+  __benchLongTasks: BenchLongTask[];
+  /** When the measured tap happened. */
+  __benchTap: number | null;
+  /** When each API answer arrived. */
+  __benchReplies: number[];
+  /** When the matter's body first showed. */
+  __benchBodyAt: number | undefined;
+  __benchPagingFrom: number;
+}
