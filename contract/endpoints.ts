@@ -19,6 +19,7 @@ import {
 } from './fields';
 import { type ApiPath, httpApi } from './paths';
 import { opinionMaxLength } from './approval';
+import { opinionResults, taskOrders } from './kinds';
 
 const loginName = Type.String({ maxLength: 64 });
 const password = Type.String({ maxLength: 1024 });
@@ -26,6 +27,23 @@ const password = Type.String({ maxLength: 1024 });
 const userid = Type.Optional(idText);
 const matterRequest = body({ appno: idText, userid });
 const pageRequest = body({ pagenum, pagesize, pagecnt, userid });
+const searchAmount = Type.Optional(Type.Number({ minimum: 0, maximum: 1e15 }));
+/** A task list's page; addition "tasksearch" adds the optional search, filter and order fields. */
+const taskPageRequest = body({
+  pagenum,
+  pagesize,
+  pagecnt,
+  userid,
+  /** Addition: words separated by blanks, each matched on its own against name, application number and parties. */
+  keyword: Type.Optional(Type.String({ maxLength: 100 })),
+  /** Addition: task types to keep; empty or absent keeps all. */
+  kinds: Type.Optional(Type.Array(Type.String({ maxLength: 8 }), { maxItems: 20 })),
+  /** Addition: the range "ex1" must fall in, either end optional. */
+  amountmin: searchAmount,
+  amountmax: searchAmount,
+  /** Addition: "date" newest first (the default), "amount" largest first, "enddate" soonest first. */
+  orderby: Type.Optional(Type.Enum(taskOrders)),
+});
 const codeOnly = answer({});
 
 // Records of the answers, as the screens read them.
@@ -149,8 +167,17 @@ export const opinionRecord = {
   opi: text,
   /** "YYYYMMDDHHmmss" */
   appdate: text,
+  /** Who decided; addition "opinionnames" makes it a promise, with "result". */
   username: text,
+  /** Addition "opinionnames": "Agree", "GoBack" or "Transfer". */
+  result: Type.Enum(opinionResults),
 };
+
+/** Addition "return": a step the matter has passed. */
+export const returnNodeRecord = { node: text, nodename: text, username: text };
+
+/** Addition "transfer": a colleague who may take the step. */
+export const transferUserRecord = { userid: text, username: text, deptname: text };
 
 export const debtRecord = {
   amt: amount,
@@ -232,8 +259,8 @@ export const endpoints = {
   [httpApi.alterEmail]: { request: body({ value: Type.String({ maxLength: 254 }) }), answer: codeOnly },
   [httpApi.msglist]: { request: pageRequest, answer: pagedAnswer(messageRecord) },
   [httpApi.msgread]: { request: body({ imid: idText, userid }), answer: codeOnly },
-  [httpApi.taskWait]: { request: pageRequest, answer: pagedAnswer(taskRecord) },
-  [httpApi.taskComplete]: { request: pageRequest, answer: pagedAnswer(taskRecord) },
+  [httpApi.taskWait]: { request: taskPageRequest, answer: pagedAnswer(taskRecord) },
+  [httpApi.taskComplete]: { request: taskPageRequest, answer: pagedAnswer(taskRecord) },
   [httpApi.contBase]: { request: matterRequest, answer: answer(contractDetail) },
   [httpApi.biddingDetail]: { request: matterRequest, answer: answer(biddingDetail) },
   [httpApi.loanDetail]: { request: matterRequest, answer: answer(loanDetail) },
@@ -260,6 +287,30 @@ export const endpoints = {
       /** The contract type for kind "01", else the kind. */
       applitype: Type.Optional(idText),
       node: Type.Optional(idText),
+      /** Addition "return": with "GoBack", the passed step the matter goes back to (absent: the step before). */
+      tonode: Type.Optional(idText),
+    }),
+    answer: codeOnly,
+  },
+  /** Addition "return": the steps this matter has passed, oldest first. */
+  [httpApi.taskReturnNodes]: {
+    request: body({ appno: idText, type: Type.Optional(idText), node: Type.Optional(idText), userid }),
+    answer: answer({ list: listOf(returnNodeRecord) }),
+  },
+  /** Addition "transfer": active approvers who may take this step, never the caller; "keyword" matches the name. */
+  [httpApi.taskTransferUsers]: {
+    request: body({ appno: idText, keyword: Type.Optional(Type.String({ maxLength: 50 })), userid }),
+    answer: answer({ list: listOf(transferUserRecord) }),
+  },
+  /** Addition "transfer": the task leaves the caller's pending list and waits for "touserid". */
+  [httpApi.taskTransfer]: {
+    request: body({
+      appno: idText,
+      type: Type.Optional(idText),
+      node: Type.Optional(idText),
+      touserid: idText,
+      opi: Type.Optional(Type.String({ maxLength: opinionMaxLength * 8 })),
+      userid,
     }),
     answer: codeOnly,
   },

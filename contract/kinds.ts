@@ -52,3 +52,11 @@ export const pendingTaskStatus = '0';
 /** What "task/approve" is asked to do with a matter. */
 export const decisions = ['Agree', 'GoBack'] as const;
 export type Decision = (typeof decisions)[number];
+
+/** Addition "opinionnames": what a history record says was done at its step. */
+export const opinionResults = ['Agree', 'GoBack', 'Transfer'] as const;
+export type OpinionResult = (typeof opinionResults)[number];
+
+/** Addition "tasksearch": the orders a task list may be asked for; "date" (newest first) is the default. */
+export const taskOrders = ['date', 'amount', 'enddate'] as const;
+export type TaskOrder = (typeof taskOrders)[number];

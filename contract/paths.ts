@@ -36,6 +36,12 @@ export const httpApi = {
   taskFileList: 'task/file/list',
   /** Addition ("attachments"): one part of a matter's file. */
   taskFilePart: 'task/file/part',
+  /** Addition "return": the steps a matter has passed, to send it back to one of them. */
+  taskReturnNodes: 'task/return/nodes',
+  /** Addition "transfer": the colleagues who may take a task's step. */
+  taskTransferUsers: 'task/transfer/users',
+  /** Addition "transfer": hands a pending task to one of those colleagues. */
+  taskTransfer: 'task/transfer',
 } as const;
 
 export type ApiKey = keyof typeof httpApi;

@@ -96,8 +96,12 @@ describe('matter detail', () => {
       await expect.poll(() => count(browser, `${matter} ${kind.body} .line`)).toBeGreaterThan(2);
       // The submission step plus the decisions already taken, the latest first.
       const names = ['提交申请', ...m.history.map((_, k) => m.steps[k]!.taskname)].reverse();
-      await expect.poll(() => texts(browser, `${matter} .history .opinion .taskname`)).toEqual(names);
-      expect(await texts(browser, footerButtons)).toEqual(['同意', '拒绝']);
+      // Each heading starts with its step; who decided and how follow it where the back office names them.
+      const steps = async () =>
+        (await texts(browser, `${matter} .history .opinion .taskname`)).map((t) => t.split(' · ')[0]);
+      await expect.poll(steps).toEqual(names);
+      // The reference server offers hand-ons, so "转交" stands beside the two decisions.
+      expect(await texts(browser, footerButtons)).toEqual(['同意', '拒绝', '转交']);
       await shot(browser, `matter-${kind.type}`);
       await leave(browser, matter);
       await shows(browser, cards);

@@ -499,3 +499,38 @@ test.describe('keyboard', () => {
     await expect(alert).toHaveCount(0);
   });
 });
+
+test.describe('search, send-back and hand-on: no serious or critical axe findings', () => {
+  test('the task search bar and its filter, the steps to send back to, and the colleagues', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, server);
+    await expect(todoCards(page)).toHaveCount(10);
+    await settled(page, 'page-todo');
+    await page.locator('page-todo ion-searchbar.task-search input').fill('保理');
+    await expect(page.locator('page-todo .match-count')).toBeVisible();
+    await expectClean(page, topPage);
+    await page.locator('page-todo .filter-control').click();
+    await expect(page.locator('ion-popover.task-filter-popover').getByText('业务类型')).toBeVisible();
+    await screenAtRest(page);
+    await expectClean(page, 'ion-popover');
+    await page.locator('ion-popover.task-filter-popover').getByRole('button', { name: '重置' }).click();
+    await page.locator('ion-popover.task-filter-popover').getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-popover.task-filter-popover')).toHaveCount(0);
+
+    await todoCards(page).first().click();
+    const matter = showing(page, 'page-matterdetail');
+    await matter.getByRole('button', { name: '拒绝' }).click();
+    await settled(page, 'page-approvalopinion');
+    await expect(page.locator('page-approvalopinion .return-row')).toBeVisible();
+    await expectClean(page, topPage);
+    await leave(page, 'page-approvalopinion');
+    await matter.getByRole('button', { name: '转交' }).click();
+    await settled(page, 'page-transfer');
+    await expect(page.locator('page-transfer button.colleague').first()).toBeVisible();
+    await expectClean(page, topPage);
+  });
+});

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
+import { mainUser, seededPendingFor, seedUsers, type SeedMatter } from '../server/src/seed/index.ts';
 import { type ApiCall, expect, expectNoOverlay, pressBack, test, toasts } from './support/fixtures';
 import {
   taskCards as cards,
@@ -10,6 +10,8 @@ import {
   decisionFooter as footer,
 } from './support/screens';
 import { expectNothingMore } from './support/settle';
+
+const nameOf = (tlrno: string) => seedUsers.find((u) => u.tlrno === tlrno)!.username;
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
@@ -42,31 +44,31 @@ test.describe('matter detail', () => {
       type: '1003',
       title: '融资服务合同详情',
       body: 'app-contract-body[data-kind="01"]',
-      requests: ['app/cont/base', 'task/opi/list'],
+      requests: ['app/cont/base', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1008',
       title: '应收账款转让详情',
       body: 'app-contract-body[data-kind="1008"]',
-      requests: ['app/cont/base', 'task/opi/list'],
+      requests: ['app/cont/base', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1009',
       title: '发标申请',
       body: 'app-bidding-body',
-      requests: ['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list'],
+      requests: ['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1010',
       title: '放款申请',
       body: 'app-fold-body[data-kind="1010"]',
-      requests: ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list'],
+      requests: ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1011',
       title: '还款申请',
       body: 'app-fold-body[data-kind="1011"]',
-      requests: ['gxs/qryRepaymentProjectApplyByAppno', 'gxs/repayment/wf/detail', 'task/opi/list'],
+      requests: ['gxs/qryRepaymentProjectApplyByAppno', 'gxs/repayment/wf/detail', 'task/opi/list', 'task/file/list'],
     },
   ];
 
@@ -81,15 +83,17 @@ test.describe('matter detail', () => {
       for (const call of apiCalls.slice(from)) expect(call.body['appno']).toBe(m.appno);
       expect(apiCalls.at(-1)!.body['userid']).toBe(mainUser.tlrno);
 
-      // The submission step plus the decisions already taken, the latest first.
-      const names = ['提交申请', ...m.history.map((_, k) => m.steps[k]!.taskname)].reverse();
+      // The submission step plus the decisions already taken, the latest first, each with who decided what.
+      const decided = (d: SeedMatter['history'][number], k: number) =>
+        `${m.steps[k]!.taskname} · ${nameOf(m.steps[k]!.tlrno)} · ${d.decision === 'Agree' ? '同意' : '退回'}`;
+      const names = ['提交申请', ...m.history.map(decided)].reverse();
       await expect(history(page).locator('.taskname')).toHaveText(names);
       await expect(history(page).last()).toHaveClass(/one-line/);
       await expect(matter(page).locator('.history .join')).toHaveCount(names.length - 1);
       if (names.length > 1)
         await expect(matter(page).locator('.history .join').first().locator('.dot')).toHaveCount(10);
       await expect(footer(page)).toBeVisible();
-      await expect(footer(page).locator('button')).toHaveText(['同意', '拒绝']);
+      await expect(footer(page).locator('button')).toHaveText(['同意', '拒绝', '转交']);
       await page.screenshot({ path: `test-results/shots/matter-${kind.type}-375.png`, fullPage: true });
       await leaveMatter(page);
     }
@@ -120,7 +124,7 @@ test.describe('matter detail', () => {
     await expect(opinionScreen(page)).toHaveCount(0);
     await expect(toasts(page).filter({ hasText: '审核同意成功' })).toHaveCount(1);
     await expect(footer(page)).toHaveCount(0);
-    await expect(history(page).first().locator('.taskname')).toHaveText(m.steps[0]!.taskname);
+    await expect(history(page).first().locator('.taskname')).toHaveText(`${m.steps[0]!.taskname} · 张伟 · 同意`);
     await expect(history(page).first().locator('.opi')).toHaveText(opinion);
     const approve = apiCalls.slice(from).filter((c) => c.path === 'task/approve');
     expect(approve.map((c) => c.body)).toEqual([

@@ -532,6 +532,72 @@ const endpoints: Endpoint[] = [
       await expect(matter(page)).toBeVisible();
     },
   },
+  {
+    key: 'taskReturnNodes',
+    screen: 'approval opinion, the steps to send back to',
+    overlay: false,
+    reach: async (page, server) => {
+      await signedIn(page, server);
+      await openMatterOf(page, isContract);
+      await expectAtRest(page);
+    },
+    trigger: (page) => matter(page).locator('ion-footer.decision').getByRole('button', { name: '拒绝' }).click(),
+    usable: async (page) => {
+      // Whatever the answer, "退回至" offers the step before, and the opinion is taken.
+      await expect(page.locator('page-approvalopinion .return-choice')).toHaveText('上一步');
+      await page.locator('page-approvalopinion textarea').fill('退回。');
+      await page.locator('page-approvalopinion').getByRole('button', { name: '确认' }).click();
+      await expectToastShown(page, '审核拒绝成功');
+      await leaveMatter(page);
+    },
+  },
+  {
+    key: 'taskTransferUsers',
+    screen: 'hand-on, the colleagues',
+    overlay: false,
+    reach: async (page, server) => {
+      await signedIn(page, server);
+      await openMatterOf(page, isContract);
+      await expectAtRest(page);
+    },
+    trigger: (page) => matter(page).locator('ion-footer.decision').getByRole('button', { name: '转交' }).click(),
+    usable: async (page) => {
+      // Whatever the first answer held, the next search asks again and shows the colleagues.
+      await page.locator('page-transfer ion-searchbar input').fill('刘');
+      await expect(page.locator('page-transfer button.colleague', { hasText: '刘洋' })).toBeVisible();
+      await backOf(page, 'page-transfer').click();
+      await expect(page.locator('page-transfer')).toHaveCount(0);
+      await leaveMatter(page);
+    },
+  },
+  {
+    key: 'taskTransfer',
+    screen: 'hand-on',
+    overlay: true,
+    okToasts: ['已转交给 刘洋'],
+    reach: async (page, server) => {
+      await signedIn(page, server);
+      await openMatterOf(page, isContract);
+      await expectAtRest(page);
+      await matter(page).locator('ion-footer.decision').getByRole('button', { name: '转交' }).click();
+      await page.locator('page-transfer button.colleague', { hasText: '刘洋' }).click();
+      await page.locator('page-approvalopinion').getByRole('button', { name: '确认' }).click();
+    },
+    trigger: (page) => alertButton(page, '确认').click(),
+    usable: async (page, failed) => {
+      await expect(page.locator('page-approvalopinion')).toHaveCount(0);
+      const footer = matter(page).locator('ion-footer.decision');
+      if (failed) {
+        await footer.getByRole('button', { name: '转交' }).click();
+        await page.locator('page-transfer button.colleague', { hasText: '刘洋' }).click();
+        await page.locator('page-approvalopinion').getByRole('button', { name: '确认' }).click();
+        await alertButton(page, '确认').click();
+        await expectToastShown(page, '已转交给 刘洋');
+      }
+      await expect(footer).toHaveCount(0);
+      await leaveMatter(page);
+    },
+  },
 ];
 
 /** The notices a fault must leave behind, in order. */

@@ -222,8 +222,10 @@ test('loading a failed matter again reads all it shows: the body, its extra list
   const from = apiCalls.length;
   await failed.getByRole('button', { name: '重新加载' }).click();
   await expect(matter(page).locator('app-bidding-body')).toBeVisible();
-  // The latest opinion shows first.
-  await expect(matter(page).locator('.history .taskname').first()).toHaveText(m.steps[m.history.length - 1]!.taskname);
+  // The latest opinion shows first: its step's name, then who decided and how.
+  await expect(matter(page).locator('.history .taskname').first()).toContainText(
+    m.steps[m.history.length - 1]!.taskname,
+  );
   await expect
     .poll(() =>
       apiCalls
@@ -231,7 +233,7 @@ test('loading a failed matter again reads all it shows: the body, its extra list
         .map((c) => c.path)
         .sort(),
     )
-    .toEqual(['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list']);
+    .toEqual(['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/file/list', 'task/opi/list']);
   await expect(footer(page)).toBeVisible();
 });
 

@@ -1,6 +1,6 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
 // Options: --no-build (measure www/ as it is), --www=<dir> (measure another built copy, as it is),
-// --skip=lighthouse,cold,taps,paging,viewer,load
+// --skip=lighthouse,cold,taps,paging,viewer,load,search
 import { buildClient, clientState } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { measureColdStart } from './bench/coldstart.mjs';
 import { launchBrowser, measureBytesToForm, measurePaging, measureTaps } from './bench/flows.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
-import { measureLoad, serverHandlingTimes, signInToken } from './bench/load.mjs';
+import { measureLoad, searchBodies, serverHandlingTimes, signInToken } from './bench/load.mjs';
 import { measureViewer } from './bench/viewer.mjs';
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import { printTable, rows } from './bench/report.mjs';
 import { startFrontServer, startReferenceServer } from './bench/servers.mjs';
 
@@ -20,6 +22,8 @@ const wwwDir = otherWww ? path.resolve(otherWww) : path.join(root, 'www');
 const floorFile = path.join(root, 'scripts/bench/floor.html');
 const skip = new Set((args.find((a) => a.startsWith('--skip='))?.slice(7) ?? '').split(',').filter(Boolean));
 const log = (message) => console.log(message);
+/** How many matters the task search is measured over, besides the demo ones. */
+const searchMatters = 100_000;
 
 function ensureBuilt() {
   const index = path.join(wwwDir, 'index.html');
@@ -69,6 +73,7 @@ async function main() {
       'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
       'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
       'Load: autocannon at a fixed rate over its default 10 connections, after a two-second warm-up at the same rate.',
+      'Search: the demo data and 100 000 further matters, all waiting for the signed-in user; one party searched (250 matches) and the whole list by amount; after a discarded round of both.',
     ],
   };
 
@@ -128,6 +133,29 @@ async function main() {
     await measureLoad({ api: logged.api, token: loggedToken, rate: 500, seconds: 5 });
     results.serverTime = serverHandlingTimes(logged.log());
     await logged.stop();
+  }
+
+  if (!skip.has('search')) {
+    log(`Search: a database of ${searchMatters} matters waiting for one user, 200 req/s for 10 s per search…`);
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-')), 'many.db');
+    const made = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/bench/many-matters.ts', file, `--matters=${searchMatters}`],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (made.status !== 0) throw new Error('the database of many matters could not be made');
+    const many = await startReferenceServer(root, { VANTREL_DB: file });
+    stoppers.push(() => many.stop());
+    const token = await signInToken(many.api, 'zhangwei', process.env.VANTREL_DEMO_PASSWORD ?? 'Demo@2026');
+    // A discarded round first: a server just started on a large file is still reading it in and compiling.
+    await measureLoad({ api: many.api, token, rate: 200, seconds: 5, bodies: searchBodies });
+    results.search = await measureLoad({ api: many.api, token, rate: 200, seconds: 10, log, bodies: searchBodies });
+    results.search.matters = searchMatters;
+    await many.stop();
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }
 
   await stopAll();

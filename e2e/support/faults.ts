@@ -143,9 +143,16 @@ export function trackPending(page: Page): () => number {
 
 /** Lets the time-out pass for the one request left hanging, once every other request has its answer. */
 export async function runPastTimeout(page: Page, pending: () => number): Promise<void> {
-  // The screen may still be sending its other requests: wait for a quiet moment first.
-  await expect.poll(pending).toBe(1);
-  await expectNothingMore(page, () => expect(pending()).toBe(1));
+  // The screen may still be sending its other requests, some only once another has its answer (a matter's
+  // files once its body shows): wait for a moment in which the hanging one stays the only one.
+  await expect
+    .poll(async () => {
+      await expect.poll(pending).toBe(1);
+      let alone = false;
+      await expectNothingMore(page, () => (alone = pending() === 1));
+      return alone;
+    })
+    .toBe(true);
   await page.clock.runFor(15_500);
 }
 

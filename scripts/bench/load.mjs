@@ -18,6 +18,12 @@ export const loadBodies = {
   },
 };
 
+/** The task-list searches measured over a database of many matters: a party's name, and the list by amount. */
+export const searchBodies = {
+  'task/wait keyword': ['task/wait', { ...loadBodies['task/wait'], keyword: '江南电子元件' }],
+  'task/wait orderby amount': ['task/wait', { ...loadBodies['task/wait'], orderby: 'amount' }],
+};
+
 async function post(api, path, body, token) {
   const answer = await fetch(api + path, {
     method: 'POST',
@@ -45,9 +51,17 @@ function cannon(options) {
  * default 10 connections. Its connections send in step, so every tick is a burst of `connections` requests at once
  * and the tail latency grows with their number (20 gave p99 ≈ 20–30 ms here for 0.4 ms of work per answer).
  */
-export async function measureLoad({ api, token, rate = 500, seconds = 10, connections = 10, log = noLog }) {
+export async function measureLoad({
+  api,
+  token,
+  rate = 500,
+  seconds = 10,
+  connections = 10,
+  log = noLog,
+  bodies = Object.fromEntries(Object.entries(loadBodies).map(([path, body]) => [path, [path, body]])),
+}) {
   const results = {};
-  for (const [path, body] of Object.entries(loadBodies)) {
+  for (const [label, [path, body]] of Object.entries(bodies)) {
     // A request that fails the session or the body check would measure the wrong work.
     const probe = await post(api, path, body, token);
     if (probe.resultcode !== '000000') throw new Error(`${path} answered ${probe.resultcode} ${probe.resultdesc}`);
@@ -71,7 +85,7 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, connec
         });
       },
     });
-    results[path] = {
+    results[label] = {
       rate,
       seconds,
       requestsPerSecond: result.requests.average,
@@ -86,7 +100,7 @@ export async function measureLoad({ api, token, rate = 500, seconds = 10, connec
       wrongAnswers,
     };
     log(
-      `  load ${path}: ${result.requests.average} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
+      `  load ${label}: ${result.requests.average} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
         (wrongAnswers ? `, ${wrongAnswers} answers not successful` : ''),
     );
   }

@@ -15,7 +15,18 @@ function verdict(ok) {
 /** Rows of [figure, measured, floor/target, verdict]. */
 export function rows(results) {
   const out = [];
-  const { lighthouse: lh, bytesToForm, coldStart, taps, paging, pagingSlow, viewer, load, serverTime } = results;
+  const {
+    lighthouse: lh,
+    bytesToForm,
+    coldStart,
+    taps,
+    paging,
+    pagingSlow,
+    viewer,
+    load,
+    serverTime,
+    search,
+  } = results;
   if (lh) {
     const { app, floor } = lh;
     const ratio = (a, b) => (a !== null && b ? ` (×${(a / b).toFixed(1)})` : '');
@@ -154,6 +165,23 @@ export function rows(results) {
           'report',
           '-',
         ]);
+    }
+  }
+  if (search) {
+    for (const [label, r] of Object.entries(search)) {
+      if (typeof r !== 'object') continue;
+      out.push([
+        `"${label}" over ${search.matters} matters at ${r.rate} req/s: throughput`,
+        fmt(r.requestsPerSecond, ' req/s'),
+        `${r.rate} req/s offered`,
+        verdict(r.errors === 0 && r.non2xx === 0 && r.wrongAnswers === 0),
+      ]);
+      out.push([
+        `"${label}" p50 / p99 latency`,
+        `${fmt(r.latencyP50Ms, ' ms')} / ${fmt(r.latencyP99Ms, ' ms')}`,
+        'p99 < 20 ms',
+        verdict(r.latencyP99Ms < 20),
+      ]);
     }
   }
   return out;

@@ -14,6 +14,7 @@ import { answerErrorsInEnvelopes, rateLimitRefusal, refuseBeforeRouting } from '
 import { answerBelowTheFramework } from './http/raw-answers.ts';
 import { crossOriginRules, helmetOptions, securityHeaders } from './http/security.ts';
 import { serverOptions } from './http/server-options.ts';
+import { indexMatterGrams } from './repositories/matter-grams.ts';
 import { isEmpty, seedDatabase, seedFileRows } from './seed/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
@@ -40,6 +41,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const log2n = options.passwordLog2n ?? OWASP_LOG2N;
   if ((options.seed ?? true) && isEmpty(db)) await seedDatabase(db, { demoPassword: settings.demoPassword, log2n });
   if (options.seed ?? true) seedFileRows(db);
+  // A database made before the search index gets its matters indexed once.
+  indexMatterGrams(db);
   const ctx = createContext(db, settings, options.clock ?? systemClock, options.hasher ?? scryptHasher(log2n));
   const headers = securityHeaders();
 

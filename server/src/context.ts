@@ -8,6 +8,7 @@ import type { PasswordHasher } from './auth/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { BusinessError, Codes, Messages } from './envelope.ts';
+import { createHandingOnRepository, type HandingOnRepository } from './repositories/handing-on.ts';
 import { createDeviceTokenRepository, type DeviceTokenRepository } from './repositories/device-tokens.ts';
 import { createAssetRepository, type AssetRepository } from './repositories/assets.ts';
 import { createFileRepository, type FileRepository } from './repositories/files.ts';
@@ -33,6 +34,7 @@ export interface AppContext {
   users: UserRepository;
   sessions: SessionRepository;
   tasks: TaskRepository;
+  handingOn: HandingOnRepository;
   assets: AssetRepository;
   messages: MessageRepository;
   files: FileRepository;
@@ -52,6 +54,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock, hasher: 
     users: createUserRepository(db),
     sessions: createSessionRepository(db),
     tasks: createTaskRepository(db),
+    handingOn: createHandingOnRepository(db),
     assets: createAssetRepository(db),
     messages: createMessageRepository(db),
     files: createFileRepository(db),

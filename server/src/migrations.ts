@@ -157,4 +157,76 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX files_by_matter ON files(appno, seq);
   `,
+  // Departments, what each decision did, and the columns a task search filters and orders on.
+  `
+  CREATE TABLE departments (
+    deptid TEXT PRIMARY KEY,
+    deptname TEXT NOT NULL UNIQUE
+  );
+  INSERT INTO departments (deptid, deptname) VALUES
+    ('D01', '供应链金融部'), ('D02', '风险管理部'), ('D03', '总经理室'), ('D04', '运营管理部');
+  ALTER TABLE users ADD COLUMN deptid TEXT REFERENCES departments(deptid);
+  UPDATE users SET deptid = 'D01' WHERE tlrno = '13816880001';
+  UPDATE users SET deptid = 'D02' WHERE tlrno = '13916880002';
+  UPDATE users SET deptid = 'D03' WHERE tlrno = '13716880003';
+
+  ALTER TABLE tasks ADD COLUMN outcome TEXT NOT NULL DEFAULT '';
+  UPDATE tasks SET outcome = CASE WHEN status_text LIKE '%已退回' THEN 'GoBack' ELSE 'Agree' END WHERE state = 'done';
+  ALTER TABLE opinions ADD COLUMN result TEXT NOT NULL DEFAULT '';
+  UPDATE opinions SET result = COALESCE((SELECT t.outcome FROM tasks t
+     WHERE t.appno = opinions.appno AND t.tlrno = opinions.operator AND t.decided_at = opinions.appdate), '')
+   WHERE operator <> '';
+
+  ALTER TABLE matters ADD COLUMN amount REAL GENERATED ALWAYS AS (CAST(ex1 AS REAL)) VIRTUAL;
+  ALTER TABLE matters ADD COLUMN enddate TEXT GENERATED ALWAYS AS (
+    COALESCE(json_extract(detail_json, '$.enddate'), json_extract(detail_json, '$.repaymentdate'), '')) VIRTUAL;
+  ALTER TABLE matters ADD COLUMN parties TEXT GENERATED ALWAYS AS (
+    concat_ws(' ', json_extract(detail_json, '$.sellername'), json_extract(detail_json, '$.corename'),
+      json_extract(detail_json, '$.capitalentname'), json_extract(detail_json, '$.biddingsubject'),
+      json_extract(detail_json, '$.centerName'), json_extract(detail_json, '$.repaymentsource'), ex2, ex5)) VIRTUAL;
+
+  -- Each task carries its matter's type, amount and due date (a matter without one sorts last), so a user's list is
+  -- ordered by an index; a matter's amount and dates do not change once submitted.
+  ALTER TABLE tasks ADD COLUMN amount REAL NOT NULL DEFAULT 0;
+  ALTER TABLE tasks ADD COLUMN due_key TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tasks ADD COLUMN type TEXT NOT NULL DEFAULT '';
+  CREATE TRIGGER tasks_sort_keys AFTER INSERT ON tasks BEGIN
+    UPDATE tasks SET type = COALESCE((SELECT m.type FROM matters m WHERE m.appno = NEW.appno), ''),
+                     amount = COALESCE((SELECT m.amount FROM matters m WHERE m.appno = NEW.appno), 0),
+                     due_key = COALESCE((SELECT NULLIF(m.enddate, '') FROM matters m WHERE m.appno = NEW.appno), '9999')
+     WHERE id = NEW.id;
+  END;
+  UPDATE tasks SET type = COALESCE((SELECT m.type FROM matters m WHERE m.appno = tasks.appno), ''),
+                   amount = COALESCE((SELECT m.amount FROM matters m WHERE m.appno = tasks.appno), 0),
+                   due_key = COALESCE((SELECT NULLIF(m.enddate, '') FROM matters m WHERE m.appno = tasks.appno), '9999');
+  CREATE INDEX tasks_by_amount ON tasks(tlrno, state, amount DESC, created_at DESC, id DESC);
+  CREATE INDEX tasks_by_due ON tasks(tlrno, state, due_key, created_at DESC, id DESC);
+  CREATE INDEX tasks_by_type ON tasks(tlrno, state, type, created_at DESC, id DESC);
+
+  -- A user's list lengths, kept by the database itself, so a page of a long list is counted without reading it.
+  CREATE TABLE task_counts (
+    tlrno TEXT NOT NULL,
+    state TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (tlrno, state)
+  ) WITHOUT ROWID;
+  INSERT INTO task_counts (tlrno, state, n) SELECT tlrno, state, COUNT(*) FROM tasks GROUP BY tlrno, state;
+  CREATE TRIGGER task_counts_insert AFTER INSERT ON tasks BEGIN
+    INSERT INTO task_counts (tlrno, state, n) VALUES (NEW.tlrno, NEW.state, 1)
+      ON CONFLICT (tlrno, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER task_counts_update AFTER UPDATE OF tlrno, state ON tasks BEGIN
+    UPDATE task_counts SET n = n - 1 WHERE tlrno = OLD.tlrno AND state = OLD.state;
+    INSERT INTO task_counts (tlrno, state, n) VALUES (NEW.tlrno, NEW.state, 1)
+      ON CONFLICT (tlrno, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER task_counts_delete AFTER DELETE ON tasks BEGIN
+    UPDATE task_counts SET n = n - 1 WHERE tlrno = OLD.tlrno AND state = OLD.state;
+  END;
+
+  -- The words a task search looks for: every letter or digit of a matter's name, number and parties on its own
+  -- and with the next one, so a word of any length is found through the index (filled by the server).
+  -- Beside them the text itself, lower-cased, which the exact test reads.
+  CREATE VIRTUAL TABLE matter_grams USING fts5(grams, appno UNINDEXED, text UNINDEXED, tokenize = 'unicode61 remove_diacritics 0');
+  `,
 ];

@@ -42,6 +42,9 @@ const groupOf: Record<string, EndpointGroup> = {
   'custbasic/queryentlist': 'enterprises',
   'task/file/list': 'matters',
   'task/file/part': 'matters',
+  'task/return/nodes': 'tasks',
+  'task/transfer/users': 'tasks',
+  'task/transfer': 'tasks',
 };
 
 const groups: EndpointGroup[] = ['own', 'tasks', 'matters', 'records', 'assets', 'enterprises'];

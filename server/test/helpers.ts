@@ -118,6 +118,12 @@ export const protectedRoutes: Sample[] = [
     'task/file/part',
     { fileid: 'FSQ2026042000001', appno: 'SQ20260420000', offset: 0, length: 1024, userid: '13816880001' },
   ],
+  ['task/return/nodes', { appno: 'SQ20260420000', type: '01', node: 'N01', userid: '13816880001' }],
+  ['task/transfer/users', { appno: 'SQ20260420000', keyword: '', userid: '13816880001' }],
+  [
+    'task/transfer',
+    { appno: 'SQ20260420000', type: '01', node: 'N01', touserid: '13916880002', opi: '', userid: '13816880001' },
+  ],
 ];
 
 export const publicRoutes: Sample[] = [

@@ -18,6 +18,7 @@ const loaders = {
   ReceivabledetailPage: () => import('../pages/receivabledetail/receivabledetail.page'),
   RegisterPage: () => import('../pages/register/register.page'),
   TodoPage: () => import('../pages/todo/todo.page'),
+  TransferPage: () => import('../pages/transfer/transfer.page'),
   WithdrawPage: () => import('../pages/policy/withdraw.page'),
 };
 // Every screen has a loader, each loading a module that exports the screen under its name.

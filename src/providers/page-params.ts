@@ -1,4 +1,5 @@
 import type { Decision } from '../../contract/kinds';
+import type { RequestOf } from './api';
 
 /** What the matter detail screen is opened with from a task card, apart from the task list's callback. */
 export type MatterParams = {
@@ -43,6 +44,23 @@ export type ViewerParams = {
   file: FileEntry;
 };
 
+/** A step the matter passed, as "task/return/nodes" names it (an addition a back office may offer). */
+export type ReturnStep = {
+  node: string;
+  nodename: string;
+  username: string;
+};
+
+/** The matter whose passed steps "退回至" offers. */
+export type ReturnSource = RequestOf<'task/return/nodes'>;
+
+/** A colleague a task may be handed to (an addition a back office may offer). */
+export type Colleague = {
+  userid: string;
+  username: string;
+  deptname: string;
+};
+
 /** A screen opened with no parameters. */
 export type NoParams = Record<string, never>;
 
@@ -54,11 +72,18 @@ export type NoParams = Record<string, never>;
 export interface PageParams {
   ApprovalopinionPage: {
     appno: string;
-    decision: Decision;
+    /** Absent for a hand-on's note, which is no decision. */
+    decision?: Decision;
     /** Takes the opinion as typed, once confirmed. */
     callback: (opinion: string) => unknown;
     /** A question the confirm asks once more before handing the opinion on. */
     confirmMessage?: string;
+    /** An empty opinion is accepted (a hand-on's note). */
+    optional?: boolean;
+    placeholder?: string;
+    /** Where the back office offers it, the steps a send-back may go to, and the callback that takes the one chosen. */
+    returnFrom?: ReturnSource;
+    returnCallback?: (opinion: string, step: ReturnStep | undefined) => unknown;
   };
   AssetinfoPage: { contno: string };
   AssetqueryPage: NoParams;
@@ -82,6 +107,7 @@ export interface PageParams {
   ReceivabledetailPage: { type: RecordKind; appno: string; baseContractName: string };
   RegisterPage: NoParams;
   TodoPage: NoParams;
+  TransferPage: { appno: string; userid: string; callback?: (colleague: Colleague, opinion: string) => unknown };
   WithdrawPage: NoParams;
 }
 

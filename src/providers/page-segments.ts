@@ -16,5 +16,6 @@ export const pageSegments = {
   ReceivabledetailPage: 'receivabledetail',
   RegisterPage: 'register',
   TodoPage: 'todo',
+  TransferPage: 'transfer',
   WithdrawPage: 'withdraw',
 } as const satisfies Record<PageName, string>;

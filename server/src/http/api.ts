@@ -4,6 +4,7 @@ import { accountRoutes } from '../routes/account.ts';
 import { assetRoutes } from '../routes/assets.ts';
 import { featureRoutes } from '../routes/features.ts';
 import { fileRoutes } from '../routes/files.ts';
+import { handingOnRoutes } from '../routes/handing-on.ts';
 import { messageRoutes } from '../routes/messages.ts';
 import { taskRoutes } from '../routes/tasks.ts';
 import { answerUnknownEndpoint } from './error-answers.ts';
@@ -19,6 +20,7 @@ export function apiScope(ctx: AppContext) {
     featureRoutes(api, ctx);
     accountRoutes(api, ctx);
     taskRoutes(api, ctx);
+    handingOnRoutes(api, ctx);
     assetRoutes(api, ctx);
     messageRoutes(api, ctx);
     fileRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import { hashPassword, OWASP_LOG2N } from '../auth/passwords.ts';
 import { openDatabase, type Db } from '../db.ts';
+import { indexMatterGrams } from '../repositories/matter-grams.ts';
 import { decidedStatusText, submitStepName } from '../workflow.ts';
 import { seedAssets } from './assets.ts';
 import { seedEnterprises } from './enterprises.ts';
@@ -70,11 +71,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const now = Date.now();
   db.transaction(() => {
     const user = db.prepare(
-      `INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, access_role, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (tlrno, loginname, password_hash, username, role, tel, email, access_role, deptid, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const u of seedUsers)
-      user.run(u.tlrno, u.loginname, hash, u.username, u.role, u.tel, u.email, u.accessRole, now);
+      user.run(u.tlrno, u.loginname, hash, u.username, u.role, u.tel, u.email, u.accessRole, u.deptid, now);
 
     const ent = db.prepare('INSERT INTO enterprises (entid, entname, enttype) VALUES (?, ?, ?)');
     for (const e of seedEnterprises) ent.run(e.entid, e.entname, e.enttype);
@@ -101,24 +102,26 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     );
     const step = db.prepare('INSERT INTO matter_steps (appno, seq, node, taskname, tlrno) VALUES (?, ?, ?, ?, ?)');
     const task = db.prepare(
-      'INSERT INTO tasks (appno, seq, tlrno, state, status_text, created_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO tasks (appno, seq, tlrno, state, status_text, created_at, decided_at, outcome) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const opinion = db.prepare('INSERT INTO opinions (appno, taskname, opi, appdate, operator) VALUES (?, ?, ?, ?, ?)');
+    const opinion = db.prepare(
+      'INSERT INTO opinions (appno, taskname, opi, appdate, operator, result) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const record = db.prepare('INSERT INTO matter_records (appno, kind, seq, body_json) VALUES (?, ?, ?, ?)');
     for (const m of seedMatters) {
       const state = matterState(m);
       matter.run(m.appno, m.type, m.appname, m.appdate, ...m.ex, state.appstatus, JSON.stringify(m.detail));
       m.steps.forEach((s, k) => step.run(m.appno, k + 1, s.node, s.taskname, s.tlrno));
-      opinion.run(m.appno, submitStepName, '', m.appdate, '');
+      opinion.run(m.appno, submitStepName, '', m.appdate, '', '');
       let openedAt = m.appdate;
       m.history.forEach((d, k) => {
         const s = m.steps[k]!;
-        task.run(m.appno, k + 1, s.tlrno, 'done', state.decidedTexts[k]!, openedAt, d.at);
-        opinion.run(m.appno, s.taskname, d.opi, d.at, s.tlrno);
+        task.run(m.appno, k + 1, s.tlrno, 'done', state.decidedTexts[k]!, openedAt, d.at, d.decision);
+        opinion.run(m.appno, s.taskname, d.opi, d.at, s.tlrno, d.decision);
         openedAt = d.at;
       });
       if (state.pendingStep !== undefined) {
-        task.run(m.appno, state.pendingStep + 1, m.steps[state.pendingStep]!.tlrno, 'pending', '', openedAt, null);
+        task.run(m.appno, state.pendingStep + 1, m.steps[state.pendingStep]!.tlrno, 'pending', '', openedAt, null, '');
       }
       for (const [kind, list] of Object.entries(m.records)) {
         (list ?? []).forEach((r, k) => record.run(m.appno, kind, k + 1, JSON.stringify(r)));
@@ -130,6 +133,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     );
     for (const m of seedMessages) msg.run(m.imid, m.tlrno, m.imsubject, m.imcontent, m.crttime, m.readflag);
   })();
+  indexMatterGrams(db);
 }
 
 /** A fresh in-memory (or file) database holding the demo data, for tests. */

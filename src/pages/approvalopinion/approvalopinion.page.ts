@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
-import { add, closeCircle } from 'ionicons/icons';
+import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { opinionLength, opinionMaxLength } from '../../../contract/approval';
 import type { Decision } from '../../../contract/kinds';
 import { fieldValue } from '../../providers/field-value';
@@ -16,7 +16,12 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
+import { isOk, textField } from '../../providers/api';
+import { CommonService } from '../../providers/common.service';
+import { listOf } from '../../providers/list-readers';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BackControlComponent } from '../shared/back-control.component';
+import { type ReturnSource, type ReturnStep, previousStep, stepLabel } from '../shared/handing-on';
 import { TextareaElement } from '../shared/elements/textarea';
 
 export const opinionRequired = '审批意见必填，请输入！';
@@ -41,6 +46,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
     BackControlComponent,
     TextareaElement,
   ],
+  providers: [ActionSheetController],
   templateUrl: './approvalopinion.page.html',
   styleUrl: './approvalopinion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,6 +56,8 @@ export class ApprovalopinionPage implements OnInit {
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
   private readonly phraseBook = inject(OpinionPhrases);
+  private readonly common = inject(CommonService);
+  private readonly sheets = inject(ActionSheetController);
 
   /** Navigation parameters: the matter and decision the draft belongs to, and who takes the opinion as typed. */
   appno = '';
@@ -57,6 +65,21 @@ export class ApprovalopinionPage implements OnInit {
   callback?: (opinion: string) => unknown;
   /** Navigation parameter, optional: a question the confirm asks once more before handing the opinion on. */
   confirmMessage?: string;
+  /** Navigation parameters, optional: an opinion that may stay empty, and the box's hint then. */
+  optional = false;
+  placeholder = '请输入审批意见....';
+  /** Navigation parameter, optional: the matter whose passed steps "退回至" offers, when sending back. */
+  returnFrom?: ReturnSource;
+  /** Navigation parameter, optional: takes the opinion with the step chosen under "退回至" (none: the step before). */
+  returnCallback?: (opinion: string, step: ReturnStep | undefined) => unknown;
+
+  /** The steps the matter passed, oldest first; "上一步" stands before them. */
+  protected readonly returnSteps = signal<readonly ReturnStep[]>([]);
+  protected readonly returnTo = signal<ReturnStep | undefined>(undefined);
+  protected readonly returnLabel = computed(() => {
+    const step = this.returnTo();
+    return step ? stepLabel(step) : previousStep;
+  });
 
   readonly data = { opinionText: signal(''), icon: 'assets/imgs/todoIcon/shenpi.png' };
   private readonly length = computed(() => opinionLength(this.data.opinionText()));
@@ -72,13 +95,15 @@ export class ApprovalopinionPage implements OnInit {
 
   constructor() {
     defineTextarea();
-    addIcons({ add, closeCircle });
+    addIcons({ add, checkmark, closeCircle });
   }
   private closing = false;
+  private choosing = false;
   private asking = false;
   private typed = false;
 
   ngOnInit(): void {
+    if (this.returnFrom && this.decision === 'GoBack') void this.loadReturnSteps(this.returnFrom);
     const decision = this.decision;
     if (decision) void this.phraseBook.list(decision).then((list) => this.phrases.set(list));
     if (!this.appno || !decision) return;
@@ -113,10 +138,48 @@ export class ApprovalopinionPage implements OnInit {
     if (this.appno && this.decision) void this.drafts.set(this.appno, this.decision, text);
   }
 
+  /** The passed steps; without them (none yet, or a failed read) "退回至" keeps "上一步" alone. */
+  private async loadReturnSteps(source: ReturnSource): Promise<void> {
+    const reply = await this.util.httpMethod(this.common.httpApi.taskReturnNodes, source, false);
+    if (!isOk(reply)) return this.util.presentFailure(reply);
+    const steps = listOf(reply.list)
+      .map((s) => ({ node: textField(s.node), nodename: textField(s.nodename), username: textField(s.username) }))
+      .filter((s) => s.node !== '');
+    this.returnSteps.set(steps);
+  }
+
+  /** "退回至": "上一步" or one of the passed steps. */
+  protected async chooseReturn(): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      const steps = this.returnSteps();
+      const sheet = await this.sheets.create({
+        header: '退回至',
+        cssClass: 'return-sheet',
+        buttons: [
+          { text: previousStep, data: -1, icon: this.returnTo() ? undefined : 'checkmark' },
+          ...steps.map((step, k) => ({
+            text: stepLabel(step),
+            data: k,
+            icon: this.returnTo()?.node === step.node ? 'checkmark' : undefined,
+          })),
+          { text: '取消', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      const { data, role } = await sheet.onDidDismiss<number>();
+      if (role === 'cancel' || typeof data !== 'number') return;
+      this.returnTo.set(data < 0 ? undefined : steps[data]);
+    } finally {
+      this.choosing = false;
+    }
+  }
+
   okBtn(): void {
     if (this.closing) return;
     const text = this.data.opinionText();
-    if (text === '') {
+    if (text === '' && !this.optional) {
       this.util.presentToast(opinionRequired);
       return;
     }
@@ -144,7 +207,8 @@ export class ApprovalopinionPage implements OnInit {
     if (this.closing) return;
     // The screen is on its way out: a second tap must not hand the opinion on again.
     this.closing = true;
-    this.callback?.(text);
+    if (this.returnCallback) this.returnCallback(text, this.returnTo());
+    else this.callback?.(text);
     void this.stacks.pop();
   }
 

@@ -52,6 +52,8 @@ import { rereadOnReturn } from '../shared/offline-return';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
 import { AttachmentsComponent } from './attachments/attachments.component';
 import { type FileEntry, typeOf } from '../shared/files';
+import { Features } from '../../providers/features';
+import type { Colleague, ReturnStep } from '../shared/handing-on';
 
 /** 'none' for a kind outside the five, which has no content to ask for. */
 type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
@@ -90,6 +92,9 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   /** Whether the screen opened right of a list, noted while it is in place. */
   private inPane = false;
   private readonly landings = inject(DecisionLanding);
+  private readonly features = inject(Features);
+  /** "转交" beside the two decisions, while the back office offers hand-ons. */
+  protected readonly transferOffered = computed(() => this.features.has('transfer'));
 
   /** Navigation parameters, assigned by the task list's push. */
   type = pendingTaskStatus;
@@ -271,7 +276,8 @@ export class MatterdetailPage implements OnInit, OnDestroy {
 
   private showHistory(records: readonly OpinionRecord[]): void {
     this.history = records;
-    this.data.list.set(records.map(toOpinionEntry));
+    const withNames = this.features.has('opinionnames');
+    this.data.list.set(records.map((record) => toOpinionEntry(record, withNames)));
   }
 
   async getExtraList(path: ExtraPath, appno: string, showLoading = true): Promise<void> {
@@ -303,21 +309,65 @@ export class MatterdetailPage implements OnInit, OnDestroy {
 
   submit(choice: number): void {
     const decision: Decision = choice === 1 ? 'Agree' : 'GoBack';
+    // Where the back office offers it, a send-back may go to any step the matter passed.
+    const returnFrom =
+      decision === 'GoBack' && this.features.has('return')
+        ? { appno: this.data.appno(), type: this.data.detailType(), node: this.data.node(), userid: this.data.userid() }
+        : undefined;
     void this.stacks.open('ApprovalopinionPage', {
       appno: this.data.appno(),
       decision,
       callback: (text: string) => void this.approvalopinionSubmit(text, decision),
+      ...(returnFrom && {
+        returnFrom,
+        returnCallback: (text: string, step?: ReturnStep) => void this.approvalopinionSubmit(text, decision, step),
+      }),
     });
   }
 
-  async approvalopinionSubmit(opinion: string, decision: Decision): Promise<void> {
+  /** "转交": a colleague, an optional opinion and a confirmation, then the hand-on. */
+  openTransfer(): void {
+    void this.stacks.open('TransferPage', {
+      appno: this.data.appno(),
+      userid: this.data.userid(),
+      callback: (colleague: Colleague, opinion: string) => void this.transferSubmit(colleague, opinion),
+    });
+  }
+
+  async transferSubmit(colleague: Colleague, opinion: string): Promise<void> {
+    const reply = await this.util.httpMethod(this.common.httpApi.taskTransfer, {
+      appno: this.data.appno(),
+      type: this.data.detailType(),
+      node: this.data.node(),
+      touserid: colleague.userid,
+      opi: opinion,
+      userid: this.data.userid(),
+    });
+    const decidedBefore = isEnvelope(reply) && isAlreadyDecided(reply);
+    if (!isOk(reply) && !decidedBefore) return this.util.presentFailure(reply);
+    this.common.taskDecided();
+    this.data.status.set('Transfer');
+    this.util.presentToast(decidedBefore ? alreadyDecidedText : `已转交给 ${colleague.username}`);
+    this.flag = 1;
+    this.decided.set(true);
+    void this.getOpiList(this.data.appno());
+  }
+
+  async approvalopinionSubmit(opinion: string, decision: Decision, step?: ReturnStep): Promise<void> {
     const matter = this.matter();
     const before = this.landings.known(this.history, opinion);
-    const reply = await this.util.httpMethod(this.common.httpApi.taskApprove, approvalBody(matter, opinion, decision));
+    const body = approvalBody(matter, opinion, decision);
+    const reply = await this.util.httpMethod(
+      this.common.httpApi.taskApprove,
+      step ? { ...body, tonode: step.node } : body,
+    );
     // A task decided already (elsewhere, or by a try whose answer was lost) is done: the server says so once.
     const decidedBefore = isEnvelope(reply) && isAlreadyDecided(reply);
     if (isOk(reply) || decidedBefore)
-      return this.taken(decision, decidedBefore ? alreadyDecidedText : decisionToast[decision]);
+      return this.taken(
+        decision,
+        decidedBefore ? alreadyDecidedText : step ? `已退回至 ${step.nodename}` : decisionToast[decision],
+      );
     // A refusal in words was not written; its draft stays for the next try.
     if (isEnvelope(reply)) return this.util.presentFailure(reply);
     // No answer at all: the server may have written it all the same.

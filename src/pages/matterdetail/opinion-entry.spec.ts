@@ -23,7 +23,23 @@ describe('toOpinionEntry', () => {
       { taskname: '', opi: '', appdate: '', flag: true },
     ],
   ])('%j', (record, entry) => {
-    expect(toOpinionEntry(record)).toEqual({ ...entry, imgUrl: 'assets/imgs/todoIcon/opr-icon.png' });
+    expect(toOpinionEntry(record)).toEqual({
+      ...entry,
+      heading: entry.taskname,
+      imgUrl: 'assets/imgs/todoIcon/opr-icon.png',
+    });
+  });
+
+  it.each([
+    [{ taskname: '复核', username: '李娜', result: 'Agree' }, true, '复核 · 李娜 · 同意'],
+    [{ taskname: '复核', username: '李娜', result: 'GoBack' }, true, '复核 · 李娜 · 退回'],
+    [{ taskname: '复核', username: '张伟', result: 'Transfer' }, true, '复核 · 张伟 · 转交'],
+    [{ taskname: '复核', username: '李娜' }, true, '复核 · 李娜'],
+    [{ taskname: '复核', username: '', result: 'Unknown' }, true, '复核'],
+    // A back office without the names keeps the heading as it always was, whatever it sends.
+    [{ taskname: '复核', username: '李娜', result: 'Agree' }, false, '复核'],
+  ] as const)('heads %j (names offered: %s) as %s', (record, withNames, heading) => {
+    expect(toOpinionEntry(record, withNames).heading).toBe(heading);
   });
 });
 

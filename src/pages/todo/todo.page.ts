@@ -34,6 +34,9 @@ import { rereadOnReturn } from '../shared/offline-return';
 import { BatchFooterComponent } from './batch-footer.component';
 import { TaskEntry, toTaskEntry } from './task-entry';
 import { TodoBatch } from './todo-batch';
+import { Features } from '../../providers/features';
+import { TaskQueryBarComponent } from './task-query-bar.component';
+import { TaskQuery } from './task-query';
 
 type TaskPage = AnswerOf<'task/wait' | 'task/complete'>;
 
@@ -61,6 +64,7 @@ export type TaskListChoice = 0 | 1;
     BatchFooterComponent,
     NeedsServerDirective,
     OfflineLineComponent,
+    TaskQueryBarComponent,
   ],
   templateUrl: './todo.page.html',
   styleUrl: './todo.page.scss',
@@ -74,6 +78,17 @@ export class TodoPage implements OnInit, OnDestroy {
   private readonly split = inject(SplitView);
   /** The card whose matter is open right of the list, on a wide screen. */
   protected readonly openAppno = computed(() => (this.split.wide() ? this.split.matter() : ''));
+  private readonly features = inject(Features);
+
+  /** Search, filter and order, while the back office offers them. */
+  protected readonly searchOffered = computed(() => this.features.has('tasksearch'));
+  readonly query = new TaskQuery();
+  /** The matches of the list showing, as its latest page counted them. */
+  protected readonly listTotal = signal<number | undefined>(undefined);
+  /** False while the first page of a new question is on its way. */
+  protected readonly settled = signal(false);
+  private firstPageAsked = 0;
+  private badgeAsked = 0;
 
   readonly param = {
     pagesize: this.common.constData.pagesize,
@@ -87,16 +102,21 @@ export class TodoPage implements OnInit, OnDestroy {
     // The label follows the list showing when the page arrives.
     toEntries: (reply) => listOf(reply.list).map((task) => toTaskEntry(task, this.selectApproval())),
     onPage: (reply) => {
+      this.listTotal.set(numberField(reply.totalcnt) || 0);
       if (!this.askedPending) return;
+      // "第 k / N 笔" counts the list being walked, narrowed or not.
+      this.common.setPendingTotal(numberField(reply.totalcnt) || 0);
+      // A narrowed list counts its matches; the badge keeps counting every pending task.
+      if (this.askedNarrowed) return void this.readBadge();
       this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
-      this.common.setPendingTotal(this.data.awaitNum());
       this.device.setAppBadge(this.data.awaitNum());
     },
     onFailure: (reply) => this.util.presentFailure(reply),
     keyOf: (entry) => entry.appno,
   });
-  /** Whether the latest request went to the pending list. */
+  /** Whether the latest request went to the pending list, and whether it was narrowed or reordered. */
   private askedPending = true;
+  private askedNarrowed = false;
   private readonly userid: Promise<string>;
   /** Whether the list is the page showing in its tab. */
   private onScreen = false;
@@ -240,7 +260,12 @@ export class TodoPage implements OnInit, OnDestroy {
     const skip = new Set(seen);
     const userid = await this.userid;
     for (let pagenum = 1; pagenum <= maxWalkPages; pagenum++) {
-      const reply = await this.util.httpMethod(this.common.httpApi.taskWait, { pagenum, ...this.param, userid });
+      const reply = await this.util.httpMethod(this.common.httpApi.taskWait, {
+        pagenum,
+        ...this.param,
+        userid,
+        ...this.searchFields(),
+      });
       if (!isOk(reply)) {
         this.util.presentFailure(reply);
         return 'failed';
@@ -272,8 +297,47 @@ export class TodoPage implements OnInit, OnDestroy {
 
   private async fetchPage(pagenum: number, showLoading: boolean): Promise<Reply<TaskPage>> {
     this.askedPending = this.data.selectApproval();
+    const fields = this.searchFields();
+    this.askedNarrowed = Object.keys(fields).length > 0;
+    const asked = pagenum === 1 ? ++this.firstPageAsked : this.firstPageAsked;
+    if (pagenum === 1) this.settled.set(false);
     const path = this.askedPending ? this.common.httpApi.taskWait : this.common.httpApi.taskComplete;
-    const body = { pagenum, ...this.param, userid: await this.userid };
-    return this.util.httpMethod(path, body, showLoading);
+    const body = { pagenum, ...this.param, userid: await this.userid, ...fields };
+    const reply = await this.util.httpMethod(path, body, showLoading);
+    // A failed read is no answer to the question: the list then shows as any empty list does.
+    if (asked === this.firstPageAsked) this.settled.set(isOk(reply));
+    return reply;
   }
+
+  /** The search fields of the requests, while the back office offers the search. */
+  private searchFields() {
+    return this.searchOffered() ? this.query.fields() : {};
+  }
+
+  /** The badge's own count, read quietly beside a narrowed list; a late answer gives way to a newer one. */
+  private async readBadge(): Promise<void> {
+    const asked = ++this.badgeAsked;
+    const body = { pagenum: 1, pagesize: 1, pagecnt: '', userid: await this.userid };
+    const reply = await this.util.httpQuietly(this.common.httpApi.taskWait, body);
+    if (asked !== this.badgeAsked || !isOk(reply)) return;
+    this.data.awaitNum.set(numberField(reply.totalcnt) || 0);
+    this.device.setAppBadge(this.data.awaitNum());
+  }
+
+  /** Search, filter or order changed: the list showing is read afresh; a late page of the old one is dropped. */
+  protected onQueryChanged(): void {
+    this.listTotal.set(undefined);
+    void this.tasks.reload();
+  }
+
+  /** "清除条件": the whole list again. */
+  protected clearQuery(): void {
+    this.query.clear();
+    this.onQueryChanged();
+  }
+
+  /** The empty answer to a search shows its own message, not the empty-list picture. */
+  protected readonly noMatch = computed(
+    () => this.searchOffered() && this.query.active() && this.settled() && this.tasks.entries().length === 0,
+  );
 }

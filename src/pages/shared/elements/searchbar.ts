@@ -11,6 +11,10 @@ export class SearchbarElement {
   @Input() set value(value: string) {
     this.el.value = value;
   }
+  /** Milliseconds the field waits after a keystroke before it reports the text. */
+  @Input() set debounce(ms: number) {
+    this.el.debounce = ms;
+  }
   readonly ionInput = output<IonSearchbarCustomEvent<SearchbarInputEventDetail>>();
   readonly ionFocus = output<IonSearchbarCustomEvent<void>>();
   readonly ionBlur = output<IonSearchbarCustomEvent<void>>();
