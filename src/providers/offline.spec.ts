@@ -62,20 +62,27 @@ describe('Offline', () => {
     expect([...entries.values()].map((e) => e.value).join()).not.toContain('u1 message');
   });
 
-  it('says once that the network returned, after the system or a request found it gone', async () => {
+  it('says once that the network returned, after the answer that found it, and whether an answer did', async () => {
     const { offline, network } = setUp();
     const returned = vi.fn();
     offline.onReturn(returned);
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
     network(false);
     expect(offline.offline()).toBe(true);
     expect(offline.systemSaysOffline()).toBe(true);
     offline.note(true);
     expect(offline.offline()).toBe(false);
+    // The screen takes the answer before anything reads again.
+    expect(returned).not.toHaveBeenCalled();
+    await nextTask();
+    expect(returned).toHaveBeenLastCalledWith(true);
     offline.note(false);
     expect(offline.systemSaysOffline()).toBe(false);
     network(true);
     network(true);
+    await nextTask();
     expect(returned).toHaveBeenCalledTimes(2);
+    expect(returned).toHaveBeenLastCalledWith(false);
   });
 
   it.each([

@@ -43,6 +43,11 @@ export function fetchedAt(reply: object): number {
   return keptTimes.get(reply) ?? Date.now();
 }
 
+/** Whether the answer came from the store rather than from the server. */
+export function fromStore(reply: object): boolean {
+  return keptTimes.has(reply);
+}
+
 /** Envelope fields change with every request; the question is the rest of the body. */
 function question(body: object): string {
   const record = body as Record<string, unknown>;
@@ -59,7 +64,7 @@ export class Offline {
   private readonly unanswered = signal(false);
   /** True while there is no network: the one signal every server action binds to. */
   readonly offline = computed(() => this.systemOffline() || this.unanswered());
-  private readonly returns = new Set<() => void>();
+  private readonly returns = new Set<(byAnswer: boolean) => void>();
   /** Ownership checks run in turn, so two answers arriving together for a new user clear the store once. */
   private owner: Promise<void> = Promise.resolve();
 
@@ -81,28 +86,35 @@ export class Offline {
 
   /** A request had an answer (true) or none at all (false). */
   note(answered: boolean): void {
-    this.change(() => {
+    this.change(true, () => {
       this.unanswered.set(!answered);
       if (answered) this.systemOffline.set(false);
     });
   }
 
   private noteSystem(connected: boolean): void {
-    this.change(() => {
+    this.change(false, () => {
       this.systemOffline.set(!connected);
       // Back on the network, the next request finds out for itself.
       if (connected) this.unanswered.set(false);
     });
   }
 
-  private change(apply: () => void): void {
+  private change(byAnswer: boolean, apply: () => void): void {
     const was = this.offline();
     apply();
-    if (was && !this.offline()) for (const listener of [...this.returns]) listener();
+    if (!was || this.offline()) return;
+    // After the answer that brought the network back has reached its screen, which a re-read must not overtake.
+    setTimeout(() => {
+      for (const listener of [...this.returns]) listener(byAnswer);
+    });
   }
 
-  /** Calls back once each time the network returns; gives the unsubscribe. */
-  onReturn(listener: () => void): () => void {
+  /**
+   * Calls back once each time the network returns, saying whether an answer found it (rather than the
+   * system); gives the unsubscribe.
+   */
+  onReturn(listener: (byAnswer: boolean) => void): () => void {
     this.returns.add(listener);
     return () => this.returns.delete(listener);
   }

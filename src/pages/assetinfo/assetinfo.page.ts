@@ -33,7 +33,7 @@ import {
   toAssetInfo,
 } from './asset-info';
 
-import { fetchedAt } from '../../providers/offline';
+import { fetchedAt, fromStore } from '../../providers/offline';
 import { OfflineLineComponent } from '../shared/offline-line.component';
 import { rereadOnReturn } from '../shared/offline-return';
 @Component({
@@ -83,6 +83,8 @@ export class AssetinfoPage implements OnInit, OnDestroy {
 
   /** When what shows was fetched. */
   protected readonly fetchedAt = signal<number | undefined>(undefined);
+  /** Whether what shows came from the offline store. */
+  private showsKept = false;
 
   private readonly split = inject(SplitView);
   private readonly host = (inject(ElementRef, { optional: true }) as ElementRef<HTMLElement> | null)?.nativeElement;
@@ -90,7 +92,10 @@ export class AssetinfoPage implements OnInit, OnDestroy {
   private inPane = false;
 
   constructor() {
-    rereadOnReturn(() => this.getInfo(false));
+    rereadOnReturn(
+      () => this.getInfo(false),
+      () => this.showsKept,
+    );
   }
 
   ngOnInit(): void {
@@ -118,6 +123,7 @@ export class AssetinfoPage implements OnInit, OnDestroy {
       return;
     }
     this.fetchedAt.set(fetchedAt(reply));
+    this.showsKept = fromStore(reply);
     this.info.set(toAssetInfo(reply));
   }
 

@@ -116,7 +116,10 @@ export class AssetqueryPage implements OnInit {
 
   constructor() {
     defineSearchbar();
-    rereadOnReturn(() => this.assets.reread());
+    rereadOnReturn(
+      () => this.assets.reread(),
+      () => this.assets.fromStore(),
+    );
   }
 
   ngOnInit(): void {

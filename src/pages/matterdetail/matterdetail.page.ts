@@ -45,7 +45,7 @@ import { Decision, approvalBody, decisionToast } from '../shared/approval';
 import { BiddingBodyComponent } from './bodies/bidding-body.component';
 import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
-import { fetchedAt } from '../../providers/offline';
+import { fetchedAt, fromStore } from '../../providers/offline';
 import { NeedsServerDirective } from '../shared/needs-server.directive';
 import { OfflineLineComponent } from '../shared/offline-line.component';
 import { rereadOnReturn } from '../shared/offline-return';
@@ -156,13 +156,18 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   );
   /** When each part showing was fetched; the line tells the oldest. */
   private readonly partTimes = signal<ReadonlyMap<string, number>>(new Map());
+  /** The parts showing from the offline store. */
+  private readonly keptParts = new Set<string>();
   protected readonly fetchedAt = computed(() => {
     const times = [...this.partTimes().values()];
     return times.length > 0 ? Math.min(...times) : undefined;
   });
 
   constructor() {
-    rereadOnReturn(() => this.readAfresh());
+    rereadOnReturn(
+      () => this.readAfresh(),
+      () => this.keptParts.size > 0,
+    );
   }
 
   /** Back on the network: every part is read again behind what shows, without the overlay. */
@@ -179,6 +184,8 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   /** Notes when a part showing was fetched. */
   private notePart(part: string, reply: object): void {
     this.partTimes.update((parts) => new Map(parts).set(part, fetchedAt(reply)));
+    if (fromStore(reply)) this.keptParts.add(part);
+    else this.keptParts.delete(part);
   }
 
   protected readonly positionLine = computed(() => {

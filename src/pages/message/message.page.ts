@@ -61,7 +61,10 @@ export class MessagePage implements OnInit {
   private ready: Promise<void> = Promise.resolve();
 
   constructor() {
-    rereadOnReturn(() => this.list.reread());
+    rereadOnReturn(
+      () => this.list.reread(),
+      () => this.list.fromStore(),
+    );
   }
 
   ngOnInit(): void {

@@ -24,7 +24,7 @@ import {
 } from './related-records';
 
 /** Read-only list of a matter's receivables, commercial bills or fee items. */
-import { fetchedAt } from '../../providers/offline';
+import { fetchedAt, fromStore } from '../../providers/offline';
 import { OfflineLineComponent } from '../shared/offline-line.component';
 import { rereadOnReturn } from '../shared/offline-return';
 @Component({
@@ -79,9 +79,14 @@ export class ReceivabledetailPage implements OnInit {
 
   /** When what shows was fetched. */
   protected readonly fetchedAt = signal<number | undefined>(undefined);
+  /** Whether what shows came from the offline store. */
+  private showsKept = false;
 
   constructor() {
-    rereadOnReturn(() => this.getMatterDetail(this.appno, false));
+    rereadOnReturn(
+      () => this.getMatterDetail(this.appno, false),
+      () => this.showsKept,
+    );
   }
 
   ngOnInit(): void {
@@ -106,6 +111,7 @@ export class ReceivabledetailPage implements OnInit {
       return;
     }
     this.fetchedAt.set(fetchedAt(reply));
+    this.showsKept = fromStore(reply);
     const kind = this.kind();
     const items = setDetailData(kind, listOf(reply.list));
     this.data.totalMoney.set(totalMoneyOf(kind, reply));

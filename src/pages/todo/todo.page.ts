@@ -152,7 +152,10 @@ export class TodoPage implements OnInit, OnDestroy {
       this.batch.cancel();
       return true;
     });
-    rereadOnReturn(() => this.tasks.reread());
+    rereadOnReturn(
+      () => this.tasks.reread(),
+      () => this.tasks.fromStore(),
+    );
     // Beside the matter, the list follows a decision at once, in place: the cards that stay keep their place.
     effect(() => {
       this.common.decisionCount();
