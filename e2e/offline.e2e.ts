@@ -106,6 +106,13 @@ test.describe('reading without a network', () => {
     await expect(taskCards(page)).toHaveCount(10);
     await expect(taskCards(page).first().locator('.card-title')).toHaveText(pending[0]!.appname);
     await expect(offlineLine(page, 'page-todo')).toHaveText(lineText);
+    await screenAtRest(page);
+    await page.screenshot({ path: 'test-results/shots/offline-list-375.png' });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect(offlineLine(page, 'page-todo')).toBeVisible();
+    await screenAtRest(page);
+    await page.screenshot({ path: 'test-results/shots/offline-list-320.png' });
+    await page.setViewportSize({ width: 375, height: 667 });
 
     await page.locator('page-todo .batch-start').click();
     await expect(toasts(page).last()).toContainText(refusal);
@@ -114,7 +121,7 @@ test.describe('reading without a network', () => {
     await openFirstMatter(page);
     await expect(offlineLine(page, 'page-matterdetail')).toHaveText(lineText);
     await expect(matterScreen(page).locator('section.history')).toBeVisible();
-    for (const name of ['同意', '拒绝']) {
+    for (const name of ['同意', '拒绝', '转交']) {
       const control = decisionFooter(page).getByRole('button', { name });
       await expect(control).toHaveAttribute('aria-disabled', 'true');
       // Shown disabled, yet a tap still says why.
@@ -136,6 +143,49 @@ test.describe('reading without a network', () => {
       expect(again.sort()).toEqual(['app/cont/base', 'task/opi/list'].sort());
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
+  });
+
+  test('an opinion half-typed when the network goes stays, "确认" is refused and nothing is queued; the decision made later leaves the kept list', async ({
+    page,
+    context,
+    server,
+    apiCalls,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signInToTasks(page, server);
+    await openFirstMatter(page);
+    await decisionFooter(page).getByRole('button', { name: '同意' }).click();
+    const opinion = page.locator('page-approvalopinion');
+    const confirm = opinion.getByRole('button', { name: '确认' });
+    await opinion.locator('textarea').fill('贸易背景真实，');
+    await expectNoOverlay(page);
+
+    await context.setOffline(true);
+    const sent = apiCalls.length;
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await confirm.click({ force: true });
+    await expect(toasts(page).last()).toContainText(refusal);
+    await expect(opinion.locator('textarea')).toHaveValue('贸易背景真实，');
+    await expectNothingMore(page, () => expect(pathsSince(apiCalls, sent)).toEqual([]));
+
+    await context.setOffline(false);
+    await expect(confirm).not.toHaveAttribute('aria-disabled');
+    await expectNothingMore(page, () => expect(pathsSince(apiCalls, sent)).not.toContain('task/approve'));
+    await opinion.locator('textarea').fill('贸易背景真实，同意。');
+    await confirm.click();
+    await expect(toasts(page).filter({ hasText: '审核同意成功' })).toHaveCount(1);
+    expect(apiCalls.filter((c) => c.path === 'task/approve')).toHaveLength(1);
+    await page.locator('page-matterdetail app-back-control ion-button').click();
+    await expect(taskCards(page).first().locator('.card-title')).toHaveText(pending[1]!.appname);
+    await expectNoOverlay(page);
+
+    // The list read after the decision took the kept one's place: offline, the decided matter stays gone.
+    await context.setOffline(true);
+    await page.locator('page-todo [data-list="pending"]').click();
+    await expect(offlineLine(page, 'page-todo')).toHaveText(lineText);
+    await expect(taskCards(page).first().locator('.card-title')).toHaveText(pending[1]!.appname);
+    await expect(page.locator('page-todo .card-title').filter({ hasText: pending[0]!.appname })).toHaveCount(0);
   });
 
   test('a read with no answer at all shows what was kept, with the line; the next answer takes it away', async ({

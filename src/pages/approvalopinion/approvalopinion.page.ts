@@ -21,6 +21,7 @@ import { CommonService } from '../../providers/common.service';
 import { listOf } from '../../providers/list-readers';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BackControlComponent } from '../shared/back-control.component';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
 import { type ReturnSource, type ReturnStep, previousStep, stepLabel } from '../shared/handing-on';
 import { TextareaElement } from '../shared/elements/textarea';
 
@@ -45,6 +46,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
     IonIcon,
     BackControlComponent,
     TextareaElement,
+    NeedsServerDirective,
   ],
   providers: [ActionSheetController],
   templateUrl: './approvalopinion.page.html',
