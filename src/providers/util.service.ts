@@ -85,9 +85,11 @@ export class UtilService {
       // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
       return outcome.envelope as AnswerOf<P>;
     }
-    if (outcome.kind === 'unreachable') {
-      offline?.note(false);
-      const answer = await kept?.read(path, body);
+    // A read with no answer means no network, and shows what was kept; an action's lost answer disables
+    // no control, so the user can try again.
+    if (outcome.kind === 'unreachable' && kept) {
+      kept.note(false);
+      const answer = await kept.read(path, body);
       if (answer) return answer as AnswerOf<P>;
     }
     const status = outcome.kind === 'failure' ? outcome.status : undefined;

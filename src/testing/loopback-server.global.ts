@@ -36,6 +36,8 @@ const answers: Record<string, (request: IncomingMessage, body: string, response:
     response.end();
   },
   silent: () => undefined,
+  // The connection dropped with no answer at all.
+  reset: (request) => request.socket.destroy(),
 };
 
 for (const status of [400, 404, 500, 502]) {
