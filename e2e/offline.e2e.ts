@@ -157,20 +157,20 @@ test.describe('reading without a network', () => {
     await openFirstMatter(page);
     await decisionFooter(page).getByRole('button', { name: '同意' }).click();
     const opinion = page.locator('page-approvalopinion');
-    const confirm = opinion.getByRole('button', { name: '确认' });
+    const confirm = opinion.locator('ion-button.confirm');
     await opinion.locator('textarea').fill('贸易背景真实，');
     await expectNoOverlay(page);
 
     await context.setOffline(true);
     const sent = apiCalls.length;
-    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
-    await confirm.click({ force: true });
+    await expect(confirm).toHaveClass(/needs-server-off/);
+    await confirm.click();
     await expect(toasts(page).last()).toContainText(refusal);
     await expect(opinion.locator('textarea')).toHaveValue('贸易背景真实，');
     await expectNothingMore(page, () => expect(pathsSince(apiCalls, sent)).toEqual([]));
 
     await context.setOffline(false);
-    await expect(confirm).not.toHaveAttribute('aria-disabled');
+    await expect(confirm).not.toHaveClass(/needs-server-off/);
     await expectNothingMore(page, () => expect(pathsSince(apiCalls, sent)).not.toContain('task/approve'));
     await opinion.locator('textarea').fill('贸易背景真实，同意。');
     await confirm.click();
