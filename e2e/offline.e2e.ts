@@ -67,6 +67,15 @@ function keptCount(page: Page): Promise<number> {
   );
 }
 
+/** The line is what shows at its own middle: nothing paints over it. */
+async function expectLineOnTop(page: Page, screen: string): Promise<void> {
+  const shown = await offlineLine(page, screen).evaluate((line) => {
+    const box = line.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === line;
+  });
+  expect(shown).toBe(true);
+}
+
 const pathsSince = (calls: ApiCall[], from: number) => calls.slice(from).map((c) => c.path);
 
 async function openFirstMatter(page: Page): Promise<void> {
@@ -107,9 +116,11 @@ test.describe('reading without a network', () => {
     await expect(taskCards(page).first().locator('.card-title')).toHaveText(pending[0]!.appname);
     await expect(offlineLine(page, 'page-todo')).toHaveText(lineText);
     await screenAtRest(page);
+    await expectLineOnTop(page, 'page-todo');
     await page.screenshot({ path: 'test-results/shots/offline-list-375.png' });
     await page.setViewportSize({ width: 320, height: 568 });
     await expect(offlineLine(page, 'page-todo')).toBeVisible();
+    await expectLineOnTop(page, 'page-todo');
     await screenAtRest(page);
     await page.screenshot({ path: 'test-results/shots/offline-list-320.png' });
     await page.setViewportSize({ width: 375, height: 667 });
@@ -130,6 +141,7 @@ test.describe('reading without a network', () => {
     }
     await expect(page.locator('page-approvalopinion')).toHaveCount(0);
     await screenAtRest(page);
+    await expectLineOnTop(page, 'page-matterdetail');
     await page.screenshot({ path: 'test-results/shots/offline-matter-375.png' });
     await expectNothingMore(page, () => expect(pathsSince(apiCalls, sent)).toEqual([]));
 

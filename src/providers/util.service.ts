@@ -68,10 +68,13 @@ export class UtilService {
     const url = !showLoading && absoluteUrl ? path : this.common.baseUrl + path;
     const offline = await this.offline();
     const kept = offline?.isKept(path) ? offline : undefined;
-    // Without a network a kept answer shows at once, and nothing is sent.
-    if (kept?.systemSaysOffline()) {
-      const answer = await kept.read(path, body);
+    // While the system says there is no network nothing is sent: a kept answer shows, else it fails as a lost one.
+    if (offline?.systemSaysOffline()) {
+      const answer = await kept?.read(path, body);
       if (answer) return answer as AnswerOf<P>;
+      const tell = !quiet && showLoading;
+      if (tell) this.presentToast(networkNotice);
+      return failure(tell);
     }
     const overlay = showLoading ? await this.showOverlay() : undefined;
 

@@ -15,6 +15,7 @@ import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
+import { Offline, offlineRefusal } from '../../providers/offline';
 import { UtilService } from '../../providers/util.service';
 import { isOk, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
@@ -55,6 +56,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
 })
 export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
+  private readonly offline = inject(Offline);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
   private readonly phraseBook = inject(OpinionPhrases);
@@ -180,6 +182,11 @@ export class ApprovalopinionPage implements OnInit {
 
   okBtn(): void {
     if (this.closing) return;
+    // Without a network the opinion stays here: nothing is handed on to be sent.
+    if (this.offline.offline()) {
+      this.util.presentToast(offlineRefusal);
+      return;
+    }
     const text = this.data.opinionText();
     if (text === '' && !this.optional) {
       this.util.presentToast(opinionRequired);
