@@ -303,11 +303,13 @@ export const beforeConsent = {
   firebase_analytics_collection_enabled: 'false',
   firebase_analytics_collection_deactivated: 'true',
 };
-/** The permissions the app asks for: the network, notifications and the fingerprint or face check. */
+/** The permissions the app asks for: the network and its state, notifications and the fingerprint or face check. */
 export const allowedPermissions = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_BIOMETRIC',
+  // The network plugin reads whether a network is there, so screens can say they show what was kept.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 /** The components other apps may start: the launcher's and the app links' activity. */
 export const allowedExported = ['com.vantrel.opr.MainActivity'];

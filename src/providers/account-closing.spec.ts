@@ -6,6 +6,7 @@ import { DeviceTokens } from './device-tokens';
 import { NavStacks } from './nav-stacks';
 import { UtilService } from './util.service';
 import { answering, fake } from '../testing/fakes';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 /** A phone that remembers everything of a signed-in user, and the consent that belongs to the device. */
 function setUp(answer: Record<string, unknown>) {
@@ -24,6 +25,7 @@ function setUp(answer: Record<string, unknown>) {
     set: vi.fn(async (key: string, value: string) => Boolean(map.set(key, value))),
   });
   const device = {
+    ...onlineDeviceParts(),
     kv: store(kept),
     credentials: store(secrets),
     boundSecrets: { remove: vi.fn(async (name: string) => void bound.delete(name)) },

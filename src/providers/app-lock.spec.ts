@@ -9,6 +9,7 @@ import { OpinionDrafts } from './opinion-drafts';
 import { OpinionPhrases } from './opinion-phrases';
 import { UtilService } from './util.service';
 import { answering, fake, type FakeAnswer } from '../testing/fakes';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 const minute = 60_000;
 const wrong = { resultcode: '100002', resultdesc: '用户名或密码错误' };
@@ -27,6 +28,7 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
     set: vi.fn(async (key: string, value: string) => Boolean(kept.set(key, value))),
   };
   const device = {
+    ...onlineDeviceParts(),
     kv: store,
     credentials: store,
     onVisibilityChange: (listener: VisibilityListener) => (visibility = listener),

@@ -7,6 +7,7 @@ import { NavStacks } from './nav-stacks';
 import { PrivacyConsent, policyVersion, withdrawnMark } from './privacy-consent';
 import { UtilService } from './util.service';
 import { answering, fake } from '../testing/fakes';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 /** A signed-in phone that agreed to the policy, whose server answers sign-out as given. */
 function setUp(answer: Record<string, unknown>) {
@@ -27,6 +28,7 @@ function setUp(answer: Record<string, unknown>) {
   const consent = new ConsentGate();
   consent.give();
   const device = {
+    ...onlineDeviceParts(),
     kv: store(kept),
     credentials: store(secrets),
     boundSecrets: { remove: vi.fn(async () => undefined) },

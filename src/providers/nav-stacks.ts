@@ -7,12 +7,23 @@ export interface TabContainer {
   selectedNav(): HTMLIonNavElement | undefined;
   /** Hides the tab bar ahead of a push, so it never flashes over the new page. */
   hideTabBar(): void;
+  /** The selected tab's right pane, where its list opens a card on a wide screen; undefined for a tab without one. */
+  detailNav(): HTMLIonNavElement | undefined;
+  /** Whether the selected tab shows its list and right pane side by side now. */
+  splitOn(): boolean;
+  /** Whether the selected tab's right pane shows a screen above its empty first page. */
+  detailHolds(): Promise<boolean>;
+  /** The empty page at the foot of every right pane, so closing a screen there is an ordinary pop. */
+  readonly emptyPane: Type<unknown>;
   /** Selects the first tab (the task list) and gives its stack once that has its first page. */
   showFirstTab(): Promise<HTMLIonNavElement | undefined>;
 }
 
 /** Parameters as the stack hands them to a page; openers name them through `PageParams`. */
 export type NavParams = Record<string, unknown>;
+
+/** The screens a list's card opens: on a wide screen they open right of the list, in place of the one there. */
+const detailScreens: ReadonlySet<PageName> = new Set<PageName>(['MatterdetailPage', 'AssetinfoPage']);
 
 /** The app's navigation stacks: the root one and the ones inside the main tabs page. */
 @Injectable({ providedIn: 'root' })
@@ -77,10 +88,25 @@ export class NavStacks {
     for (let depth = 0; nav && depth < 8; depth++) {
       const tabs = await this.tabsOnTop(nav);
       const inner = tabs?.selectedNav();
-      if (!inner) return nav;
-      nav = inner;
+      if (!tabs || !inner) return nav;
+      // A right pane holding a page comes first: back and further screens act there.
+      const detail = tabs.detailNav();
+      nav = detail && (await tabs.detailHolds()) ? detail : inner;
     }
     return nav;
+  }
+
+  /** Opens a card's screen right of the list, in place of what was open there; false when the tab shows no such pane. */
+  private async openBeside(name: PageName, component: Type<unknown>, params: NavParams): Promise<boolean> {
+    if (!detailScreens.has(name)) return false;
+    const tabs = await this.innermostTabs();
+    const nav = tabs?.splitOn() ? tabs.detailNav() : undefined;
+    if (!tabs || !nav) return false;
+    if ((await nav.getLength()) === 0) await nav.setRoot(tabs.emptyPane);
+    const above = (await nav.getLength()) - 1;
+    await nav.push(component, params);
+    if (above > 0) await nav.removeIndex(1, above);
+    return true;
   }
 
   /** Pushes a registered screen onto the innermost showing stack; once, however often it is asked meanwhile. */
@@ -90,7 +116,8 @@ export class NavStacks {
     this.opening.add(name);
     return this.inTurn(async () => {
       const component = await this.loadPage(name);
-      if (component) await this.pushOnActive(component, params ?? {});
+      if (!component) return;
+      if (!(await this.openBeside(name, component, params ?? {}))) await this.pushOnActive(component, params ?? {});
     }).finally(() => this.opening.delete(name));
   }
 
@@ -146,6 +173,7 @@ export class NavStacks {
     try {
       const nav = await this.active();
       if (nav && (await nav.canGoBack())) await nav.pop();
+      // Closing the one page of a right pane leaves the list alone with its selection cleared.
     } finally {
       this.popping = false;
     }

@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Reply, ResultEnvelope, isOk } from './api';
 import { numberField } from './list-readers';
+import { fetchedAt, fromStore } from './offline';
 
 /** A page of a list: whatever else it holds, it says how many pages there are. */
 export type PageEnvelope = ResultEnvelope & { readonly totalpage?: unknown };
@@ -50,6 +51,10 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly hasMore = signal(true);
   /** False while the first page of a load that emptied the list is on its way: "no data" is not known yet. */
   readonly answered = signal(false);
+  /** When the oldest page showing was fetched; undefined before the first. */
+  readonly fetchedAt = signal<number | undefined>(undefined);
+  /** Whether a page showing came from the offline store. */
+  readonly fromStore = signal(false);
   /** The page most recently asked for. */
   pagenum = 1;
   private generation = 0;
@@ -182,6 +187,9 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       this.options.onFailure(reply);
       return;
     }
+    const at = fetchedAt(reply);
+    this.fetchedAt.update((before) => (pagenum === 1 || before === undefined ? at : Math.min(before, at)));
+    this.fromStore.update((before) => (pagenum === 1 ? fromStore(reply) : before || fromStore(reply)));
     const fresh = this.options.toEntries(reply);
     if (inPlace) this.pagenum = 1;
     this.entries.update((list) => (inPlace ? fresh : [...list, ...fresh]));

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AnswerOf, ApiPath, FailureRecord, Reply, RequestOf, ResultEnvelope, expiredCode } from './api';
 import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
 import { Notices } from './notices';
+import type { Offline } from './offline';
 
 export const requestTimeoutMs = 15000;
 export const networkNotice = '网络不太顺畅哦~';
@@ -15,6 +16,9 @@ export class RequestRoad {
   private readonly common = inject(CommonService);
   private readonly nav = inject(NavStacks);
   private readonly notices = inject(Notices);
+  private readonly injector = inject(Injector);
+  private offlineCode?: Promise<Offline | undefined>;
+  private offlineLoaded?: Offline;
   /** Requests the user made that are under way, and who waits for there to be none. */
   private userRequests = 0;
   private waitingForQuiet: (() => void)[] = [];
@@ -85,18 +89,56 @@ export class RequestRoad {
     const token = this.common.getToken();
     if (token) headers['x-auth-token'] = token;
     const url = !showLoading && absoluteUrl ? path : this.common.baseUrl + path;
+    const offline = await this.offline();
+    const kept = offline?.isKept(path) ? offline : undefined;
+    // While the system says there is no network nothing is sent: a kept answer shows, else it fails as a lost one.
+    if (offline?.systemSaysOffline()) {
+      const answer = await kept?.read(path, body);
+      if (answer) return answer as AnswerOf<P>;
+      const tell = !quiet && tellAsShown;
+      if (tell) this.notices.presentToast(networkNotice);
+      return failure(tell);
+    }
     // The request leaves at once; its overlay, code and all, comes only if the answer is slow.
     const closeOverlay = showLoading ? this.overlayIfSlow() : undefined;
     const outcome = await post(url, headers, JSON.stringify(envelope));
     closeOverlay?.();
     if (outcome.kind === 'envelope') {
+      offline?.note(true);
       this.redirectIfExpired(outcome.envelope);
+      void kept?.keep(path, body, outcome.envelope);
       // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
       return outcome.envelope as AnswerOf<P>;
     }
-    const tell = !quiet && (outcome.status === 400 || outcome.status === 404 || outcome.status === 500 || tellAsShown);
+    // A read with no answer means no network, and shows what was kept; an action's lost answer disables
+    // no control, so the user can try again.
+    if (outcome.kind === 'unreachable' && kept) {
+      kept.note(false);
+      const answer = await kept.read(path, body);
+      if (answer) return answer as AnswerOf<P>;
+    }
+    const status = outcome.kind === 'failure' ? outcome.status : undefined;
+    const tell = !quiet && (status === 400 || status === 404 || status === 500 || tellAsShown);
     if (tell) this.notices.presentToast(networkNotice);
     return failure(tell);
+  }
+
+  /**
+   * The offline store, whose code loads beside the first request. The sign-in never waits for it (nothing of a
+   * user is kept before); a signed-in request waits only while that code is still on its way.
+   */
+  private offline(): Promise<Offline | undefined> {
+    if (!this.offlineCode) {
+      const loading = import('./offline').then((m) => this.injector.get(m.Offline)).catch(() => undefined);
+      this.offlineCode = loading;
+      void loading.then((loaded) => {
+        this.offlineLoaded = loaded;
+        // A failed load is tried again with the next request.
+        if (!loaded) this.offlineCode = undefined;
+      });
+    }
+    if (this.offlineLoaded || !this.common.getToken()) return Promise.resolve(this.offlineLoaded);
+    return this.offlineCode;
   }
 
   private redirectIfExpired(envelope: ResultEnvelope): void {
@@ -145,7 +187,9 @@ function failure(noticeShown: boolean): FailureRecord {
   return { success: false, msg: '请求失败', noticeShown };
 }
 
-type PostOutcome = { kind: 'envelope'; envelope: ResultEnvelope } | { kind: 'failure'; status?: number };
+/** "unreachable": no answer at all (no network, a reset, the time limit). */
+type PostOutcome =
+  { kind: 'envelope'; envelope: ResultEnvelope } | { kind: 'failure'; status?: number } | { kind: 'unreachable' };
 
 /** One POST with the time limit; never rejects. */
 async function post(url: string, headers: Record<string, string>, body: string): Promise<PostOutcome> {
@@ -165,7 +209,7 @@ async function post(url: string, headers: Record<string, string>, body: string):
     const envelope = readEnvelope(text);
     return envelope ? { kind: 'envelope', envelope } : { kind: 'failure' };
   } catch {
-    return { kind: 'failure' };
+    return { kind: 'unreachable' };
   } finally {
     clearTimeout(timer);
   }

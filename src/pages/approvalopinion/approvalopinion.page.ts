@@ -15,12 +15,14 @@ import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
+import { Offline, offlineRefusal } from '../../providers/offline';
 import { UtilService } from '../../providers/util.service';
 import { isOk, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { listOf } from '../../providers/list-readers';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BackControlComponent } from '../shared/back-control.component';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
 import { type ReturnSource, type ReturnStep, previousStep, stepLabel } from '../shared/handing-on';
 import { TextareaElement } from '../shared/elements/textarea';
 
@@ -45,6 +47,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
     IonIcon,
     BackControlComponent,
     TextareaElement,
+    NeedsServerDirective,
   ],
   providers: [ActionSheetController],
   templateUrl: './approvalopinion.page.html',
@@ -53,6 +56,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
 })
 export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
+  private readonly offline = inject(Offline);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
   private readonly phraseBook = inject(OpinionPhrases);
@@ -182,6 +186,11 @@ export class ApprovalopinionPage implements OnInit {
 
   okBtn(): void {
     if (this.closing) return;
+    // Without a network the opinion stays here: nothing is handed on to be sent.
+    if (this.offline.offline()) {
+      this.util.presentToast(offlineRefusal);
+      return;
+    }
     const text = this.data.opinionText();
     if (text === '' && !this.optional) {
       this.util.presentToast(opinionRequired);

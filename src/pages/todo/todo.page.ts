@@ -5,8 +5,10 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,8 +25,12 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { BackgroundFetch } from '../../providers/background-fetch';
 import type { MatterOutcome } from '../../providers/page-params';
+import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { BatchFooterComponent } from './batch-footer.component';
 import { PendingPages, walkFrom } from './pending-walk';
 import { TaskEntry, toTaskEntry } from './task-entry';
@@ -55,6 +61,8 @@ export type TaskListChoice = 0 | 1;
     PagedListComponent,
     ListCardDirective,
     BatchFooterComponent,
+    NeedsServerDirective,
+    OfflineLineComponent,
     TaskQueryBarComponent,
   ],
   templateUrl: './todo.page.html',
@@ -67,6 +75,9 @@ export class TodoPage implements OnInit, OnDestroy {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly background = inject(BackgroundFetch);
+  private readonly split = inject(SplitView);
+  /** The card whose matter is open right of the list, on a wide screen. */
+  protected readonly openAppno = computed(() => (this.split.wide() ? this.split.matter() : ''));
   private readonly features = inject(Features);
 
   /** Search, filter and order, while the back office offers them. */
@@ -140,6 +151,18 @@ export class TodoPage implements OnInit, OnDestroy {
       if (!this.selecting()) return false;
       this.batch.cancel();
       return true;
+    });
+    rereadOnReturn(
+      () => this.tasks.reread(),
+      () => this.tasks.fromStore(),
+    );
+    // Beside the matter, the list follows a decision at once, in place: the cards that stay keep their place.
+    effect(() => {
+      this.common.decisionCount();
+      untracked(() => {
+        if (this.split.wide() && this.onScreen && this.data.selectApproval() && this.common.takeTasksChanged())
+          void this.tasks.reread();
+      });
     });
   }
 
