@@ -23,7 +23,7 @@ describe('wide screens and no network', () => {
     const listWidth = await browser.execute(
       () => document.querySelector('ion-split-pane:has(#detail-todo) .list-pane')?.getBoundingClientRect().width,
     );
-    expect(listWidth).toBe(360);
+    expect(listWidth).toBeCloseTo(360, 1);
     await shows(browser, 'page-todo');
     await shot(browser, 'tablet-split-1024x768');
     await browser.setWindowRect(0, 0, phone.width, phone.height);

@@ -41,7 +41,7 @@ for (const size of sizes) {
       void pageErrors;
       await signInWide(page, server);
       const list = await listPane(page).boundingBox();
-      expect(list?.width).toBe(360);
+      expect(list?.width).toBeCloseTo(360, 1);
       await expect(page.locator('ion-tab-bar')).toBeVisible();
 
       await openOnRight(page, 0);

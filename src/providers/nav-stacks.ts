@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { PAGE_LOADERS, PageName } from './page-names';
 import type { ParamsArg } from './page-params';
+import { SplitView } from './split-view';
 
 /** A page holding a tab container: its selected tab is a navigation stack of its own. */
 export interface TabContainer {
@@ -33,7 +34,8 @@ export class NavStacks {
   private readonly tabHosts = new WeakMap<Element, TabContainer>();
   private readonly backHandlers = new WeakMap<Element, () => boolean>();
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly opening = new Set<PageName>();
+  private readonly opening = new Set<string>();
+  private readonly split = inject(SplitView);
   private popping = false;
   private loadFailed: (error: unknown) => void = () => undefined;
 
@@ -112,13 +114,15 @@ export class NavStacks {
   /** Pushes a registered screen onto the innermost showing stack; once, however often it is asked meanwhile. */
   open<N extends PageName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
     // A double tap would open the screen twice (two opinion screens, two decisions).
-    if (this.opening.has(name)) return Promise.resolve();
-    this.opening.add(name);
+    // Beside a list, a tap on another card while one opens opens that one in its place; nothing stacks up there.
+    const key = this.split.wide() && detailScreens.has(name) ? `${name} ${openedKey(params)}` : name;
+    if (this.opening.has(key)) return Promise.resolve();
+    this.opening.add(key);
     return this.inTurn(async () => {
       const component = await this.loadPage(name);
       if (!component) return;
       if (!(await this.openBeside(name, component, params ?? {}))) await this.pushOnActive(component, params ?? {});
-    }).finally(() => this.opening.delete(name));
+    }).finally(() => this.opening.delete(key));
   }
 
   /** Pushes a registered screen in place of the one on top, so back leads to what lay beneath that one. */
@@ -246,4 +250,10 @@ function sameParams(a: NavParams | undefined, b: NavParams): boolean {
   const left = a ?? {};
   const keys = new Set([...Object.keys(left), ...Object.keys(b)]);
   return [...keys].every((key) => String(left[key] ?? '') === String(b[key] ?? ''));
+}
+
+/** Which matter or asset a screen beside a list opens with. */
+function openedKey(params: unknown): string {
+  const record = (params ?? {}) as Record<string, unknown>;
+  return String(record['appno'] ?? record['contno'] ?? '');
 }
