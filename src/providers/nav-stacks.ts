@@ -14,6 +14,13 @@ export interface TabContainer {
 /** Parameters as the stack hands them to a page; openers name them through `PageParams`. */
 export type NavParams = Record<string, unknown>;
 
+/** Opens a screen at once while its code is on its way, putting the screen in place once `code` is in. */
+export type StandInOpener = (
+  name: PageName,
+  code: Promise<Type<unknown> | undefined>,
+  params: NavParams,
+) => Promise<boolean>;
+
 /** The app's navigation stacks: the root one and the ones inside the main tabs page. */
 @Injectable({ providedIn: 'root' })
 export class NavStacks {
@@ -24,6 +31,7 @@ export class NavStacks {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly opening = new Set<PageName>();
   private popping = false;
+  private standIn?: StandInOpener;
   private loadFailed: (error: unknown) => void = () => undefined;
 
   /** Tells the user that a screen's code could not be fetched; the app sets it. */
@@ -89,9 +97,20 @@ export class NavStacks {
     if (this.opening.has(name)) return Promise.resolve();
     this.opening.add(name);
     return this.inTurn(async () => {
-      const component = await this.loadPage(name);
+      const code = this.loadPage(name);
+      const ready = await Promise.race([
+        code,
+        new Promise<'fetching'>((resolve) => setTimeout(resolve, 0, 'fetching')),
+      ]);
+      if (ready === 'fetching' && (await this.standIn?.(name, code, params ?? {}))) return;
+      const component = ready === 'fetching' ? await code : ready;
       if (component) await this.pushOnActive(component, params ?? {});
     }).finally(() => this.opening.delete(name));
+  }
+
+  /** How the signed-in app shows a screen at once while its code is still being fetched; it answers whether it did. */
+  useStandIn(opener: StandInOpener | undefined): void {
+    this.standIn = opener;
   }
 
   /** Pushes a registered screen in place of the one on top, so back leads to what lay beneath that one. */

@@ -146,14 +146,6 @@ export class UtilService {
     return this.alert({ header: title, message, buttons: [{ text: buttonText, handler: () => void onConfirm() }] });
   }
 
-  /** Loads the dialog code in the background, so a dialog can still say what went wrong after a network drop. */
-  preloadDialogs(): Promise<void> {
-    return import('@ionic/angular/alert-controller').then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-
   /**
    * The e-mail entry dialog, opened with the current address: a valid address goes to onSave, which answers
    * whether the dialog may close; anything else gets a toast. Until then the dialog keeps what was typed.

@@ -1,0 +1,32 @@
+import { Type } from '@angular/core';
+import { OpeningScreenComponent } from '../../pages/shared/opening-screen.component';
+import { NavParams, NavStacks, StandInOpener } from '../../providers/nav-stacks';
+import { PageName } from '../../providers/page-names';
+
+/** The screens a card opens: each shows a bar with "返回" over a skeleton while its content loads. */
+const cardScreens: readonly PageName[] = ['MatterdetailPage', 'ReceivabledetailPage', 'AssetinfoPage'];
+
+/**
+ * A card's screen whose code is still on its way shows its skeleton at once; the screen takes its place,
+ * without a second slide, as soon as the code is in. Back meanwhile opens nothing, and code that cannot
+ * come takes the skeleton away (the notice says why).
+ */
+export function cardStandIn(stacks: NavStacks, hideTabBar: () => void): StandInOpener {
+  return async (name: PageName, code: Promise<Type<unknown> | undefined>, params: NavParams) => {
+    const nav = await stacks.active();
+    if (!cardScreens.includes(name) || !nav || (await nav.getLength()) === 0) return false;
+    hideTabBar();
+    await nav.push(OpeningScreenComponent);
+    const standIn = await nav.getActive();
+    const component = await code;
+    if (!standIn || (await nav.getActive()) !== standIn) return true;
+    if (!component) {
+      await nav.pop();
+      return true;
+    }
+    await nav.push(component, params, { animated: false });
+    const below = (await nav.getLength()) - 2;
+    if ((await nav.getByIndex(below)) === standIn) await nav.removeIndex(below, 1, { animated: false });
+    return true;
+  };
+}
