@@ -3,6 +3,8 @@ import { OpeningScreenComponent } from '../../pages/shared/opening-screen.compon
 import { NavParams, NavStacks, StandInOpener } from '../../providers/nav-stacks';
 import { PageName } from '../../providers/page-names';
 
+type ViewController = NonNullable<Awaited<ReturnType<HTMLIonNavElement['getActive']>>>;
+
 /** The screens a card opens: each shows a bar with "返回" over a skeleton while its content loads. */
 const cardScreens: readonly PageName[] = ['MatterdetailPage', 'ReceivabledetailPage', 'AssetinfoPage'];
 
@@ -18,15 +20,26 @@ export function cardStandIn(stacks: NavStacks, hideTabBar: () => void): StandInO
     hideTabBar();
     await nav.push(OpeningScreenComponent);
     const standIn = await nav.getActive();
-    const component = await code;
-    if (!standIn || (await nav.getActive()) !== standIn) return true;
-    if (!component) {
-      await nav.pop();
-      return true;
+    // The stack is free again once the skeleton shows: back and a next tap need not wait for the code.
+    if (standIn) {
+      void code.then((component) => putInPlace(nav, standIn, component, params)).catch(() => undefined);
     }
-    await nav.push(component, params, { animated: false });
-    const below = (await nav.getLength()) - 2;
-    if ((await nav.getByIndex(below)) === standIn) await nav.removeIndex(below, 1, { animated: false });
     return true;
   };
+}
+
+async function putInPlace(
+  nav: HTMLIonNavElement,
+  standIn: ViewController,
+  component: Type<unknown> | undefined,
+  params: NavParams,
+): Promise<void> {
+  if ((await nav.getActive()) !== standIn) return;
+  if (!component) {
+    await nav.pop();
+    return;
+  }
+  await nav.push(component, params, { animated: false });
+  const below = (await nav.getLength()) - 2;
+  if ((await nav.getByIndex(below)) === standIn) await nav.removeIndex(below, 1, { animated: false });
 }

@@ -159,10 +159,10 @@ export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
     const content = this.host.closest('ion-content');
     const scroller = await content?.getScrollElement().catch(() => undefined);
     if (this.destroyed || typeof IntersectionObserver === 'undefined') return;
-    // Some fifty cards either way stay drawn, so a fling finds its cards there and a short list keeps them all.
+    // Some twenty cards either way stay drawn, so a fling finds its cards there and a short list keeps them all.
     this.nearScreen = new IntersectionObserver((seen) => this.onSeen(seen), {
       root: scroller ?? null,
-      rootMargin: '8000px 0px',
+      rootMargin: '3000px 0px',
     });
     for (const run of this.runs) this.nearScreen.observe(run);
   }
