@@ -327,9 +327,9 @@ function loadedCards(sel) {
  * The worst of `runs` runs of measurePaging (the longest task, then the most tasks over 50 ms), with every
  * run's figures beside it: one smooth run says little on a shared machine.
  */
-export async function measurePagingWorst(browser, { runs = 5, log = noLog, ...options }) {
+export async function measurePagingWorst(browser, { appUrl, target = 1000, cpuSlowdown = 1, runs = 5, log = noLog }) {
   const all = [];
-  for (let i = 0; i < runs; i += 1) all.push(await measurePaging(browser, { ...options, log }));
+  for (let i = 0; i < runs; i += 1) all.push(await measurePaging(browser, { appUrl, target, cpuSlowdown, log }));
   const worst = [...all].sort(
     (a, b) =>
       Number(Boolean(b.missing)) - Number(Boolean(a.missing)) ||

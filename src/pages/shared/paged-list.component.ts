@@ -155,7 +155,11 @@ export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
   private nearScreen?: IntersectionObserver;
   private destroyed = false;
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    void this.watchNearScreen();
+  }
+
+  private async watchNearScreen(): Promise<void> {
     const content = this.host.closest('ion-content');
     const scroller = await content?.getScrollElement().catch(() => undefined);
     if (this.destroyed || typeof IntersectionObserver === 'undefined') return;
