@@ -11,7 +11,9 @@ export async function routeCodeOf(page: Page, marker: string, answer: (route: Ro
     (url) => url.pathname.endsWith('.js'),
     async (route) => {
       if (!cut.on) return route.continue();
-      const response = await route.fetch();
+      // A background fetch still under way when the test ends finds the server gone: it simply fails.
+      const response = await route.fetch().catch(() => undefined);
+      if (!response) return route.abort().catch(() => undefined);
       const body = await response.text();
       if (body.includes(marker)) return answer(route);
       return route.fulfill({ response, body });
