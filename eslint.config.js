@@ -54,6 +54,25 @@ export default tseslint.config(
     },
   },
   {
+    // A browser test takes \`test\` from its fixtures, whose check fails it on any error thrown in its pages.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take test from './support/fixtures': its test fails on an error thrown in the page.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended, regexp.configs['flat/recommended']],
     languageOptions: {

@@ -98,11 +98,19 @@ describe('asset list', () => {
     expect(await engineClearHidden(browser, searchInput)).toBe(true);
     await shot(browser, 'asset-search');
 
-    // "取消" leaves the box with the text that was searched for; "筛选" comes back.
+    // The search sent closes the keyboard: "筛选" is back, the text stays.
+    await shows(browser, `${screen} .filter-control`);
+    expect(await browser.$(searchInput).getValue()).toBe(seller);
+
+    // "取消" leaves the box with the text that was searched for, without a request.
+    await tap(browser, searchInput);
+    await expect.poll(() => texts(browser, `${screen} .cancel-control`)).toEqual(['取消']);
+    await browser.$(searchInput).addValue('无锡');
     await tap(browser, `${screen} .cancel-control`);
     await shows(browser, `${screen} .filter-control`);
     expect(await browser.$(searchInput).getValue()).toBe(seller);
     expect(await texts(browser, sellers)).toEqual(found);
+    expect(listRequests(server)).toBe(2);
   });
 
   test('filters by status, funding institution and core enterprise, and a reset shows all again', async ({

@@ -79,9 +79,8 @@ test.describe('matter detail', () => {
       const m = await openMatter(page, kind.type);
       await expect(matter(page).locator('ion-title')).toHaveText(kind.title);
       await expect(matter(page).locator(kind.body)).toBeVisible();
-      // The matter's files are asked for once its body shows, as soon as its answer is in (e2e/attachments.e2e.ts).
-      const matterReads = () => since(apiCalls, from).filter((path) => path !== 'task/file/list');
-      await expect.poll(matterReads).toEqual(kind.requests);
+      // The matter's files are asked for as soon as its body's answer is in, so they may come before its history.
+      await expect.poll(() => [...since(apiCalls, from)].sort()).toEqual([...kind.requests].sort());
       for (const call of apiCalls.slice(from)) expect(call.body['appno']).toBe(m.appno);
       expect(apiCalls.at(-1)!.body['userid']).toBe(mainUser.tlrno);
 

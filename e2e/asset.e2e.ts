@@ -168,9 +168,9 @@ test.describe('asset list', () => {
     await expectCards(page, matching({ seller }));
     expect(listCalls(apiCalls).at(-1)!.body).toMatchObject({ pagenum: 1, sellername: seller });
 
-    // Leaving the box brings "筛选" back.
-    await page.locator('page-assetquery .asset-list').click({ position: { x: 5, y: 5 } });
+    // The search sent closes the keyboard and brings "筛选" back.
     await expect(filterControl(page)).toBeVisible();
+    await expect(searchInput(page)).not.toBeFocused();
 
     const before = apiCalls.length;
     await searchInput(page).click();

@@ -250,7 +250,9 @@ test.describe('a decision the server already has', () => {
     await batchAgree(page, [3, 5]);
     // Neither the answers nor the matters' histories can be had: whether they were taken is not known yet.
     await expect(batchFooter(page).locator('.outcome-text')).toHaveText(['待确认', '待确认']);
-    await expect(toasts(page)).toHaveText('网络不太顺畅哦~');
+    // The list read after the batch has no answer either: what was kept shows, under the offline line.
+    await expect(todo(page).locator('[data-test="offline-line"]')).toHaveText(/^离线 · 显示于 /);
+    await expect(toasts(page)).toHaveCount(0);
     await expectNoOverlay(page);
     await expect(titles(page)).toHaveText(shown);
     await expect(batchFooter(page).locator('.bar .picked')).toContainText('已选 2 笔');

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { ApiCall, appStarted, demoPassword, expect, signIn, test } from './support/fixtures';
+import { ApiCall, appStarted, demoPassword, expect, openApp, signIn, test, toasts } from './support/fixtures';
+import { screenAtRest } from './support/settle';
 
 const earlyForm = (page: Page) => page.locator('#early-login');
 /** The field a user sees now: the early form's until the app has taken it over, then the app's own. */
@@ -132,7 +133,42 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
   });
 });
 
-test('the early form and the app login screen look alike at 320 and 375 px', async ({ page, server }) => {
+/** Where the fields, the button and the link are drawn, in the early form or the app's login screen. */
+function drawnAt(page: Page, inApp: boolean) {
+  return page.evaluate((app) => {
+    const box = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const { left, top, width, height } = el.getBoundingClientRect();
+      return [left, top, width, height].map((v) => Math.round(v * 100) / 100);
+    };
+    // The toolkit's button draws itself inside its shadow root.
+    const button = (selector: string) => document.querySelector(selector)?.shadowRoot?.querySelector('.button-native');
+    return app
+      ? {
+          userField: box(document.querySelector('page-login ion-input[name="username"]')),
+          userText: box(document.querySelector('page-login ion-input[name="username"] input')),
+          passwordField: box(document.querySelector('page-login ion-input[name="password"]')),
+          passwordText: box(document.querySelector('page-login ion-input[name="password"] input')),
+          submit: box(button('page-login ion-button.submit')),
+          link: box(button('page-login ion-button.register-link')),
+          logo: box(document.querySelector('page-login .logo')),
+        }
+      : {
+          userField: box(document.querySelector('#early-login .early-field:has([name="username"])')),
+          userText: box(document.querySelector('#early-login [name="username"]')),
+          passwordField: box(document.querySelector('#early-login .early-field:has([name="password"])')),
+          passwordText: box(document.querySelector('#early-login [name="password"]')),
+          submit: box(document.querySelector('#early-login .early-submit')),
+          link: box(document.querySelector('#early-login .early-link')),
+          logo: box(document.querySelector('#early-login .early-brand img')),
+        };
+  }, inApp);
+}
+
+test('the app takes over the early form at 320 and 375 px without moving a field, the button or the link', async ({
+  page,
+  server,
+}) => {
   for (const width of [320, 375]) {
     await page.setViewportSize({ width, height: 667 });
     const release = await holdApp(page);
@@ -142,10 +178,137 @@ test('the early form and the app login screen look alike at 320 and 375 px', asy
     await expect
       .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0)))
       .toBe(true);
+    const early = await drawnAt(page, false);
     await page.screenshot({ path: `test-results/shots/login-early-${width}.png` });
     release();
     await appStarted(page);
     await page.unrouteAll();
+    await screenAtRest(page);
+    expect(await drawnAt(page, true), `at ${width} px`).toEqual(early);
     await page.screenshot({ path: `test-results/shots/login-app-${width}.png` });
+  }
+});
+
+test('"登录" on the early form shows the sign-in under way at once, and the app goes on showing it until it is done', async ({
+  page,
+  server,
+  apiCalls,
+}) => {
+  const release = await holdApp(page);
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/custlogin/login', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await earlyForm(page).locator('input[name="username"]').pressSequentially('zhangwei');
+  await earlyForm(page).locator('input[name="password"]').pressSequentially(demoPassword);
+  const earlyButton = earlyForm(page).getByRole('button', { name: '登录' });
+  await earlyButton.click();
+  await expect(earlyButton).toBeDisabled();
+  await expect(earlyButton).toHaveAttribute('aria-busy', 'true');
+  await expect(earlyForm(page).locator('.early-spinner')).toBeVisible();
+  // A second tap while it works sends nothing more.
+  await earlyButton.click({ force: true });
+  await page.screenshot({ path: 'test-results/shots/login-early-working-375.png' });
+
+  release();
+  const appButton = page.locator('page-login ion-button.submit');
+  await expect(appButton).toHaveAttribute('aria-busy', 'true');
+  await expect(appButton).toHaveAttribute('disabled', '');
+  await expect(appButton.locator('ion-spinner')).toBeVisible();
+  await expect(earlyForm(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/login-app-working-375.png' });
+  answer();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect(signIns(apiCalls)).toEqual([{ loginname: 'zhangwei', password: demoPassword }]);
+});
+
+test('a sign-in that fails gives the button back', async ({ page, server }) => {
+  await openApp(page, server);
+  await appField(page, '请输入用户名').fill('zhangwei');
+  await appField(page, '请输入密码').fill('not-the-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(toasts(page)).toBeVisible();
+  const appButton = page.locator('page-login ion-button.submit');
+  await expect(appButton).not.toHaveAttribute('aria-busy');
+  await expect(appButton).not.toHaveAttribute('disabled');
+});
+
+/** A small seeded generator: a failing start can be repeated. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
+
+test('taps and typing at random moments of a slow start land where they were aimed and sign in once', async ({
+  browser,
+  server,
+}) => {
+  test.slow();
+  // Where the login screen keeps its parts once started; the early form draws them at the same places.
+  const probe = await browser.newPage();
+  await probe.goto(server.url);
+  await appStarted(probe);
+  const centre = (selector: string) =>
+    probe.locator(selector).evaluate((el) => {
+      const { left, top, width, height } = el.getBoundingClientRect();
+      return { x: left + width / 2, y: top + height / 2 };
+    });
+  const where = {
+    username: await centre('page-login ion-input[name="username"]'),
+    password: await centre('page-login ion-input[name="password"]'),
+    submit: await centre('page-login ion-button.submit'),
+  };
+  await probe.close();
+
+  const random = seeded(Number(process.env['EARLY_INPUT_SEED'] ?? 32));
+  for (let run = 0; run < 5; run += 1) {
+    const at = [0, 1, 2].map(() => 100 + random() * 1400).sort((a, b) => a - b);
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('custlogin/login')) sent.push(request.postDataJSON());
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // A user taps once the screen shows something: the browser's first frame that is not blank.
+    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 30 });
+    const shown = new Promise<void>((resolve) =>
+      cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
+        void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+        if (data.length > 6000) resolve();
+      }),
+    );
+    const start = Date.now();
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const until = async (ms: number) => {
+      const wait = start + ms - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await shown;
+    };
+    await until(at[0]!);
+    await page.touchscreen.tap(where.username.x, where.username.y);
+    await page.keyboard.type('zhangwei');
+    await until(at[1]!);
+    await page.touchscreen.tap(where.password.x, where.password.y);
+    await page.keyboard.type(demoPassword);
+    await until(at[2]!);
+    await page.touchscreen.tap(where.submit.x, where.submit.y);
+    await expect(page.locator('ion-tab-bar'), `run ${run} at ${at.map(Math.round).join('/')} ms`).toBeVisible({
+      timeout: 30_000,
+    });
+    await screenAtRest(page);
+    expect(sent, `run ${run} at ${at.map(Math.round).join('/')} ms`).toEqual([
+      expect.objectContaining({ loginname: 'zhangwei', password: demoPassword }),
+    ]);
+    await context.close();
   }
 });

@@ -160,8 +160,18 @@ test('sending back to a chosen step, and the refusal of a step not passed', asyn
   await signInToTasks(page, server);
   await cards(page).nth(secondStepCard).click();
   await expect(matter(page).locator('section.history')).toContainText('业务初审 · 李娜 · 同意');
+  // The steps' answer is held until "退回至" has been tapped: the sheet waits for it rather than offer "上一步" alone.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest('**/task/return/nodes');
+  await page.route('**/task/return/nodes', async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
   await refuseWithOpinion(page);
+  await asked;
   await opinionScreen(page).locator('.return-row').click();
+  release();
   const sheet = page.locator('ion-action-sheet.return-sheet');
   await expect(sheet.getByRole('button', { name: '上一步' })).toBeVisible();
   await screenAtRest(page);

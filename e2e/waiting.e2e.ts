@@ -47,6 +47,8 @@ for (const width of [375, 320]) {
       await page.locator('page-todo [data-list="handled"]').click();
       await held.arrived;
       await expect(overlayShown(page)).toHaveCount(1);
+      // Nothing says the list is empty before its first page has answered.
+      await expect(page.locator('page-todo .no-data')).toHaveCount(0);
       await page.screenshot({ path: `test-results/shots/waiting-overlay-${width}.png` });
       const answered = page.waitForResponse('**/task/complete');
       held.release();

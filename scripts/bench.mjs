@@ -1,6 +1,6 @@
 // npm run bench: measures the client and the reference server side by side, prints a table, writes bench/results.json.
 // Options: --no-build (measure www/ as it is), --www=<dir> (measure another built copy, as it is),
-// --skip=lighthouse,cold,taps,slow,paging,viewer,load,search (a skipped part keeps its figures from the last bench/results.json)
+// --skip=lighthouse,cold,early,taps,slow,paging,viewer,load,search (a skipped part keeps its figures from the last bench/results.json)
 import { buildClient, clientState } from './build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { measureColdStart } from './bench/coldstart.mjs';
+import { measureEarlyInput } from './bench/early-input.mjs';
 import {
   launchBrowser,
   measureBytesToForm,
@@ -64,8 +65,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 /** The figures each part writes. */
 const partKeys = {
-  lighthouse: ['lighthouse', 'bytesToForm'],
+  lighthouse: ['lighthouse', 'lighthouseFresh', 'bytesToForm'],
   cold: ['coldStart'],
+  early: ['earlyInput'],
   taps: ['taps'],
   slow: ['slowNetwork'],
   paging: ['paging', 'pagingSlow'],
@@ -101,6 +103,8 @@ async function main() {
     machine: { node: process.version, platform: `${process.platform} ${process.arch}` },
     notes: [
       'Lighthouse: default mobile config (simulated slow 4G: 150 ms RTT, 1.6 Mbps; 4× CPU), median of 3 runs after a discarded warm-up, app and floor taking turns.',
+      'Lighthouse in a fresh browser: the same, each run in a browser started for it, nothing discarded.',
+      'Input at random moments: 50 cold starts at 6× CPU, fresh context each; a tap on the user-name field and its typing, a tap on the password field and its typing, and a tap on 登录, each at a random moment between 100 ms and 1 500 ms after the navigation (seeded), at the places the login screen shows them, none before the first frame that is not blank.',
       'Cold start: fresh context per run, CPU slowed 4× and 6×, no network throttling; a field takes typing when it is visible, enabled and a hit test at its centre lands on it (checked every frame); median of 5 after a discarded warm-up round, app and floor taking turns.',
       'Pages are served gzip-compressed by the bench front server (the reference server itself does not compress).',
       'Taps, paging and load run against the reference server on loopback, unthrottled unless marked.',
@@ -116,6 +120,14 @@ async function main() {
       appUrl: front.url,
       floorUrl: `${front.url}floor.html`,
       runs: 3,
+      log,
+    });
+    log('Lighthouse again, a fresh browser for every run…');
+    results.lighthouseFresh = await measureLighthouse({
+      appUrl: front.url,
+      floorUrl: `${front.url}floor.html`,
+      runs: 3,
+      fresh: true,
       log,
     });
   }
@@ -139,6 +151,10 @@ async function main() {
   if (!skip.has('cold')) {
     log('Cold start at 4× and 6× CPU: login field takes typing, 登录 → first card, next to the floor…');
     results.coldStart = await measureColdStart(browser, { appUrl: front.url, floorUrl: `${front.url}floor.html`, log });
+  }
+  if (!skip.has('early')) {
+    log('Cold starts at 6× CPU with taps and typing at random moments between 100 ms and 1 500 ms…');
+    results.earlyInput = await measureEarlyInput(browser, { appUrl: front.url, runs: 50, log });
   }
   if (!skip.has('taps')) {
     log('Taps: sign-in → first card, card → matter body…');

@@ -52,6 +52,17 @@ export function compactIndex(html) {
     .replace(/\n\s+/g, '\n');
 }
 
+/**
+ * The early form's script moved from the end of the body into the head and run before the body is parsed: its
+ * listeners then hold from the form's first paint on, where a deferred script could leave a tap on "登录" unseen.
+ */
+export function earlyScriptFirst(html) {
+  const tag = /<script src="(early-login[^"]*\.js)" defer><\/script>/;
+  const found = html.match(tag);
+  if (!found) return html;
+  return html.replace(tag, '').replace('</head>', `<script src="${found[1]}"></script></head>`);
+}
+
 /** Runs the build and returns its exit status. */
 export function buildClient(extraArgs = []) {
   const result = spawnSync('npx', ['ng', 'build', ...extraArgs], {
@@ -63,7 +74,8 @@ export function buildClient(extraArgs = []) {
   });
   const status = result.status ?? 1;
   const index = path.join(root, 'www/index.html');
-  if (status === 0 && fs.existsSync(index)) fs.writeFileSync(index, compactIndex(fs.readFileSync(index, 'utf8')));
+  if (status === 0 && fs.existsSync(index))
+    fs.writeFileSync(index, earlyScriptFirst(compactIndex(fs.readFileSync(index, 'utf8'))));
   return status;
 }
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { clientState, compactCss, compactIndex } from './build.mjs';
+import { clientState, compactCss, compactIndex, earlyScriptFirst } from './build.mjs';
 
 /** A project with one file of each input, built one second after they were last written. */
 function project() {
@@ -89,5 +89,16 @@ describe('the built page, compacted', () => {
 </head>
 <body><b>Vantrel</b> <input placeholder="请输入用户名" /></body>`,
     );
+  });
+
+  it("runs the early form's script in the head, before the form is parsed, and leaves the app's where it was", () => {
+    const page = `<head><style>.x{}</style></head><body><form id="early-login"></form>
+<script src="early-login-AB12.js" defer></script><script src="main-CD34.js" type="module"></script></body>`;
+    assert.equal(
+      earlyScriptFirst(page),
+      `<head><style>.x{}</style><script src="early-login-AB12.js"></script></head><body><form id="early-login"></form>
+<script src="main-CD34.js" type="module"></script></body>`,
+    );
+    assert.equal(earlyScriptFirst('<head></head><body></body>'), '<head></head><body></body>');
   });
 });

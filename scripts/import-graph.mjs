@@ -1,6 +1,7 @@
 // Fails on any import loop among the project's TypeScript files, on an import that points up either program's
-// layers or from one program into the other, and on Capacitor or browser storage outside the client's device
-// layer. Every import counts: static, type-only, re-exports and import() alike.
+// layers or from one program into the other, on a server file in no layer, on the unit tests' helpers outside
+// the tests, and on Capacitor or browser storage outside the client's device layer. Every import counts:
+// static, type-only, re-exports and import() alike.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -218,10 +219,25 @@ export function loopPath(graph, loop) {
   return [start, start];
 }
 
+/** Whether a file is a unit test or one of the unit tests' helpers, which only tests may import. */
+const isUnitTest = (relative) => /\.spec\.ts$/.test(relative) || relative.startsWith('src/testing/');
+
+/** Server files outside every layer: a new folder is placed in the layer rule before it holds code. */
+export function unplacedServerFiles(files, rel) {
+  return files
+    .map(rel)
+    .filter((relative) => relative.startsWith('server/src/') && !serverLayerOf(relative))
+    .map((relative) => `${relative} lies in none of the server's layers`);
+}
+
 /** Imports that point up the layers, across from one screen's folder into another's, or between the programs. */
 export function layerBreaches(graph, rel) {
   const breaches = [];
   for (const [file, imports] of graph) {
+    if (!isUnitTest(rel(file)))
+      for (const target of imports)
+        if (rel(target).startsWith('src/testing/'))
+          breaches.push(`${rel(file)} (not a unit test) imports ${rel(target)} (unit-test helpers)`);
     const fromProgram = programOf(rel(file));
     for (const target of imports) {
       const toProgram = programOf(rel(target));
@@ -269,10 +285,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const graph = new Map(files.map((file) => [file, importsOf(file).filter((target) => known.has(target))]));
   const loops = importLoops(graph);
   const breaches = layerBreaches(graph, rel);
+  const unplaced = unplacedServerFiles(files, rel);
   const device = deviceBreaches(files, rel);
   for (const loop of loops) console.error(`import loop: ${loopPath(graph, loop).map(rel).join(' → ')}`);
   for (const breach of breaches) console.error(`import against the layers: ${breach}`);
+  for (const file of unplaced) console.error(`outside the layers: ${file}`);
   for (const breach of device) console.error(`outside the device layer: ${breach}`);
-  if (loops.length > 0 || breaches.length > 0 || device.length > 0) process.exit(1);
+  if (loops.length > 0 || breaches.length > 0 || unplaced.length > 0 || device.length > 0) process.exit(1);
   console.log(`imports: ${files.length} files, no loop, layers kept, device layer kept`);
 }

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { deviceBreaches, importLoops, layerBreaches, layerOf, loopPath, storageUses } from './import-graph.mjs';
+import {
+  deviceBreaches,
+  importLoops,
+  layerBreaches,
+  layerOf,
+  loopPath,
+  storageUses,
+  unplacedServerFiles,
+} from './import-graph.mjs';
 
 const graphOf = (edges) => new Map(Object.entries(edges));
 
@@ -53,6 +61,9 @@ describe('layerBreaches', () => {
     ['the sign-in pieces using a repository', 'server/src/auth/tokens.ts', 'server/src/repositories/users.ts', false],
     ['a repository using the sign-in pieces', 'server/src/repositories/users.ts', 'server/src/auth/tokens.ts', true],
     ['a plain module importing the database', 'server/src/workflow.ts', 'server/src/db.ts', true],
+    ['screen code importing a test helper', 'src/pages/todo/todo.page.ts', 'src/testing/fakes.ts', true],
+    ['a unit test importing a test helper', 'src/pages/todo/todo.page.spec.ts', 'src/testing/fakes.ts', false],
+    ['a test helper importing a provider', 'src/testing/fakes.ts', 'src/providers/util.service.ts', false],
     ['the demo data writing through the database', 'server/src/seed/index.ts', 'server/src/db.ts', false],
   ];
   for (const [name, from, to, breach] of cases) {
@@ -63,6 +74,19 @@ describe('layerBreaches', () => {
       if (breach) assert.match(breaches[0] ?? '', new RegExp(`^${from} .* imports ${to}(?: |$)`));
     });
   }
+
+  it('places every server file in a layer, and names one outside them', () => {
+    const rel = (/** @type {string} */ file) => file;
+    const files = [
+      'server/src/routes/tasks.ts',
+      'server/src/db.ts',
+      'server/src/services/export.ts',
+      'server/test/a.ts',
+    ];
+    assert.deepEqual(unplacedServerFiles(files, rel), [
+      "server/src/services/export.ts lies in none of the server's layers",
+    ]);
+  });
 
   it('leaves the server and the browser tests to the loop check alone', () => {
     assert.equal(layerOf('server/src/app.ts'), undefined);

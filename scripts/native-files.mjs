@@ -36,7 +36,10 @@ export function readXml(file) {
   }).parse(text);
 }
 
-/** A property list (Info.plist, entitlements, privacy manifest) as plain values; it must be well-formed XML first. */
+/**
+ * A property list (Info.plist, entitlements, privacy manifest) as plain values; it must be well-formed XML first.
+ * @returns {Record<string, any>} a dictionary of whatever the file holds, read as JSON is
+ */
 export function readPlist(file) {
   const text = readText(file);
   const valid = XMLValidator.validate(text);
@@ -46,7 +49,7 @@ export function readPlist(file) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a dictionary');
     return value;
   } catch (error) {
-    throw fail(file, `is not a property list (${error.message})`);
+    throw fail(file, `is not a property list (${/** @type {Error} */ (error).message})`);
   }
 }
 
@@ -55,7 +58,7 @@ export function readJson(file) {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw fail(file, `does not parse (${error.message})`);
+    throw fail(file, `does not parse (${/** @type {Error} */ (error).message})`);
   }
 }
 
@@ -94,9 +97,10 @@ export function readPng(file) {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      depth = body[8];
-      colour = body[9];
-      interlace = body[12];
+      // A header too short to say is a kind no check reads.
+      depth = body[8] ?? -1;
+      colour = body[9] ?? -1;
+      interlace = body[12] ?? -1;
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') alphas = body;
     else if (type === 'IDAT') idat.push(body);
@@ -111,15 +115,24 @@ export function readPng(file) {
     throw fail(file, 'has broken picture data');
   }
   const stride = width * channels;
+  // Every row whole and every palette entry there, so no pixel is read from past the data.
+  if (raw.length < height * (stride + 1) || (colour === 3 && !palette)) throw fail(file, 'has broken picture data');
+  // An index past the palette's end reads as black.
+  const fromPalette = (/** @type {number} */ i) => [
+    palette?.[i * 3] ?? 0,
+    palette?.[i * 3 + 1] ?? 0,
+    palette?.[i * 3 + 2] ?? 0,
+    alphas?.[i] ?? 255,
+  ];
   const rows = [];
   let previous = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = raw[y * (stride + 1)] ?? -1;
     const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
     for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? line[x - channels] : 0;
-      const up = previous[x];
-      const upLeft = x >= channels ? previous[x - channels] : 0;
+      const left = x >= channels ? (line[x - channels] ?? 0) : 0;
+      const up = previous[x] ?? 0;
+      const upLeft = x >= channels ? (previous[x - channels] ?? 0) : 0;
       const paeth = () => {
         const p = left + up - upLeft;
         const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
@@ -127,7 +140,7 @@ export function readPng(file) {
       };
       const add = [0, left, up, (left + up) >> 1, paeth()][filter];
       if (add === undefined) throw fail(file, 'has broken picture data');
-      line[x] = (line[x] + add) & 0xff;
+      line[x] = ((line[x] ?? 0) + add) & 0xff;
     }
     const rgba = Buffer.alloc(width * 4);
     for (let x = 0; x < width; x++) {
@@ -141,7 +154,7 @@ export function readPng(file) {
               ? [px[0], px[0], px[0], px[1]]
               : colour === 0
                 ? [px[0], px[0], px[0], 255]
-                : [palette[px[0] * 3], palette[px[0] * 3 + 1], palette[px[0] * 3 + 2], alphas?.[px[0]] ?? 255];
+                : fromPalette(px[0] ?? 0);
       rgba.set([r, g, b, a], x * 4);
     }
     rows.push(rgba);

@@ -60,7 +60,7 @@ export function backOfficeUrl(root, env = process.env) {
 export function calendarDate(text) {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!parts) return undefined;
-  const [year, month, day] = parts.slice(1).map(Number);
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   const same = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return same ? date : undefined;
@@ -82,7 +82,8 @@ export function pinSetting(env, root, today = new Date()) {
   } else if (expiry.getTime() <= today.getTime()) problems.push(`the pins expired on ${expires}`);
   const url = backOfficeUrl(root, env);
   if (!url) problems.push('pins need the back office address (VANTREL_BASE_URL)');
-  if (problems.length > 0) throw new Error(`pin setting refused: ${problems.join('; ')}`);
+  // Without an address the problems already say so.
+  if (problems.length > 0 || !url) throw new Error(`pin setting refused: ${problems.join('; ')}`);
   return { host: url.hostname, primary, backup, expires };
 }
 
@@ -190,15 +191,16 @@ function wholeLines(text, start, end) {
  * Pinned domains the sync did not write (another host, other keys) are refused, not dropped.
  */
 export function pinnedInfoText(text, pins) {
-  const info = plist.parse(text);
+  const info = /** @type {Record<string, any>} */ (plist.parse(text));
   const pinned = info.NSAppTransportSecurity?.NSPinnedDomains;
   if (pinned !== undefined) {
-    const hosts = Object.entries(pinned ?? {});
+    const hosts = Object.values(pinned ?? {});
+    const host = hosts[0];
     const synced =
       hosts.length === 1 &&
-      Object.keys(hosts[0][1]).sort().join() === 'NSIncludesSubdomains,NSPinnedLeafIdentities' &&
-      hosts[0][1].NSIncludesSubdomains === false &&
-      hosts[0][1].NSPinnedLeafIdentities.length === 2;
+      Object.keys(host).sort().join() === 'NSIncludesSubdomains,NSPinnedLeafIdentities' &&
+      host.NSIncludesSubdomains === false &&
+      host.NSPinnedLeafIdentities.length === 2;
     if (!synced)
       throw new NativeFileError(
         `${files.infoPlist}: NSPinnedDomains holds entries the sync did not write; it writes only the back office's pins ` +

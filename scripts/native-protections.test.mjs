@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import * as plist from 'plist';
 import { files, networkPins, pinSetting, protectionChecks, writeProtections } from './native-protections.mjs';
 
+/** Info.plist as the dictionary it is. */
+const plistOf = (/** @type {string} */ text) => /** @type {Record<string, any>} */ (plist.parse(text));
+
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const primary = 'A'.repeat(43) + '=';
 const backup = 'B'.repeat(43) + '=';
@@ -46,7 +49,7 @@ describe('native protections', () => {
     assert.deepEqual(networkPins(p.read(files.network)), [
       { domain: 'opr.example.cn', expires: '2099-12-31', pins: [primary, backup] },
     ]);
-    const info = plist.parse(p.read(files.infoPlist));
+    const info = plistOf(p.read(files.infoPlist));
     assert.deepEqual(info.NSAppTransportSecurity, {
       NSAllowsArbitraryLoads: false,
       NSPinnedDomains: {
@@ -71,7 +74,7 @@ describe('native protections', () => {
     writeProtections(p.root, pinEnv);
     writeProtections(p.root, {});
     assert.deepEqual(networkPins(p.read(files.network)), []);
-    assert.equal(plist.parse(p.read(files.infoPlist)).NSAppTransportSecurity.NSPinnedDomains, undefined);
+    assert.equal(plistOf(p.read(files.infoPlist)).NSAppTransportSecurity.NSPinnedDomains, undefined);
     assert.deepEqual([p.read(files.network), p.read(files.infoPlist)], committed, 'both files byte for byte');
   });
 
@@ -145,6 +148,7 @@ describe('native protections', () => {
     assert.ok(names.includes('both: requests go through the native HTTP stack, where the pins apply'));
   });
 
+  /** @type {[what: string, env: Record<string, string>, why: RegExp][]} */
   const refused = [
     ['a pin that is no digest', { ...pinEnv, VANTREL_PIN_PRIMARY: 'abc' }, /PRIMARY is no base64/],
     ['the same pin twice', { ...pinEnv, VANTREL_PIN_BACKUP: primary }, /must differ/],

@@ -138,16 +138,18 @@ export function androidPlugins(androidDir) {
   const settings = readText(path.join(androidDir, 'capacitor.settings.gradle'));
   return [
     ...stripComments(settings).matchAll(/project\(\s*'(:[^']+)'\s*\)\.projectDir\s*=\s*new File\(\s*'([^']+)'\s*\)/g),
-  ].map(([, name, dir]) => ({ name: name.slice(1), dir: path.resolve(androidDir, dir) }));
+  ].map(([, name = '', dir = '']) => ({ name: name.slice(1), dir: path.resolve(androidDir, dir) }));
 }
 
 /** The iOS packages the app's Swift package takes, by name and folder (Package.swift, as the sync wrote it). */
 export function iosPackages(packageSwift) {
   const text = stripComments(readText(packageSwift));
-  return [...text.matchAll(/\.package\(\s*name:\s*"([^"]+)"\s*,\s*path:\s*"([^"]+)"\s*\)/g)].map(([, name, dir]) => ({
-    name,
-    dir: path.resolve(path.dirname(packageSwift), dir),
-  }));
+  return [...text.matchAll(/\.package\(\s*name:\s*"([^"]+)"\s*,\s*path:\s*"([^"]+)"\s*\)/g)].map(
+    ([, name = '', dir = '']) => ({
+      name,
+      dir: path.resolve(path.dirname(packageSwift), dir),
+    }),
+  );
 }
 
 /**
@@ -235,7 +237,7 @@ export function secureWindowProblem(source, kotlin = false) {
   // The flag by name or by value (0x2000), outside import lines: once for setting it, nowhere else.
   const flagUse = /\bFLAG_SECURE\b|\b8192\b|\b0x0*2000\b/gi;
   const mentions = code.replace(/^\s*import\b[^\n]*$/gm, '').match(flagUse)?.length ?? 0;
-  const ownMentions = statements[at].match(flagUse).length;
+  const ownMentions = statements[at]?.match(flagUse)?.length ?? 0;
   if (mentions !== ownMentions) return 'touches FLAG_SECURE again after setting it (cleared or changed)';
   return null;
 }

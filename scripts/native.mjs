@@ -117,7 +117,7 @@ function run(command, args, root) {
 export function releaseVersion(version) {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(String(version));
   if (!parts) throw new Error(`package.json version "${version}" is not of the form x.y.z`);
-  const [major, minor, patch] = parts.slice(1).map(Number);
+  const [major, minor, patch] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   if (minor > 999 || patch > 999 || major > 2099) throw new Error(`package.json version "${version}" is out of range`);
   return { name: `${major}.${minor}.${patch}`, code: major * 1_000_000 + minor * 1_000 + patch };
 }
@@ -303,11 +303,13 @@ export const beforeConsent = {
   firebase_analytics_collection_enabled: 'false',
   firebase_analytics_collection_deactivated: 'true',
 };
-/** The permissions the app asks for: the network, notifications and the fingerprint or face check. */
+/** The permissions the app asks for: the network and its state, notifications and the fingerprint or face check. */
 export const allowedPermissions = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_BIOMETRIC',
+  // The network plugin reads whether a network is there, so screens can say they show what was kept.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 /** The components other apps may start: the launcher's and the app links' activity. */
 export const allowedExported = ['com.vantrel.opr.MainActivity'];

@@ -92,7 +92,10 @@ describe('the native check', () => {
   const netConfig = `${paths.res}/xml/network_security_config.xml`;
   const info = 'ios/App/App/Info.plist';
   const privacy = 'ios/App/App/PrivacyInfo.xcprivacy';
-  /** [what is spoiled, the file, the change, the check expected to fail] */
+  /**
+   * [what is spoiled, the file, the change, the check expected to fail, other files planted beside it]
+   * @type {[string, string, (text: string) => string, RegExp, Record<string, string>?][]}
+   */
   const cases = [
     [
       'a network security config without its closing tag',
@@ -242,7 +245,7 @@ describe('the native check', () => {
       'the secure window set after super.onCreate',
       activity,
       (t) => {
-        const line = /^\s*getWindow\(\)\.setFlags\([^\n]*\n/m.exec(t)[0];
+        const [line = ''] = /^\s*getWindow\(\)\.setFlags\([^\n]*\n/m.exec(t) ?? [];
         return t.replace(line, '').replace(/(super\.onCreate\(savedInstanceState\);\n)/, `$1${line}`);
       },
       /^Android: secure window from the first frame .*only after super\.onCreate/,
@@ -396,7 +399,7 @@ describe('the secure window in MainActivity', () => {
   const secure =
     'getWindow().setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE);';
   const superCall = 'super.onCreate(savedInstanceState);';
-  /** [what, source, Kotlin, the problem expected or null] */
+  /** @type {[what: string, source: string, kotlin: boolean, problem: RegExp | null][]} */
   const sources = [
     ['set before super.onCreate', java(`${secure}\n${superCall}`), false, null],
     ['added as a flag of its own', java(`getWindow().addFlags(FLAG_SECURE);\n${superCall}`), false, null],
@@ -444,7 +447,7 @@ describe('the secure window in MainActivity', () => {
 });
 
 describe('Gradle files under Android Gradle Plugin 9', () => {
-  /** [what, build file, the problems expected] */
+  /** @type {[what: string, build: string, problems: RegExp[]][]} */
   const builds = [
     ['the optimizing rules file', "proguardFiles getDefaultProguardFile('proguard-android-optimize.txt')", []],
     [
@@ -480,7 +483,7 @@ describe('Gradle files under Android Gradle Plugin 9', () => {
     it(what, () => {
       const found = gradleProblems(build);
       assert.equal(found.length, expected.length, JSON.stringify(found));
-      expected.forEach((pattern, i) => assert.match(found[i], pattern));
+      expected.forEach((pattern, i) => assert.match(found[i] ?? '', pattern));
     });
   }
 
@@ -530,6 +533,7 @@ describe("the app's config.json", () => {
     assert.equal(configOf(dir).baseUrl, undefined);
   });
 
+  /** @type {[what: string, env: Record<string, string>, why: RegExp][]} */
   const refused = [
     ['an empty operator name', { VANTREL_OPERATOR_NAME: '   ' }, /VANTREL_OPERATOR_NAME is empty/],
     ['a contact with a line break', { VANTREL_OPERATOR_CONTACT: 'a@b.cn\nX' }, /CONTACT holds a control character/],

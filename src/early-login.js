@@ -1,24 +1,56 @@
-// Runs before the app: the login form that index.html draws takes typing natively; this keeps a tap on "登录"
-// (or Enter, or "注册新账号") made meanwhile, for the app's login screen to act on once it has taken the form over
-// (src/pages/login/early-form.ts). The form's method "dialog" submits nowhere, so even before this has run a tap
-// never sends the fields anywhere.
+// Runs before the app, and before the page draws its body: the login form that index.html draws takes typing
+// natively; this keeps a tap on "登录" (or Enter, or "注册新账号") made meanwhile, for the app's login screen to act
+// on once it has taken the form over (src/pages/login/early-form.ts). It listens on the document, so it holds from
+// the form's first paint on. The form's method "dialog" submits nowhere, so a tap never sends the fields anywhere.
 /* global document -- runs in the page, before the app */
 (function () {
   'use strict';
-  var form = document.getElementById('early-login');
-  if (!form) return;
-  form.addEventListener('submit', function (event) {
-    event.preventDefault();
-    form.setAttribute('data-pending', 'login');
-  });
-  form.elements.namedItem('register').addEventListener('click', function () {
-    form.setAttribute('data-pending', 'register');
-  });
+  var formId = 'early-login';
+  function earlyForm(target) {
+    var form = target && target.closest ? target.closest('#' + formId) : null;
+    return form && form.id === formId ? form : null;
+  }
+  document.addEventListener(
+    'submit',
+    function (event) {
+      var form = earlyForm(event.target);
+      if (!form) return;
+      event.preventDefault();
+      if (form.hasAttribute('data-pending')) return;
+      form.setAttribute('data-pending', 'login');
+      // The button says at once that the sign-in is under way, as the app's own does while it signs in.
+      var submit = form.querySelector('.early-submit');
+      if (submit) {
+        submit.disabled = true;
+        submit.setAttribute('aria-busy', 'true');
+      }
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    function (event) {
+      var form = earlyForm(event.target);
+      if (form && event.target.closest('[name="register"]') && !form.hasAttribute('data-pending'))
+        form.setAttribute('data-pending', 'register');
+    },
+    true,
+  );
   // Taking the form over in the middle of a composed (IME) word would break the word: the app waits for its end.
-  form.addEventListener('compositionstart', function () {
-    form.setAttribute('data-composing', '');
-  });
-  form.addEventListener('compositionend', function () {
-    form.removeAttribute('data-composing');
-  });
+  document.addEventListener(
+    'compositionstart',
+    function (event) {
+      var form = earlyForm(event.target);
+      if (form) form.setAttribute('data-composing', '');
+    },
+    true,
+  );
+  document.addEventListener(
+    'compositionend',
+    function (event) {
+      var form = earlyForm(event.target);
+      if (form) form.removeAttribute('data-composing');
+    },
+    true,
+  );
 })();

@@ -11,7 +11,7 @@ export async function routeCodeOf(page: Page, marker: string, answer: (route: Ro
     (url) => url.pathname.endsWith('.js'),
     async (route) => {
       if (!cut.on) return route.continue();
-      // A background fetch still under way when the test ends finds the server gone: it simply fails.
+      // A file still on its way when the test ends finds the server gone; the page is closing then too.
       const response = await route.fetch().catch(() => undefined);
       if (!response) return route.abort().catch(() => undefined);
       const body = await response.text();

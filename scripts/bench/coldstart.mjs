@@ -181,6 +181,7 @@ export async function measureColdStart(browser, { appUrl, floorUrl, slowdowns = 
       floorFirstPaintMs: pick(samples.floor, 'firstPaintMs'),
       ratioToFloor: floorMs && typableMs !== null ? typableMs / floorMs : null,
       appScreenTypableMs: pick(samples.ready, 'appTypableMs'),
+      appScreenRatioToFloor: floorMs ? (pick(samples.ready, 'appTypableMs') ?? 0) / floorMs : null,
       longestBusyWhileTypableMs: pick(samples.ready, 'longestBusyWhileTypableMs'),
       loginToCardMs: pick(samples.ready, 'loginToCardMs'),
       typeAtOnceToCardMs: pick(samples.asap, 'asapCardMs'),

@@ -48,37 +48,49 @@ function summary(runs) {
   };
 }
 
+const launch = () =>
+  chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromiumFlags(), logLevel: 'silent' });
+
+async function audit(chrome, url) {
+  const answer = await lighthouse(
+    url,
+    { port: chrome.port, output: 'json', logLevel: 'silent', onlyCategories: ['performance'] },
+    undefined,
+  );
+  if (!answer) throw new Error(`Lighthouse gave no result for ${url}`);
+  return figuresOf(answer.lhr);
+}
+
 /**
- * Median of `runs` Lighthouse runs of each address, the two pages taking turns in one browser, after one discarded
- * round: the first run in a fresh browser sometimes reports a first paint twice as late.
+ * Median of `runs` Lighthouse runs of each address, the two pages taking turns. In one reused browser (`fresh`
+ * false) after one discarded round, since the first run in a fresh browser sometimes reports a first paint twice
+ * as late; with `fresh`, each run in a browser of its own, as a phone opening the app anew would, nothing discarded.
  */
-export async function measureLighthouse({ appUrl, floorUrl, runs = 3, log = noLog }) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: chromiumFlags(),
-    logLevel: 'silent',
-  });
+export async function measureLighthouse({ appUrl, floorUrl, runs = 3, fresh = false, log = noLog }) {
   const results = { app: [], floor: [] };
+  const reused = fresh ? null : await launch();
   try {
-    for (let i = -1; i < runs; i += 1) {
+    for (let i = fresh ? 0 : -1; i < runs; i += 1) {
       for (const [key, url] of [
         ['app', appUrl],
         ['floor', floorUrl],
       ]) {
-        const answer = await lighthouse(
-          url,
-          { port: chrome.port, output: 'json', logLevel: 'silent', onlyCategories: ['performance'] },
-          undefined,
-        );
-        if (!answer) throw new Error(`Lighthouse gave no result for ${url}`);
-        const figures = figuresOf(answer.lhr);
+        const chrome = reused ?? (await launch());
+        let figures;
+        try {
+          figures = await audit(chrome, url);
+        } finally {
+          if (!reused) await chrome.kill();
+        }
         const label = i < 0 ? 'warm-up' : `#${i + 1}`;
-        log(`  lighthouse ${key} ${label}: score ${figures.score}, FCP ${figures.fcpMs?.toFixed(0)} ms`);
+        log(
+          `  lighthouse${fresh ? ' (fresh browser)' : ''} ${key} ${label}: score ${figures.score}, FCP ${figures.fcpMs?.toFixed(0)} ms`,
+        );
         if (i >= 0) results[key].push(figures);
       }
     }
   } finally {
-    await chrome.kill();
+    await reused?.kill();
   }
   return { app: summary(results.app), floor: summary(results.floor) };
 }

@@ -19,4 +19,6 @@ interface Window {
   /** When the matter's body first showed. */
   __benchBodyAt: number | undefined;
   __benchPagingFrom: number;
+  /** What each tap landed on, and when. */
+  __benchTaps: string[];
 }

@@ -1,5 +1,8 @@
 // The printed table: figure | measured | floor/target | verdict.
 
+/** Gzip bytes the login screen fetched until its form showed, before the documents, search and hand-on screens. */
+const loginBytesBefore = 148_705;
+
 const kib = (bytes) => (bytes === null || bytes === undefined ? null : bytes / 1024);
 
 function fmt(value, unit, digits = 0) {
@@ -17,7 +20,9 @@ export function rows(results) {
   const out = [];
   const {
     lighthouse: lh,
+    lighthouseFresh: lhFresh,
     bytesToForm,
+    earlyInput,
     coldStart,
     taps,
     slowNetwork,
@@ -59,14 +64,41 @@ export function rows(results) {
       verdict(app.transferBytes === null ? null : app.transferBytes <= 160 * 1024),
     ]);
   }
+  if (lhFresh) {
+    const { app, floor } = lhFresh;
+    const at = ' (Lighthouse mobile, a fresh browser per run, median of 3)';
+    out.push([
+      `登录页 performance score${at}`,
+      fmt(app.score, ''),
+      `≥ 95; floor ${fmt(floor.score, '')}`,
+      verdict(app.score === null ? null : app.score >= 95),
+    ]);
+    out.push([`登录页 FCP${at}`, fmt(app.fcpMs, ' ms'), `floor ${fmt(floor.fcpMs, ' ms')}`, '-']);
+    out.push([`登录页 TBT${at}`, fmt(app.tbtMs, ' ms'), `floor ${fmt(floor.tbtMs, ' ms')}`, '-']);
+  }
   if (bytesToForm) {
     const { app, floor } = bytesToForm;
     out.push([
       '登录页 bytes until the form shows (gzip, median of 3)',
-      fmt(kib(app.bytesToForm), ' KiB', 1) +
-        (floor.bytesToForm ? ` (×${(app.bytesToForm / floor.bytesToForm).toFixed(1)})` : ''),
-      `≤ 160 KiB; floor ${fmt(kib(floor.bytesToForm), ' KiB', 1)}`,
-      verdict(app.bytesToForm <= 160 * 1024),
+      `${app.bytesToForm} B` + (floor.bytesToForm ? ` (×${(app.bytesToForm / floor.bytesToForm).toFixed(1)})` : ''),
+      // What the login screen fetched before the documents, search and hand-on screens came: it must not grow.
+      `< ${loginBytesBefore} B; floor ${floor.bytesToForm} B`,
+      verdict(app.bytesToForm < loginBytesBefore),
+    ]);
+  }
+  if (earlyInput) {
+    const e = earlyInput;
+    out.push([
+      `input at random moments 100–1 500 ms, lost / misplaced (cold, CPU ×${e.cpuSlowdown}, ${e.runs} starts)`,
+      `${e.lost} / ${e.misplaced}`,
+      '0 / 0',
+      verdict(e.lost === 0 && e.misplaced === 0),
+    ]);
+    out.push([
+      `input at random moments, starts with exactly one sign-in (CPU ×${e.cpuSlowdown})`,
+      `${e.exactlyOneSignIn} of ${e.runs}`,
+      `${e.runs} of ${e.runs}`,
+      verdict(e.exactlyOneSignIn === e.runs),
     ]);
   }
   for (const c of Object.values(coldStart ?? {})) {
@@ -83,7 +115,13 @@ export function rows(results) {
       `floor ${fmt(c.floorFirstPaintMs, ' ms')}`,
       '-',
     ]);
-    out.push([`登录页 the app's own field takes typing${at}`, fmt(c.appScreenTypableMs, ' ms'), 'report', '-']);
+    const appRatio = c.appScreenRatioToFloor ?? (c.floorTypableMs ? c.appScreenTypableMs / c.floorTypableMs : null);
+    out.push([
+      `登录页 the app's own field takes typing${at}`,
+      `${fmt(c.appScreenTypableMs, ' ms')} (×${appRatio?.toFixed(2) ?? 'n/a'} floor)`,
+      `≤ ×2 floor; floor ${fmt(c.floorTypableMs, ' ms')}`,
+      verdict(appRatio === null ? null : appRatio <= 2),
+    ]);
     out.push([
       `登录页 longest busy main thread while the field shows${at}`,
       fmt(c.longestBusyWhileTypableMs, ' ms'),

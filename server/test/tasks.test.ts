@@ -371,6 +371,7 @@ describe('the kept task totals', () => {
       appno: m.appno,
       taskId: task.id,
       statusText: 'x',
+      outcome: 'Agree',
       taskname: task.taskname,
       opi: '',
       at: '2026-05-06 09:00:00',

@@ -27,5 +27,7 @@ export const appConfig: ApplicationConfig = {
       // A late file still names the operator; until then the plain default shows.
       void settings.then((read) => common.setOperatorSetting(read.operator));
     }),
+    // The app's views are built in a task of their own, so keys on the early form wait for neither half alone.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };

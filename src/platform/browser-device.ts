@@ -4,10 +4,12 @@ import {
   BoundSecrets,
   CredentialStore,
   Device,
+  NetworkStatus,
   PushClient,
   StatusBarText,
   VisibilityListener,
   awayTimer,
+  lazyVault,
   safeStore,
 } from './device';
 import { preferencesStore } from './preferences-store';
@@ -45,6 +47,14 @@ export class BrowserDevice extends Device {
   readonly boundSecrets = noBoundSecrets;
 
   readonly consent = new ConsentGate();
+  readonly vault = lazyVault(() => import('./sealed-vault').then((m) => new m.SealedVault(m.browserVaultKey())));
+  readonly network: NetworkStatus = {
+    connected: async () => navigator.onLine,
+    onChange: (listener) => {
+      window.addEventListener('online', () => listener(true));
+      window.addEventListener('offline', () => listener(false));
+    },
+  };
 
   /** A browser shows the privacy consent only under the test switch, to look at the phone app's first start. */
   asksConsent(): boolean {

@@ -20,7 +20,7 @@ export const userStoreKeys: readonly StoreKey[] = [
 ];
 
 /** Names the app keeps in the protected credential store: the password, and each back office's device token. */
-export type CredentialName = 'password' | `deviceToken.${string}`;
+export type CredentialName = 'password' | `deviceToken.${string}` | 'offlineKey';
 
 /** "dark" is dark text on a light bar, "light" light text on a dark bar. */
 export type StatusBarText = 'dark' | 'light';
@@ -89,6 +89,63 @@ export interface BoundSecrets {
   remove(name: CredentialName): Promise<void>;
 }
 
+/** One answer kept for reading without a network, with when it was fetched (ms since the epoch). */
+export interface KeptEntry {
+  value: string;
+  savedAt: number;
+}
+
+/**
+ * Answers kept on the device for reading offline, sealed with a key the device's protected store holds;
+ * names and values are never stored readable. Never rejects: a failure reads as nothing kept.
+ */
+export interface OfflineVault {
+  read(name: string): Promise<KeptEntry | null>;
+  keep(name: string, value: string, savedAt: number): Promise<void>;
+  /** Drops every entry fetched before the time. */
+  dropBefore(time: number): Promise<void>;
+  /** Drops every entry and the key that sealed them. */
+  clear(): Promise<void>;
+}
+
+/** A vault whose code loads at its first use, so the login screen's download does not carry it. */
+export function lazyVault(load: () => Promise<OfflineVault>): OfflineVault {
+  let vault: Promise<OfflineVault> | undefined;
+  const open = () => {
+    vault ??= load();
+    vault.catch(() => (vault = undefined));
+    return vault;
+  };
+  return {
+    read: (name) =>
+      open().then(
+        (v) => v.read(name),
+        () => null,
+      ),
+    keep: (name, value, savedAt) =>
+      open().then(
+        (v) => v.keep(name, value, savedAt),
+        () => undefined,
+      ),
+    dropBefore: (time) =>
+      open().then(
+        (v) => v.dropBefore(time),
+        () => undefined,
+      ),
+    clear: () =>
+      open().then(
+        (v) => v.clear(),
+        () => undefined,
+      ),
+  };
+}
+
+/** Whether the device has a network, as the system tells it; a listener hears each change. */
+export interface NetworkStatus {
+  connected(): Promise<boolean>;
+  onChange(listener: (connected: boolean) => void): void;
+}
+
 /** Whether the app is in front of the user; a listener hears each change. */
 export type VisibilityListener = (visible: boolean) => void;
 
@@ -99,6 +156,8 @@ export abstract class Device {
   abstract readonly push: PushClient;
   abstract readonly biometrics: Biometrics;
   abstract readonly boundSecrets: BoundSecrets;
+  abstract readonly vault: OfflineVault;
+  abstract readonly network: NetworkStatus;
   /** Push, badge and the fingerprint or face check wait behind it until the user agreed to the privacy policy. */
   abstract readonly consent: ConsentGate;
   /** Whether the privacy policy must be agreed to before use: in the phone app, or in a browser under the test switch. */

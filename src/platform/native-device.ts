@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 import { Badge } from '@capawesome/capacitor-badge';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -8,12 +9,14 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { ConsentGate } from './consent-gate';
 import {
   CredentialStore,
+  NetworkStatus,
   Device,
   PushClient,
   RawStore,
   StatusBarText,
   VisibilityListener,
   awayTimer,
+  lazyVault,
   safeStore,
 } from './device';
 import { CapacitorBiometrics } from './native-biometrics';
@@ -146,6 +149,18 @@ export class NativeDevice extends Device {
   readonly push = new CapacitorPush(this.consent);
   readonly biometrics = new CapacitorBiometrics(this.consent);
   readonly boundSecrets = new KeyStoreBoundSecrets(this.consent);
+  readonly vault = lazyVault(() => import('./sealed-vault').then((m) => new m.SealedVault(m.heldVaultKey(keystore))));
+  readonly network: NetworkStatus = {
+    // A plugin that cannot answer leaves the requests themselves to find out.
+    connected: () =>
+      Network.getStatus().then(
+        (status) => status.connected,
+        () => true,
+      ),
+    onChange: (listener) => {
+      void Network.addListener('networkStatusChange', (status) => listener(status.connected)).catch(() => undefined);
+    },
+  };
 
   asksConsent(): boolean {
     return true;

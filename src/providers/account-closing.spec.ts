@@ -5,6 +5,8 @@ import { CommonService } from './common.service';
 import { DeviceTokens } from './device-tokens';
 import { NavStacks } from './nav-stacks';
 import { UtilService } from './util.service';
+import { answering, fake } from '../testing/fakes';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 /** A phone that remembers everything of a signed-in user, and the consent that belongs to the device. */
 function setUp(answer: Record<string, unknown>) {
@@ -23,19 +25,16 @@ function setUp(answer: Record<string, unknown>) {
     set: vi.fn(async (key: string, value: string) => Boolean(map.set(key, value))),
   });
   const device = {
+    ...onlineDeviceParts(),
     kv: store(kept),
     credentials: store(secrets),
     boundSecrets: { remove: vi.fn(async (name: string) => void bound.delete(name)) },
     setAppBadge: vi.fn(),
   };
-  const util = { httpMethod: vi.fn(async () => answer) };
+  const util = { httpMethod: answering(() => answer) };
   const stacks = { resetToLogin: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: Device, useValue: device },
-      { provide: UtilService, useValue: util },
-      { provide: NavStacks, useValue: stacks },
-    ],
+    providers: [fake(Device, device), fake(UtilService, util), fake(NavStacks, stacks)],
   });
   const common = TestBed.inject(CommonService);
   common.configure({ ok: true, url: 'https://opr.example.cn/intscf-opr-webapp/' });

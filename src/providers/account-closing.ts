@@ -43,6 +43,7 @@ export class AccountClosing {
     await this.device.boundSecrets.remove('password');
     for (const key of userStoreKeys) await this.device.kv.set(key, '');
     await this.device.credentials.set('password', '');
+    await this.device.vault.clear();
     this.common.setToken('');
     this.common.setEmail('');
     this.common.setPicUrl('');

@@ -8,6 +8,8 @@ import { NavStacks } from './nav-stacks';
 import { OpinionDrafts } from './opinion-drafts';
 import { OpinionPhrases } from './opinion-phrases';
 import { UtilService } from './util.service';
+import { answering, fake, type FakeAnswer } from '../testing/fakes';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 const minute = 60_000;
 const wrong = { resultcode: '100002', resultdesc: '用户名或密码错误' };
@@ -26,15 +28,16 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
     set: vi.fn(async (key: string, value: string) => Boolean(kept.set(key, value))),
   };
   const device = {
+    ...onlineDeviceParts(),
     kv: store,
     credentials: store,
     onVisibilityChange: (listener: VisibilityListener) => (visibility = listener),
     setAppBadge: vi.fn(),
     isNative: () => false,
   };
-  const replies: unknown[] = [];
+  const replies: FakeAnswer[] = [];
   const util = {
-    httpMethod: vi.fn(async (path: string, _body: unknown, _loading?: boolean) =>
+    httpMethod: answering((path) =>
       path === 'custlogin/login'
         ? (replies.shift() ?? { resultcode: '000000', token: 'fresh' })
         : { resultcode: '000000' },
@@ -53,12 +56,12 @@ function setUp(options: { biometric?: boolean; checks?: boolean[]; minutes?: num
   const phrases = { clear: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Device, useValue: device },
-      { provide: UtilService, useValue: util },
-      { provide: BiometricLogin, useValue: biometric },
-      { provide: NavStacks, useValue: stacks },
-      { provide: OpinionDrafts, useValue: drafts },
-      { provide: OpinionPhrases, useValue: phrases },
+      fake(Device, device),
+      fake(UtilService, util),
+      fake(BiometricLogin, biometric),
+      fake(NavStacks, stacks),
+      fake(OpinionDrafts, drafts),
+      fake(OpinionPhrases, phrases),
       ...(options.minutes ? [{ provide: LOCK_AFTER_MINUTES, useValue: options.minutes }] : []),
     ],
   });

@@ -76,6 +76,8 @@ export class AppLock {
   /** Ends the session on this device: drafts, common opinions, user id, token and badge go; the login screen shows. */
   async endSession(): Promise<void> {
     await this.clearUserText();
+    // Nothing read while signed in stays readable on the device.
+    await this.device.vault.clear();
     await this.device.kv.set('userid', '');
     this.common.setToken('');
     this.device.setAppBadge(0);

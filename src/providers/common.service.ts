@@ -29,6 +29,9 @@ export class CommonService {
   private readonly jno = signal(initialJno);
   private readonly operatorBlock = signal<unknown>(undefined);
   private tasksChanged = false;
+  private readonly decisions = signal(0);
+  /** Counts the decisions taken, so a list showing beside the matter can follow at once. */
+  readonly decisionCount = this.decisions.asReadonly();
   private readonly pendingCount = signal(0);
 
   /** The server's base address; "" while the deployment setting was refused. */
@@ -96,6 +99,7 @@ export class CommonService {
   /** A decision went through: the pending list is out of date until it is read again. */
   markTasksChanged(): void {
     this.tasksChanged = true;
+    this.decisions.update((n) => n + 1);
   }
   /** How many matters wait for the user, as the server last counted them and less each decision taken since. */
   readonly pendingTotal = this.pendingCount.asReadonly();

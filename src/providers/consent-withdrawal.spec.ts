@@ -6,6 +6,8 @@ import { ConsentWithdrawal } from './consent-withdrawal';
 import { NavStacks } from './nav-stacks';
 import { PrivacyConsent, policyVersion, withdrawnMark } from './privacy-consent';
 import { UtilService } from './util.service';
+import { answering, fake } from '../testing/fakes';
+import { onlineDeviceParts } from '../testing/offline-device';
 
 /** A signed-in phone that agreed to the policy, whose server answers sign-out as given. */
 function setUp(answer: Record<string, unknown>) {
@@ -26,6 +28,7 @@ function setUp(answer: Record<string, unknown>) {
   const consent = new ConsentGate();
   consent.give();
   const device = {
+    ...onlineDeviceParts(),
     kv: store(kept),
     credentials: store(secrets),
     boundSecrets: { remove: vi.fn(async () => undefined) },
@@ -34,14 +37,10 @@ function setUp(answer: Record<string, unknown>) {
     asksConsent: () => true,
     setAppBadge: vi.fn(),
   };
-  const util = { httpMethod: vi.fn(async () => answer) };
+  const util = { httpMethod: answering(() => answer) };
   const stacks = { resetToLogin: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: Device, useValue: device },
-      { provide: UtilService, useValue: util },
-      { provide: NavStacks, useValue: stacks },
-    ],
+    providers: [fake(Device, device), fake(UtilService, util), fake(NavStacks, stacks)],
   });
   const common = TestBed.inject(CommonService);
   common.setToken('tok');

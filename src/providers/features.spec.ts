@@ -4,12 +4,12 @@ import type { Reply } from './api';
 import { CommonService } from './common.service';
 import { Features } from './features';
 import { UtilService } from './util.service';
-import { fake } from '../testing/fakes';
+import { answering, fake } from '../testing/fakes';
 
 function setUp(answer: () => Promise<Reply>) {
-  const httpQuietly = vi.fn(answer);
+  const httpQuietly = answering(answer);
   TestBed.configureTestingModule({
-    providers: [fake(Device, { kv: { get: async () => 'u1' } }), { provide: UtilService, useValue: { httpQuietly } }],
+    providers: [fake(Device, { kv: { get: async () => 'u1' } }), fake(UtilService, { httpQuietly })],
   });
   const common = TestBed.inject(CommonService);
   common.setToken('t1');

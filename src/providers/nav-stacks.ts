@@ -7,6 +7,14 @@ export interface TabContainer {
   selectedNav(): HTMLIonNavElement | undefined;
   /** Hides the tab bar ahead of a push, so it never flashes over the new page. */
   hideTabBar(): void;
+  /** The selected tab's right pane, where its list opens a card on a wide screen; undefined for a tab without one. */
+  detailNav(): HTMLIonNavElement | undefined;
+  /** Whether the selected tab shows its list and right pane side by side now. */
+  splitOn(): boolean;
+  /** Whether the selected tab's right pane shows a screen above its empty first page. */
+  detailHolds(): Promise<boolean>;
+  /** The empty page at the foot of every right pane, so closing a screen there is an ordinary pop. */
+  readonly emptyPane: Type<unknown>;
   /** Selects the first tab (the task list) and gives its stack once that has its first page. */
   showFirstTab(): Promise<HTMLIonNavElement | undefined>;
 }
@@ -20,6 +28,8 @@ export type StandInOpener = (
   code: Promise<Type<unknown> | undefined>,
   params: NavParams,
 ) => Promise<boolean>;
+/** The screens a list's card opens: on a wide screen they open right of the list, in place of the one there. */
+const detailScreens: ReadonlySet<PageName> = new Set<PageName>(['MatterdetailPage', 'AssetinfoPage']);
 
 /** The app's navigation stacks: the root one and the ones inside the main tabs page. */
 @Injectable({ providedIn: 'root' })
@@ -85,10 +95,25 @@ export class NavStacks {
     for (let depth = 0; nav && depth < 8; depth++) {
       const tabs = await this.tabsOnTop(nav);
       const inner = tabs?.selectedNav();
-      if (!inner) return nav;
-      nav = inner;
+      if (!tabs || !inner) return nav;
+      // A right pane holding a page comes first: back and further screens act there.
+      const detail = tabs.detailNav();
+      nav = detail && (await tabs.detailHolds()) ? detail : inner;
     }
     return nav;
+  }
+
+  /** Opens a card's screen right of the list, in place of what was open there; false when the tab shows no such pane. */
+  private async openBeside(name: PageName, component: Type<unknown>, params: NavParams): Promise<boolean> {
+    if (!detailScreens.has(name)) return false;
+    const tabs = await this.innermostTabs();
+    const nav = tabs?.splitOn() ? tabs.detailNav() : undefined;
+    if (!tabs || !nav) return false;
+    if ((await nav.getLength()) === 0) await nav.setRoot(tabs.emptyPane);
+    const above = (await nav.getLength()) - 1;
+    await nav.push(component, params);
+    if (above > 0) await nav.removeIndex(1, above);
+    return true;
   }
 
   /** Pushes a registered screen onto the innermost showing stack; once, however often it is asked meanwhile. */
@@ -102,9 +127,12 @@ export class NavStacks {
         code,
         new Promise<'fetching'>((resolve) => setTimeout(resolve, 0, 'fetching')),
       ]);
-      if (ready === 'fetching' && (await this.standIn?.(name, code, params ?? {}))) return;
+      // Right of a list the pane waits for its screen's code; elsewhere a stand-in shows at once.
+      const beside = detailScreens.has(name) && (await this.innermostTabs())?.splitOn() === true;
+      if (ready === 'fetching' && !beside && (await this.standIn?.(name, code, params ?? {}))) return;
       const component = ready === 'fetching' ? await code : ready;
-      if (component) await this.pushOnActive(component, params ?? {});
+      if (!component) return;
+      if (!(await this.openBeside(name, component, params ?? {}))) await this.pushOnActive(component, params ?? {});
     }).finally(() => this.opening.delete(name));
   }
 
@@ -165,6 +193,7 @@ export class NavStacks {
     try {
       const nav = await this.active();
       if (nav && (await nav.canGoBack())) await nav.pop();
+      // Closing the one page of a right pane leaves the list alone with its selection cleared.
     } finally {
       this.popping = false;
     }

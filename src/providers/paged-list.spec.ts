@@ -41,6 +41,23 @@ describe('PagedList', () => {
   });
 
   it.each([
+    ['an empty answer', page([], 1)],
+    ['a failed one', { resultcode: 'S99999', resultdesc: 'x' }],
+  ])('says nothing of an empty list until page 1 has answered: %s', async (_name, reply) => {
+    const { list, calls } = scripted();
+    const first = list.reload();
+    expect(list.answered()).toBe(false);
+    calls[0]!.answer(reply);
+    await first;
+    expect(list.answered()).toBe(true);
+    const again = list.refresh();
+    expect(list.answered()).toBe(false);
+    calls[1]!.answer(reply);
+    await again;
+    expect(list.answered()).toBe(true);
+  });
+
+  it.each([
     ['totalpage equals the page', page([1], 1), false],
     ['totalpage below the page', page([1], 0), false],
     ['totalpage missing', { resultcode: '000000', list: [1] }, false],

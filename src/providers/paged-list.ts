@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Reply, ResultEnvelope, isOk } from './api';
 import { numberField } from './list-readers';
+import { fetchedAt, fromStore } from './offline';
 
 /** A page of a list: whatever else it holds, it says how many pages there are. */
 export type PageEnvelope = ResultEnvelope & { readonly totalpage?: unknown };
@@ -49,6 +50,12 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
   readonly groups = computed(() => inGroups(this.entries(), runSize));
   readonly hasMore = signal(true);
+  /** False while the first page of a load that emptied the list is on its way: "no data" is not known yet. */
+  readonly answered = signal(false);
+  /** When the oldest page showing was fetched; undefined before the first. */
+  readonly fetchedAt = signal<number | undefined>(undefined);
+  /** Whether a page showing came from the offline store. */
+  readonly fromStore = signal(false);
   /** The page most recently asked for. */
   pagenum = 1;
   private generation = 0;
@@ -65,6 +72,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   reload(control?: LoadControl): Promise<void> {
     this.generation++;
     this.entries.set([]);
+    this.answered.set(false);
     this.pagenum = 1;
     return this.load(1, control);
   }
@@ -74,6 +82,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
     const shown: Shown<T> = { entries: this.entries(), pagenum: this.pagenum, hasMore: this.hasMore() };
     this.generation++;
     this.entries.set([]);
+    this.answered.set(false);
     this.pagenum = 1;
     return this.load(1, control, shown);
   }
@@ -167,6 +176,7 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       void control?.complete();
     }
     if (generation !== this.generation) return;
+    this.answered.set(true);
     if (!isOk(reply)) {
       // A failed further page is asked for again on the next scroll.
       if (pagenum > 1) this.pagenum = pagenum - 1;
@@ -178,6 +188,9 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
       this.options.onFailure(reply);
       return;
     }
+    const at = fetchedAt(reply);
+    this.fetchedAt.update((before) => (pagenum === 1 || before === undefined ? at : Math.min(before, at)));
+    this.fromStore.update((before) => (pagenum === 1 ? fromStore(reply) : before || fromStore(reply)));
     const fresh = this.options.toEntries(reply);
     if (inPlace) this.pagenum = 1;
     this.entries.update((list) => (inPlace ? fresh : [...list, ...fresh]));

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConsentGate } from '../platform/consent-gate';
 import { Device } from '../platform/device';
 import { PrivacyConsent, policyVersion, withdrawnMark } from './privacy-consent';
+import { fake } from '../testing/fakes';
 
 function setUp(native: boolean, stored: string | null) {
   const kept = new Map<string, string>(stored === null ? [] : [['consent', stored]]);
@@ -14,7 +15,7 @@ function setUp(native: boolean, stored: string | null) {
       set: vi.fn(async (key: string, value: string) => Boolean(kept.set(key, value))),
     },
   };
-  TestBed.configureTestingModule({ providers: [{ provide: Device, useValue: device }] });
+  TestBed.configureTestingModule({ providers: [fake(Device, device)] });
   return { consent: TestBed.inject(PrivacyConsent), device, kept };
 }
 

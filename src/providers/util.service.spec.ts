@@ -5,14 +5,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { inject as provided } from 'vitest';
 // Brings in the global setup's declaration of the loopback address it provides.
 import type {} from '../testing/loopback-server.global';
-import { Device } from '../platform/device';
+import { Device, type KeptEntry } from '../platform/device';
 import { FailureRecord, Reply, ResultEnvelope, httpApi } from './api';
 import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
+import { Offline, fromStore } from './offline';
 import { UtilService, networkNotice } from './util.service';
 
 /** Overlay and toast doubles that record what the user would have seen. */
-function harness({ dialogsFail = false } = {}) {
+function harness({ dialogsFail = false, store = false } = {}) {
   const events: string[] = [];
   const toastMessages: string[] = [];
   let overlays = 0;
@@ -41,11 +42,23 @@ function harness({ dialogsFail = false } = {}) {
   };
   const closeToasts = () => closers.splice(0).forEach((close) => close());
   const opened: string[] = [];
+  const kept = new Map<string, KeptEntry>();
   const device = {
     isNative: () => false,
     isIos: () => false,
     hasPermission: async () => true,
     requestPermission: async () => true,
+    // The offline store in memory, for a signed-in user, on a network the system calls up.
+    ...(store && {
+      kv: { get: async () => 'u1' },
+      network: { connected: async () => true, onChange: () => undefined },
+      vault: {
+        read: async (name: string) => kept.get(name) ?? null,
+        keep: async (name: string, value: string, savedAt: number) => void kept.set(name, { value, savedAt }),
+        dropBefore: async () => undefined,
+        clear: async () => kept.clear(),
+      },
+    }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -240,6 +253,37 @@ describe('UtilService.httpMethod against a loopback server', () => {
     common.setPageId('main');
     await util.httpMethod(path, { appno: 'A1' });
     expect(opened).toEqual(['LoginPage', 'LoginPage']);
+  });
+
+  it('a read with no answer shows what was kept without a notice, as offline; an action that loses its answer tells and disables nothing', async () => {
+    const { util, serve, toastMessages, common } = harness({ store: true });
+    // Only a signed-in user's reads are kept.
+    common.setToken('t1');
+    const offline = TestBed.inject(Offline);
+    const fresh = await util.httpMethod(path, { appno: 'A1' });
+    await vi.waitFor(async () => expect(await offline.read(path, { appno: 'A1' })).toBeDefined());
+    serve('reset');
+    const shown = await util.httpMethod(path, { appno: 'A1' });
+    expect(fromStore(shown)).toBe(true);
+    expect(shown).toEqual(fresh);
+    expect(offline.offline()).toBe(true);
+    await settle();
+    expect(toastMessages).toEqual([]);
+
+    serve('echo');
+    await util.httpMethod(httpApi.taskApprove, { appno: 'A1', userid: 'u1', status: 'Agree', opi: '同意' });
+    expect(offline.offline()).toBe(false);
+    serve('reset');
+    const lost = await util.httpMethod(httpApi.taskApprove, {
+      appno: 'A1',
+      userid: 'u1',
+      status: 'Agree',
+      opi: '同意',
+    });
+    expect(lost).toEqual({ success: false, msg: '请求失败', noticeShown: true });
+    expect(offline.offline()).toBe(false);
+    await settle();
+    expect(toastMessages).toEqual([networkNotice]);
   });
 
   it('sends nothing while the base-address setting is refused', async () => {

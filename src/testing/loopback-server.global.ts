@@ -38,6 +38,8 @@ const answers: Record<string, (request: IncomingMessage, body: string, response:
   silent: () => undefined,
   // An answer slower than the overlay's delay.
   slow: (request, body, response) => void setTimeout(() => answers['refused']!(request, body, response), 600),
+  // The connection dropped with no answer at all.
+  reset: (request) => request.socket.destroy(),
 };
 
 for (const status of [400, 404, 500, 502]) {

@@ -1,28 +1,20 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import { HashQueueFull } from '../auth/hash-gate.ts';
-import { newToken, tokenDigest } from '../auth/tokens.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Attempt, signInPolicy } from '../auth/sign-in.ts';
+import { tokenDigest } from '../auth/tokens.ts';
 import { actingUser, type AppContext } from '../context.ts';
 import { httpApi } from '../../../contract/paths.ts';
 import { BusinessError, Codes, Messages } from '../envelope.ts';
 import { messageTime } from '../clock.ts';
 import { sourceOf } from '../http/client-address.ts';
 import { WorkWithoutTaker, workWithoutTakerText } from '../repositories/hand-over.ts';
-import type { UserRow } from '../repositories/users.ts';
 import { isEmail, isMobileNumber, passwordProblem } from '../validation.ts';
 import { endpoint } from './endpoint.ts';
 
-const dayMs = 86_400_000;
-
+/** Sign-in, registration and the account, read and answered; who may sign in is for auth/sign-in.ts to decide. */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { users, sessions, settings, clock, hasher, hashGate, failedSignIns, deviceFailures, refusals, deviceTokens } =
-    ctx;
-
-  /** The digest of the device token the body carries, when it is valid and the named account's own. */
-  const knownDevice = (devicetoken: string | undefined, tlrno: string | undefined): string | undefined => {
-    if (!devicetoken || tlrno === undefined) return undefined;
-    const digest = tokenDigest(devicetoken);
-    return deviceTokens.find(digest, clock().getTime())?.tlrno === tlrno ? digest : undefined;
-  };
+  const { users, sessions, settings, clock, deviceTokens } = ctx;
+  const policy = signInPolicy(ctx);
+  const attempt = (req: FastifyRequest): Attempt => ({ address: sourceOf(req.ip), log: req.log });
 
   /**
    * Attempts per address and minute; sign-ins and registrations each count their own. A known device
@@ -37,73 +29,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const digest = device?.(req);
       return digest ? `device:${digest}` : `address:${sourceOf(req.ip)}`;
     },
-    onExceeded: (req: FastifyRequest) => refusals.refused(req.log, 'address', { address: sourceOf(req.ip) }),
+    onExceeded: (req: FastifyRequest) => policy.addressRefused(attempt(req)),
   });
   const loginDevice = (req: FastifyRequest) => {
     const body = req.body as { loginname?: string; devicetoken?: string } | undefined;
-    return knownDevice(body?.devicetoken, body?.loginname && users.findByLogin(body.loginname)?.tlrno);
+    return policy.deviceOf(body?.loginname, body?.devicetoken);
   };
 
-  /** Runs a hash in the address's turn; a full queue is answered at once instead of piling up memory. */
-  const gated = async <T>(address: string, log: FastifyBaseLogger, hash: () => Promise<T>): Promise<T> => {
-    try {
-      return await hashGate.run(address, hash);
-    } catch (err) {
-      if (!(err instanceof HashQueueFull)) throw err;
-      refusals.refused(log, 'queue', { address });
-      throw new BusinessError(Codes.tooManyRequests, Messages.hashesBusy);
-    }
-  };
-
-  /**
-   * Checks a password under the sign-in limits: the known device's allowance or else the account's, the
-   * hash queue in the address's turn, and one quick answer to guesses once the allowance is used up.
-   */
-  const passwordHolds = async (req: FastifyRequest, user: UserRow, password: string, device?: string) => {
-    const address = sourceOf(req.ip);
-    // A known device counts its own wrong passwords; once it has used them up it counts as an unknown one.
-    const onDevice = device !== undefined && deviceFailures.waitMinutes(device) === 0;
-    const failures = onDevice ? deviceFailures : failedSignIns;
-    const key = onDevice ? device : user.tlrno;
-    // A used-up allowance is refused before any hash is spent on it.
-    if (!failures.reserve(key)) {
-      refusals.refused(req.log, onDevice ? 'device' : 'account', { account: user.tlrno, address });
-      const minutes = failures.waitMinutes(key);
-      // No minutes yet while the last allowed guesses are still being checked.
-      throw new BusinessError(
-        Codes.tooManyRequests,
-        minutes > 0 ? `该账号密码错误次数过多，请${minutes}分钟后再试` : Messages.tooManyRequests,
-      );
-    }
-    let right: boolean;
-    try {
-      right = await gated(address, req.log, () => hasher.verify(password, user.password_hash));
-    } catch (err) {
-      failures.release(key);
-      throw err;
-    }
-    failures.settle(key, right);
-    return right;
-  };
-
-  endpoint(app, httpApi.login, { public: true, rateLimit: perClient(loginDevice) }, async (req) => {
-    const user = users.findByLogin(req.body.loginname);
-    if (!user) throw new BusinessError(Codes.noSuchUser, '该用户不存在');
-    const device = knownDevice(req.body.devicetoken, user.tlrno);
-    if (!(await passwordHolds(req, user, req.body.password, device)))
-      throw new BusinessError(Codes.wrongPassword, '用户名或密码错误');
-    const token = newToken();
-    const now = clock().getTime();
-    sessions.purge(now - settings.tokenAbsoluteHours * 3_600_000);
-    sessions.insert(tokenDigest(token), user.tlrno, now);
-    // A known device keeps its token; any other gets a new one.
-    let devicetoken = req.body.devicetoken;
-    if (!device || !devicetoken) {
-      devicetoken = newToken();
-      deviceTokens.issue(tokenDigest(devicetoken), user.tlrno, now, now + settings.deviceTokenDays * dayMs);
-    }
-    return { tlrno: user.tlrno, token, username: user.username, devicetoken };
-  });
+  endpoint(app, httpApi.login, { public: true, rateLimit: perClient(loginDevice) }, async (req) =>
+    policy.signIn(attempt(req), req.body),
+  );
 
   endpoint(app, httpApi.registered, { public: true, rateLimit: perClient() }, async (req) => {
     const { tlrno, password } = req.body;
@@ -111,7 +46,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const problem = passwordProblem(password);
     if (problem) throw new BusinessError(Codes.invalidInput, problem);
     if (users.loginTaken(tlrno)) throw new BusinessError(Codes.conflict, '该手机号已注册');
-    const passwordHash = await gated(sourceOf(req.ip), req.log, () => hasher.hash(password));
+    const passwordHash = await policy.hashNew(attempt(req), password);
     try {
       users.insert(
         {
@@ -145,7 +80,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   endpoint(app, httpApi.closeAccount, { group: 'own', rateLimit: perClient() }, async (req) => {
     const user = users.find(actingUser(req, req.body.userid));
     if (!user) throw new BusinessError(Codes.sessionInvalid, Messages.sessionInvalid);
-    if (!(await passwordHolds(req, user, req.body.password)))
+    if (!(await policy.passwordHolds(attempt(req), user, req.body.password)))
       throw new BusinessError(Codes.wrongPassword, '登录密码错误');
     const now = clock();
     try {

@@ -1,15 +1,14 @@
+import type { fileRecord } from '../../../contract/endpoints.ts';
 import type { Db } from '../db.ts';
+import type { RecordOf } from './contract-records.ts';
 import type { FileRecipe } from './file-content.ts';
 import { kindTitleOf, seedFileId } from './file-ids.ts';
 import { seedMatters, type SeedMatter } from './matters.ts';
 
-export interface SeedFile {
-  fileid: string;
+/** A file as "task/file/list" lists it, its size aside (the bytes are made when asked for), and how to make it. */
+export interface SeedFile extends Omit<RecordOf<typeof fileRecord>, 'filesize'> {
   appno: string;
   seq: number;
-  filename: string;
-  filetype: string;
-  uptime: string;
   recipe: FileRecipe;
   /** Pages of a PDF, or the item a lending notice belongs to. */
   param: number;

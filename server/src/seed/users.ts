@@ -1,13 +1,10 @@
+import type { Answer } from '../../../contract/endpoints.ts';
+import type { httpApi } from '../../../contract/paths.ts';
 import type { AccessRole } from '../access.ts';
 
-/** Demo accounts; their password is the demo-password setting. */
-export interface SeedUser {
-  tlrno: string;
+/** Demo accounts, as "personal/userinfo" tells of them; their password is the demo-password setting. */
+export interface SeedUser extends Required<Omit<Answer<typeof httpApi.getUserInfo>, 'resultcode' | 'resultdesc'>> {
   loginname: string;
-  username: string;
-  role: string;
-  tel: string;
-  email: string;
   accessRole: AccessRole;
   /** A department of the departments table. */
   deptid: string;

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -22,16 +23,26 @@ import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { Features } from '../../providers/features';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
+import { SplitView } from '../../providers/split-view';
+import { UtilService } from '../../providers/util.service';
 import { mainTabs, TabId } from './main-tabs';
 import { BackgroundFetch } from '../../providers/background-fetch';
 import { cardStandIn } from './stand-in';
+
+/** What a right pane shows with no card open. */
+@Component({
+  selector: 'app-empty-pane',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class EmptyPane {}
 
 type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
 @Component({
   selector: 'app-tabs',
   // The bare tab container: the toolkit's Angular wrapper would bring its router into the first download.
-  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, NavEvents, TabsElement],
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, IonSplitPane, NavEvents, TabsElement],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +50,13 @@ type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
 export class TabsPage {
   private readonly device = inject(Device);
   private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly navRefs = viewChildren(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly navRefs = viewChildren('tabNav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly detailRefs = viewChildren('detailNav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly split = inject(SplitView);
+  /** The split tabs whose own stack has a page above the list: the list then takes the whole width. */
+  private readonly listDeep = signal<ReadonlySet<TabId>>(new Set());
+  /** The split tabs with a page in their right pane. */
+  protected readonly detailOpen = signal<ReadonlySet<TabId>>(new Set());
   private readonly tabsElement = viewChild('mainTabs', { read: ElementRef<HTMLIonTabsElement> });
 
   private readonly pages = inject(PAGE_LOADERS);
@@ -56,6 +73,10 @@ export class TabsPage {
   readonly tabs: TabContainer = {
     selectedNav: () => this.navOf(this.selected()),
     hideTabBar: () => this.barHidden.set(true),
+    detailNav: () => this.detailOf(this.selected()),
+    splitOn: () => this.splitOn(this.selected()),
+    detailHolds: () => this.holds(this.selected()),
+    emptyPane: EmptyPane,
     showFirstTab: async () => {
       const first = this.tabList[0]!.id;
       await this.show(first);
@@ -113,8 +134,39 @@ export class TabsPage {
 
   /** Re-syncs the tab bar with the selected stack after any push, pop or swipe back. */
   protected async syncTabBar(): Promise<void> {
+    const tab = this.selected();
     const nav = this.tabs.selectedNav();
-    this.barHidden.set(nav ? await nav.canGoBack() : false);
+    const deep = nav ? await nav.canGoBack() : false;
+    this.listDeep.update((tabs) => withMember(tabs, tab, deep));
+    // A right pane covering the list (the screen turned narrow) is a page above the list, as a push is.
+    this.barHidden.set(deep || (this.detailOpen().has(tab) && !this.splitOn(tab)));
+  }
+
+  /** Notes whether a tab's right pane holds a page, after any change to it. */
+  protected async syncDetail(tab: TabId): Promise<void> {
+    const holds = await this.holds(tab);
+    this.detailOpen.update((tabs) => withMember(tabs, tab, holds));
+    await this.syncTabBar();
+  }
+
+  private async holds(tab: TabId): Promise<boolean> {
+    return ((await this.detailOf(tab)?.getLength()) ?? 0) > 1;
+  }
+
+  protected onSplitVisible(event: Event): void {
+    this.split.wide.set((event as CustomEvent<{ visible: boolean }>).detail.visible);
+    void this.syncTabBar();
+  }
+
+  /** Whether the tab shows its list and right pane side by side now. */
+  protected splitOn(tab: TabId): boolean {
+    return this.split.wide() && !this.listDeep().has(tab) && this.detailOf(tab) !== undefined;
+  }
+
+  private detailOf(tab: TabId): HTMLIonNavElement | undefined {
+    return this.detailRefs()
+      .map((ref) => ref.nativeElement)
+      .find((nav) => nav.dataset['tab'] === tab);
   }
 
   /** Gives a tab its root page on first visit; later visits re-announce the top page. False when its code could not load. */
@@ -151,6 +203,14 @@ export class TabsPage {
     const top = await this.navOf(tab)?.getActive();
     top?.element?.dispatchEvent(new CustomEvent(hook, { bubbles: false }));
   }
+}
+
+function withMember<T>(set: ReadonlySet<T>, member: T, present: boolean): ReadonlySet<T> {
+  if (set.has(member) === present) return set;
+  const next = new Set(set);
+  if (present) next.add(member);
+  else next.delete(member);
+  return next;
 }
 
 function isTabId(value: string): value is TabId {

@@ -1,5 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavStacks } from '../../providers/nav-stacks';
+import { Offline } from '../../providers/offline';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
@@ -9,8 +11,10 @@ function setUp() {
   const util = { presentToast: vi.fn(), presentConfirm: vi.fn() };
   const stacks = { pop: vi.fn(async () => undefined) };
   const drafts = { get: vi.fn(async () => '存着的草稿'), set: vi.fn(async () => undefined) };
+  const offline = signal(false);
   TestBed.configureTestingModule({
     providers: [
+      { provide: Offline, useValue: { offline } },
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: stacks },
       { provide: OpinionDrafts, useValue: drafts },
@@ -20,7 +24,7 @@ function setUp() {
   const page = TestBed.runInInjectionContext(() => new ApprovalopinionPage());
   const callback = vi.fn();
   page.callback = callback;
-  return { page, util, stacks, callback, drafts };
+  return { page, util, stacks, callback, drafts, offline };
 }
 
 describe('ApprovalopinionPage', () => {
@@ -42,6 +46,17 @@ describe('ApprovalopinionPage', () => {
     expect(util.presentToast).toHaveBeenCalledWith('审批意见必填，请输入！');
     expect(callback).not.toHaveBeenCalled();
     expect(stacks.pop).not.toHaveBeenCalled();
+  });
+
+  it('without a network keeps the opinion and hands nothing on, saying why', () => {
+    const { page, util, stacks, callback, offline } = setUp();
+    page.data.opinionText.set('同意。');
+    offline.set(true);
+    page.okBtn();
+    expect(util.presentToast).toHaveBeenCalledWith('离线时不能审批');
+    expect(callback).not.toHaveBeenCalled();
+    expect(stacks.pop).not.toHaveBeenCalled();
+    expect(page.data.opinionText()).toBe('同意。');
   });
 
   it.each(['   ', '第一行\n第二行\n' + '长'.repeat(990), '👍🏽'.repeat(1000)])(

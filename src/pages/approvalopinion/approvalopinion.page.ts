@@ -15,12 +15,14 @@ import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
+import { Offline, offlineRefusal } from '../../providers/offline';
 import { UtilService } from '../../providers/util.service';
 import { isOk, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { listOf } from '../../providers/list-readers';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BackControlComponent } from '../shared/back-control.component';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
 import { type ReturnSource, type ReturnStep, previousStep, stepLabel } from '../shared/handing-on';
 import { TextareaElement } from '../shared/elements/textarea';
 
@@ -45,6 +47,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
     IonIcon,
     BackControlComponent,
     TextareaElement,
+    NeedsServerDirective,
   ],
   providers: [ActionSheetController],
   templateUrl: './approvalopinion.page.html',
@@ -53,6 +56,7 @@ export function withPhrase(text: string, phrase: string, phrases: readonly strin
 })
 export class ApprovalopinionPage implements OnInit {
   private readonly util = inject(UtilService);
+  private readonly offline = inject(Offline);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
   private readonly phraseBook = inject(OpinionPhrases);
@@ -75,6 +79,8 @@ export class ApprovalopinionPage implements OnInit {
 
   /** The steps the matter passed, oldest first; "上一步" stands before them. */
   protected readonly returnSteps = signal<readonly ReturnStep[]>([]);
+  /** Settles once the passed steps are read or their read has failed. */
+  private stepsRead?: Promise<void>;
   protected readonly returnTo = signal<ReturnStep | undefined>(undefined);
   protected readonly returnLabel = computed(() => {
     const step = this.returnTo();
@@ -103,7 +109,7 @@ export class ApprovalopinionPage implements OnInit {
   private typed = false;
 
   ngOnInit(): void {
-    if (this.returnFrom && this.decision === 'GoBack') void this.loadReturnSteps(this.returnFrom);
+    if (this.returnFrom && this.decision === 'GoBack') this.stepsRead = this.loadReturnSteps(this.returnFrom);
     const decision = this.decision;
     if (decision) void this.phraseBook.list(decision).then((list) => this.phrases.set(list));
     if (!this.appno || !decision) return;
@@ -153,6 +159,8 @@ export class ApprovalopinionPage implements OnInit {
     if (this.choosing) return;
     this.choosing = true;
     try {
+      // A tap quicker than the steps' answer waits for it: the sheet would offer "上一步" alone.
+      await this.stepsRead;
       const steps = this.returnSteps();
       const sheet = await this.sheets.create({
         header: '退回至',
@@ -178,6 +186,11 @@ export class ApprovalopinionPage implements OnInit {
 
   okBtn(): void {
     if (this.closing) return;
+    // Without a network the opinion stays here: nothing is handed on to be sent.
+    if (this.offline.offline()) {
+      this.util.presentToast(offlineRefusal);
+      return;
+    }
     const text = this.data.opinionText();
     if (text === '' && !this.optional) {
       this.util.presentToast(opinionRequired);

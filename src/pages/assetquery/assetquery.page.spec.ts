@@ -5,6 +5,7 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { AssetqueryPage, blurDelayMs } from './assetquery.page';
 import { FilterResult, markOne } from './filtrate/filter-tags';
+import { onlineDeviceParts } from '../../testing/offline-device';
 
 const asset = {
   contno: 'C1',
@@ -40,7 +41,7 @@ function setUp(entReplies: Record<string, Record<string, unknown>> = {}) {
     providers: [
       { provide: UtilService, useValue: util },
       { provide: NavStacks, useValue: { open: vi.fn(async () => undefined) } },
-      { provide: Device, useValue: { setStatusBar: vi.fn() } },
+      { provide: Device, useValue: { ...onlineDeviceParts(), setStatusBar: vi.fn() } },
       { provide: PopoverController, useValue: popovers },
     ],
   });

@@ -23,7 +23,10 @@ import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
 import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
+import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { SearchbarElement } from '../shared/elements/searchbar';
 import { AssetEntry, toAssetEntry } from './asset-entry';
@@ -43,6 +46,7 @@ const filterMargin = 8;
   providers: [PopoverController],
   selector: 'page-assetquery',
   imports: [
+    OfflineLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -63,6 +67,9 @@ export class AssetqueryPage implements OnInit {
   private readonly common = inject(CommonService);
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
+  private readonly split = inject(SplitView);
+  /** The card whose asset is open right of the list, on a wide screen. */
+  protected readonly openContno = computed(() => (this.split.wide() ? this.split.asset() : ''));
   private readonly popovers = inject(PopoverController);
   private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
 
@@ -109,6 +116,10 @@ export class AssetqueryPage implements OnInit {
 
   constructor() {
     defineSearchbar();
+    rereadOnReturn(
+      () => this.assets.reread(),
+      () => this.assets.fromStore(),
+    );
   }
 
   ngOnInit(): void {
@@ -181,6 +192,8 @@ export class AssetqueryPage implements OnInit {
     // The box defers its input event, so the text typed last is read from the box itself.
     const input = event.target;
     if (input instanceof HTMLInputElement) this.param.sellername.set(input.value);
+    // A search sent closes the keyboard and gives the header back its filter control.
+    if (input instanceof HTMLElement) input.blur();
     this.search();
   }
 

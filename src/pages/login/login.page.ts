@@ -54,6 +54,8 @@ export class LoginPage implements OnInit, AfterViewInit {
   readonly data = { logo: 'assets/imgs/logo.png', bg: 'assets/imgs/login-bg.png' };
   protected readonly settingsRefusal = this.common.settingsRefusal;
   protected readonly fieldValue = fieldValue;
+  /** A sign-in under way: the button shows it, faded with a spinner, as the early form's does after its tap. */
+  protected readonly working = signal(false);
   private busy = false;
   private signInCodeAsked = false;
   /** A fingerprint or face check under way: a second one is not started. */
@@ -90,6 +92,7 @@ export class LoginPage implements OnInit, AfterViewInit {
     whenFirstScreenPainted(() => {
       this.util.preloadOverlays();
       this.signIn.preload();
+      void import('@ionic/core/components/ion-spinner.js').then((spinner) => spinner.defineCustomElement());
     });
   }
 
@@ -131,6 +134,7 @@ export class LoginPage implements OnInit, AfterViewInit {
     // A second tap while the first sign-in is under way would open the tabs twice.
     if (this.busy) return;
     this.busy = true;
+    this.working.set(true);
     try {
       const result = await this.signIn.submit(username, password);
       if (!result.signedIn) {
@@ -149,6 +153,7 @@ export class LoginPage implements OnInit, AfterViewInit {
       await this.signIn.tokenKept();
     } finally {
       this.busy = false;
+      this.working.set(false);
     }
   }
 
@@ -192,9 +197,15 @@ export class LoginPage implements OnInit, AfterViewInit {
     });
     if (entry.pending === 'register') this.goRegister();
     if (entry.pending !== 'login') return;
-    // The tap finds the fields as a tap now would, remembered texts filled; the fingerprint or face check is login's own.
-    await ((await this.biometric.guardsPassword()) ? this.usernameFilled : this.filled);
-    await this.login();
+    // The early button already showed the sign-in under way: this one goes on showing it while the fields fill.
+    this.working.set(true);
+    try {
+      // The tap finds the fields as a tap now would, remembered texts filled; the fingerprint or face check is login's own.
+      await ((await this.biometric.guardsPassword()) ? this.usernameFilled : this.filled);
+      await this.login();
+    } finally {
+      if (!this.busy) this.working.set(false);
+    }
   }
 
   /** The remembered password, behind the fingerprint or face check while that sign-in is on, and never while a lock is owed. */

@@ -4,6 +4,7 @@ import { Reply } from '../../providers/api';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { MatterdetailPage } from './matterdetail.page';
+import { onlineDeviceParts } from '../../testing/offline-device';
 
 type Answer = (path: string, body: Record<string, unknown>) => Reply;
 
@@ -21,6 +22,7 @@ function setUp(params: Partial<MatterdetailPage>, answer: Answer = () => ({ resu
   };
   const stacks = { open: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
   const device = {
+    ...onlineDeviceParts(),
     kv: { get: vi.fn(async () => 'u1') },
     screenWidth: () => 375,
     onOnline: vi.fn(() => () => undefined),

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +26,7 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import type { MatterOutcome } from '../../providers/page-params';
+import { SplitView, inDetailPane } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
 import { BodyData, RecordKind } from '../shared/matter-data';
@@ -35,6 +45,10 @@ import { Decision, approvalBody, decisionToast } from '../shared/approval';
 import { BiddingBodyComponent } from './bodies/bidding-body.component';
 import { ContractBodyComponent } from './bodies/contract-body.component';
 import { FoldBodyComponent } from './bodies/fold-body.component';
+import { fetchedAt, fromStore } from '../../providers/offline';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { OpinionEntry, opinionsShown, toOpinionEntry } from './opinion-entry';
 import { AttachmentsComponent } from './attachments/attachments.component';
 import { type FileEntry, typeOf } from '../shared/files';
@@ -59,6 +73,8 @@ type DetailState = 'loading' | 'failed' | 'loaded' | 'none';
     ContractBodyComponent,
     BiddingBodyComponent,
     FoldBodyComponent,
+    NeedsServerDirective,
+    OfflineLineComponent,
     AttachmentsComponent,
   ],
   templateUrl: './matterdetail.page.html',
@@ -71,6 +87,10 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly drafts = inject(OpinionDrafts);
+  private readonly split = inject(SplitView);
+  private readonly host = (inject(ElementRef, { optional: true }) as ElementRef<HTMLElement> | null)?.nativeElement;
+  /** Whether the screen opened right of a list, noted while it is in place. */
+  private inPane = false;
   private readonly landings = inject(DecisionLanding);
   private readonly features = inject(Features);
   /** "转交" beside the two decisions, while the back office offers hand-ons. */
@@ -134,6 +154,40 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   protected readonly nextOffered = computed(
     () => this.decided() && (this.following.length > 0 || (this.nextBeyond !== undefined && !this.noneBeyond())),
   );
+  /** When each part showing was fetched; the line tells the oldest. */
+  private readonly partTimes = signal<ReadonlyMap<string, number>>(new Map());
+  /** The parts showing from the offline store. */
+  private readonly keptParts = new Set<string>();
+  protected readonly fetchedAt = computed(() => {
+    const times = [...this.partTimes().values()];
+    return times.length > 0 ? Math.min(...times) : undefined;
+  });
+
+  constructor() {
+    rereadOnReturn(
+      () => this.readAfresh(),
+      () => this.keptParts.size > 0,
+    );
+  }
+
+  /** Back on the network: every part is read again behind what shows, without the overlay. */
+  private readAfresh(): void {
+    const kind = this.data.detailType();
+    if (isMatterKind(kind)) {
+      const endpoints = endpointsOf(kind);
+      if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno(), false);
+    }
+    void this.getMatterDetail(this.data.appno(), false);
+    void this.getOpiList(this.data.appno(), false);
+  }
+
+  /** Notes when a part showing was fetched. */
+  private notePart(part: string, reply: object): void {
+    this.partTimes.update((parts) => new Map(parts).set(part, fetchedAt(reply)));
+    if (fromStore(reply)) this.keptParts.add(part);
+    else this.keptParts.delete(part);
+  }
+
   protected readonly positionLine = computed(() => {
     if (!this.position) return '';
     const total = this.common.pendingTotal();
@@ -151,6 +205,8 @@ export class MatterdetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopRecheck?.();
+    // The list's mark goes with the matter, unless the next one has taken its place already.
+    if (this.inPane && this.split.matter() === this.data.appno()) this.split.matter.set('');
   }
 
   /** The first load, in order: the user, the kind's title and endpoints, then the requests. */
@@ -160,6 +216,8 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     this.data.appno.set(textField(this.appno));
     this.data.contType.set(textField(this.contType));
     this.data.node.set(textField(this.node));
+    this.inPane = this.host !== undefined && inDetailPane(this.host);
+    if (this.inPane) this.split.matter.set(this.data.appno());
     this.data.userid.set((await this.device.kv.get('userid')) ?? '');
     this.titleTransform(this.data.detailType());
     void this.getMatterDetail(this.data.appno());
@@ -176,17 +234,21 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     if ('extra' in endpoints) void this.getExtraList(endpoints.extra, this.data.appno());
   }
 
-  async getMatterDetail(appno: string): Promise<void> {
+  async getMatterDetail(appno: string, showLoading = true): Promise<void> {
     // A kind outside the five has no detail endpoint to ask.
     const path = this.data.httpUrl();
     if (path === '') return this.data.detailState.set('none');
-    this.data.detailState.set('loading');
-    // The skeleton says it is on its way; no overlay stands between the user and "返回".
-    const reply = await this.util.httpBehind(path, { appno, userid: this.data.userid() });
+    // A quiet read keeps what shows until the fresh answer is here; the first has the skeleton, and no overlay
+    // stands between the user and "返回".
+    if (showLoading) this.data.detailState.set('loading');
+    const body = { appno, userid: this.data.userid() };
+    const reply = showLoading ? await this.util.httpBehind(path, body) : await this.util.httpMethod(path, body, false);
     if (!isOk(reply)) {
+      if (!showLoading) return;
       this.data.detailState.set('failed');
       return this.util.presentFailure(reply);
     }
+    this.notePart('detail', reply);
     const record = withBusinessMode(reply);
     this.data.detailState.set('loaded');
     this.data.appname.set(textField(record.appname));
@@ -207,10 +269,13 @@ export class MatterdetailPage implements OnInit, OnDestroy {
   }
 
   /** The history, read behind the screen; what shows stays until the new answer replaces it. */
-  async getOpiList(appno: string): Promise<void> {
-    this.history = [];
-    const reply = await this.util.httpBehind(this.common.httpApi.OpiList, { appno, userid: this.data.userid() });
-    if (!isOk(reply)) return this.util.presentFailure(reply);
+  async getOpiList(appno: string, showLoading = true): Promise<void> {
+    if (showLoading) this.history = [];
+    const body = { appno, userid: this.data.userid() };
+    const path = this.common.httpApi.OpiList;
+    const reply = showLoading ? await this.util.httpBehind(path, body) : await this.util.httpMethod(path, body, false);
+    if (!isOk(reply)) return showLoading ? this.util.presentFailure(reply) : undefined;
+    this.notePart('history', reply);
     this.showHistory(listOf(reply.list));
   }
 
@@ -220,9 +285,12 @@ export class MatterdetailPage implements OnInit, OnDestroy {
     this.data.list.set(records.map((record) => toOpinionEntry(record, withNames)));
   }
 
-  async getExtraList(path: ExtraPath, appno: string): Promise<void> {
-    const reply = await this.util.httpBehind(path, { appno });
-    if (!isOk(reply)) return this.util.presentFailure(reply);
+  async getExtraList(path: ExtraPath, appno: string, showLoading = true): Promise<void> {
+    const reply = showLoading
+      ? await this.util.httpBehind(path, { appno })
+      : await this.util.httpMethod(path, { appno }, false);
+    if (!isOk(reply)) return showLoading ? this.util.presentFailure(reply) : undefined;
+    this.notePart('extra', reply);
     // A back office may send the bidding matter's one financing record without a list around it.
     const list = recordsOf(reply.list);
     this.data.body.update((body) => body && setExtraList(body, list));

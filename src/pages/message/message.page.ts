@@ -12,12 +12,15 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { UtilService } from '../../providers/util.service';
 import { BackControlComponent } from '../shared/back-control.component';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
 import { MessageEntry, lineWidth, toMessageEntry } from './message-entry';
 
 @Component({
   selector: 'page-message',
   imports: [
+    OfflineLineComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -56,6 +59,13 @@ export class MessagePage implements OnInit {
   protected readonly hasMore = this.list.hasMore;
   /** Resolves once "userid" has been read, so no page is asked for without it. */
   private ready: Promise<void> = Promise.resolve();
+
+  constructor() {
+    rereadOnReturn(
+      () => this.list.reread(),
+      () => this.list.fromStore(),
+    );
+  }
 
   ngOnInit(): void {
     this.data.setWidth = lineWidth(this.device.screenWidth());

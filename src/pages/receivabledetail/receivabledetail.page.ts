@@ -24,9 +24,12 @@ import {
 } from './related-records';
 
 /** Read-only list of a matter's receivables, commercial bills or fee items. */
+import { fetchedAt, fromStore } from '../../providers/offline';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 @Component({
   selector: 'page-receivabledetail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackControlComponent],
+  imports: [OfflineLineComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackControlComponent],
   templateUrl: './receivabledetail.page.html',
   styleUrl: './receivabledetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +77,18 @@ export class ReceivabledetailPage implements OnInit {
 
   protected readonly showsList = computed(() => this.data.isData() && this.cards().length > 0);
 
+  /** When what shows was fetched. */
+  protected readonly fetchedAt = signal<number | undefined>(undefined);
+  /** Whether what shows came from the offline store. */
+  private showsKept = false;
+
+  constructor() {
+    rereadOnReturn(
+      () => this.getMatterDetail(this.appno, false),
+      () => this.showsKept,
+    );
+  }
+
   ngOnInit(): void {
     this.setHeaderTitle(this.type);
     void this.getMatterDetail(this.appno);
@@ -86,21 +101,24 @@ export class ReceivabledetailPage implements OnInit {
     this.data.httpUrl.set(endpointOf(kind));
   }
 
-  async getMatterDetail(appno: string): Promise<void> {
+  async getMatterDetail(appno: string, showLoading = true): Promise<void> {
     // The bidding calculation table has no endpoint: nothing to ask for.
     const path = this.data.httpUrl();
     if (path === null) return;
-    const reply = await this.util.httpMethod(path, { appno: textField(appno) });
+    const reply = await this.util.httpMethod(path, { appno: textField(appno) }, showLoading);
     if (!isOk(reply)) {
-      this.util.presentFailure(reply);
+      if (showLoading) this.util.presentFailure(reply);
       return;
     }
+    this.fetchedAt.set(fetchedAt(reply));
+    this.showsKept = fromStore(reply);
     const kind = this.kind();
     const items = setDetailData(kind, listOf(reply.list));
     this.data.totalMoney.set(totalMoneyOf(kind, reply));
     this.data.isData.set(items.length > 0);
     const list = kind === 0 ? this.data.receicableList : kind === 1 ? this.data.ticketList : this.data.costDataList;
-    list.update((shownItems) => [...shownItems, ...items]);
+    // A quiet read afresh takes the place of what showed.
+    list.update((shownItems) => (showLoading ? [...shownItems, ...items] : items));
   }
 
   goBack(): void {

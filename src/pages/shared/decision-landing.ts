@@ -3,6 +3,7 @@ import { Device } from '../../platform/device';
 import { type EntryOf, isOk, textField } from '../../providers/api';
 import { CommonService } from '../../providers/common.service';
 import { listOf } from '../../providers/list-readers';
+import { fromStore } from '../../providers/offline';
 import { UtilService } from '../../providers/util.service';
 
 /** What became of a decision whose answer never came: written, not written, or not to be told yet. */
@@ -56,7 +57,8 @@ export class DecisionLanding {
     quiet = false,
   ): Promise<{ landing: Landing; history?: OpinionRecord[] }> {
     const reply = await this.util.httpMethod(this.common.httpApi.OpiList, { appno, userid }, !quiet);
-    if (!isOk(reply)) return { landing: 'unknown' };
+    // A history kept from before the try cannot tell: only a fresh read can.
+    if (!isOk(reply) || fromStore(reply)) return { landing: 'unknown' };
     const history = listOf(reply.list);
     const landing = opinionsLike(history, opinion, this.userName()) > before ? 'recorded' : 'notRecorded';
     return { landing, history };

@@ -100,7 +100,7 @@ export class ListRunDirective implements OnDestroy {
           </div>
         }
       </div>
-    } @else {
+    } @else if (list().answered()) {
       <div class="no-data"><img src="assets/imgs/no-data.png" alt="暂无数据" width="180" height="150" /></div>
     }
     @if (list().entries().length > 0 || scrollWhenEmpty()) {

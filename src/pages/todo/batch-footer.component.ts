@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
 import { TodoBatch } from './todo-batch';
 
 /** The pending list's footer in selection mode: the count and sum, the two actions, progress and the summary. */
 @Component({
   selector: 'app-batch-footer',
-  imports: [IonFooter],
+  imports: [IonFooter, NeedsServerDirective],
   template: `<ion-footer class="batch-footer">
     @if (batch().outcomes(); as outcomes) {
       <section class="summary" aria-label="批量同意结果" aria-live="polite">
@@ -32,6 +33,7 @@ import { TodoBatch } from './todo-batch';
         <button
           type="button"
           class="agree"
+          appNeedsServer
           [disabled]="batch().running() || batch().selection.count() === 0"
           (click)="batch().agree()"
         >

@@ -5,6 +5,7 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { TodoPage } from './todo.page';
+import { onlineDeviceParts } from '../../testing/offline-device';
 
 function setUp() {
   const store = new Map<string, string>([['userid', 'u1']]);
@@ -18,6 +19,7 @@ function setUp() {
   };
   const stacks = { open: vi.fn(async () => undefined), registerBackHandler: vi.fn() };
   const device = {
+    ...onlineDeviceParts(),
     kv: {
       get: vi.fn(async (key: string) => store.get(key) ?? null),
       set: vi.fn(async (k: string, v: string) => Boolean(store.set(k, v))),

@@ -5,8 +5,10 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,10 +25,14 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { LoadControl, PagedList } from '../../providers/paged-list';
 import { BackgroundFetch } from '../../providers/background-fetch';
 import type { MatterOutcome } from '../../providers/page-params';
+import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
-import { MatterParams, matterParams, mattersAfter } from '../shared/next-matter';
 import { ListCardDirective, ListRefresherComponent, PagedListComponent } from '../shared/paged-list.component';
+import { NeedsServerDirective } from '../shared/needs-server.directive';
+import { OfflineLineComponent } from '../shared/offline-line.component';
+import { rereadOnReturn } from '../shared/offline-return';
 import { BatchFooterComponent } from './batch-footer.component';
+import { PendingPages, walkFrom } from './pending-walk';
 import { TaskEntry, toTaskEntry } from './task-entry';
 import { TodoBatch } from './todo-batch';
 import { Features } from '../../providers/features';
@@ -37,8 +43,6 @@ type TaskPage = AnswerOf<'task/wait' | 'task/complete'>;
 
 /** How long the app must have been away before the pending list counts as stale. */
 const staleAfterMs = 60_000;
-/** How far "下一条" reads on for a matter not yet seen. */
-const maxWalkPages = 50;
 
 /** Which list shows: 0 the pending tasks, 1 the handled ones. */
 export type TaskListChoice = 0 | 1;
@@ -57,6 +61,8 @@ export type TaskListChoice = 0 | 1;
     PagedListComponent,
     ListCardDirective,
     BatchFooterComponent,
+    NeedsServerDirective,
+    OfflineLineComponent,
     TaskQueryBarComponent,
   ],
   templateUrl: './todo.page.html',
@@ -69,6 +75,9 @@ export class TodoPage implements OnInit, OnDestroy {
   private readonly util = inject(UtilService);
   private readonly stacks = inject(NavStacks);
   private readonly background = inject(BackgroundFetch);
+  private readonly split = inject(SplitView);
+  /** The card whose matter is open right of the list, on a wide screen. */
+  protected readonly openAppno = computed(() => (this.split.wide() ? this.split.matter() : ''));
   private readonly features = inject(Features);
 
   /** Search, filter and order, while the back office offers them. */
@@ -142,6 +151,18 @@ export class TodoPage implements OnInit, OnDestroy {
       if (!this.selecting()) return false;
       this.batch.cancel();
       return true;
+    });
+    rereadOnReturn(
+      () => this.tasks.reread(),
+      () => this.tasks.fromStore(),
+    );
+    // Beside the matter, the list follows a decision at once, in place: the cards that stay keep their place.
+    effect(() => {
+      this.common.decisionCount();
+      untracked(() => {
+        if (this.split.wide() && this.onScreen && this.data.selectApproval() && this.common.takeTasksChanged())
+          void this.tasks.reread();
+      });
     });
   }
 
@@ -222,47 +243,26 @@ export class TodoPage implements OnInit, OnDestroy {
       appno: entry.appno,
       contType: entry.contType,
       node: entry.node,
-      ...(this.data.selectApproval() ? this.walkFrom(entry) : {}),
+      ...(this.data.selectApproval() ? walkFrom(this.tasks.entries(), entry, this.pagesBeyond()) : {}),
       callback: (outcome) => this.onMatterClosed(outcome, tag, entry.appno),
     });
   }
 
-  /** What "下一条" walks on with from a pending card: the loaded cards after it, then the pages not loaded. */
-  private walkFrom(entry: TaskEntry) {
-    const entries = this.tasks.entries();
+  /** The pending pages beyond the loaded cards, read with the question the list showing asked. */
+  private pagesBeyond(): PendingPages | undefined {
+    if (!this.hasMore()) return undefined;
     return {
-      following: mattersAfter(entries, entry.appno),
-      position: { at: entries.findIndex((e) => e.appno === entry.appno) + 1 },
-      seen: entries.map((e) => e.appno),
-      nextBeyond: this.hasMore() ? (seen: readonly string[]) => this.nextBeyond(seen) : undefined,
+      pagesize: this.param.pagesize,
+      read: async (pagenum) =>
+        this.util.httpMethod(this.common.httpApi.taskWait, {
+          pagenum,
+          ...this.param,
+          userid: await this.userid,
+          ...this.searchFields(),
+        }),
+      onTotal: (total) => this.common.setPendingTotal(total),
+      onFailure: (reply) => this.util.presentFailure(reply),
     };
-  }
-
-  /** The first pending matter not yet seen, read afresh: decided matters have left the list, so pages shift. */
-  private async nextBeyond(seen: readonly string[]): Promise<{ matter: MatterParams; at: number } | 'none' | 'failed'> {
-    const skip = new Set(seen);
-    const userid = await this.userid;
-    for (let pagenum = 1; pagenum <= maxWalkPages; pagenum++) {
-      const reply = await this.util.httpMethod(this.common.httpApi.taskWait, {
-        pagenum,
-        ...this.param,
-        userid,
-        ...this.searchFields(),
-      });
-      if (!isOk(reply)) {
-        this.util.presentFailure(reply);
-        return 'failed';
-      }
-      // The read counts the pending matters as they stand now.
-      this.common.setPendingTotal(numberField(reply.totalcnt) || 0);
-      const tasks = listOf(reply.list).map((task) => toTaskEntry(task, true));
-      const index = tasks.findIndex((task) => !skip.has(task.appno));
-      if (index >= 0)
-        return { matter: matterParams(tasks[index]!), at: (pagenum - 1) * this.param.pagesize + index + 1 };
-      const totalpage = numberField(reply.totalpage);
-      if (tasks.length === 0 || !(totalpage > pagenum)) return 'none';
-    }
-    return 'none';
   }
 
   /** The matter detail screen's report on its back control; the decision itself is marked where it was made. */
