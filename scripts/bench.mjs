@@ -9,7 +9,14 @@ import os from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { measureColdStart } from './bench/coldstart.mjs';
 import { measureEarlyInput } from './bench/early-input.mjs';
-import { launchBrowser, measureBytesToForm, measurePaging, measureSlowNetwork, measureTaps } from './bench/flows.mjs';
+import {
+  launchBrowser,
+  measureBytesToForm,
+  measurePaging,
+  measurePagingWorst,
+  measureSlowNetwork,
+  measureTaps,
+} from './bench/flows.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, searchBodies, serverHandlingTimes, signInToken } from './bench/load.mjs';
 import { measureViewer } from './bench/viewer.mjs';
@@ -160,7 +167,7 @@ async function main() {
   if (!skip.has('paging')) {
     log('Paging 1 000 cards…');
     results.paging = await measurePaging(browser, { appUrl: reference.url, log });
-    results.pagingSlow = await measurePaging(browser, { appUrl: reference.url, cpuSlowdown: 4, log });
+    results.pagingSlow = await measurePagingWorst(browser, { appUrl: reference.url, cpuSlowdown: 4, runs: 5, log });
   }
   if (!skip.has('viewer')) {
     log('Viewer: tap on a 3-page PDF → first page drawn, at ×1 and ×4 CPU…');

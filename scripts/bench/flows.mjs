@@ -174,12 +174,15 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = noLog }) {
 /** The slow network: a 2 s round trip and 50 kB/s each way. */
 export const slowNetwork = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
-/** Resolves, in page time, when the matter screen (skeleton or body) or a request overlay first shows after the tap. */
+/**
+ * Resolves, in page time, when the matter screen (skeleton or body), the skeleton screen shown while its code
+ * is still coming, or a request overlay first shows after the tap.
+ */
 function matterFeedbackAt(page, timeout) {
   return page
     .waitForFunction(
       () => {
-        for (const el of document.querySelectorAll('page-matterdetail, ion-loading')) {
+        for (const el of document.querySelectorAll('page-matterdetail, page-opening, ion-loading')) {
           const box = el.getBoundingClientRect();
           if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return performance.now();
         }
@@ -310,6 +313,42 @@ export function taskPage(pagenum, { pagesize = 10, totalpage = 100 } = {}) {
 }
 
 /**
+ * How many cards the list has loaded: a list that leaves far runs of cards out tells each card's place
+ * (aria-posinset), so the last card drawn counts them all.
+ */
+function loadedCards(sel) {
+  let count = document.querySelectorAll(sel).length;
+  for (const item of document.querySelectorAll('page-todo [role=listitem][aria-posinset]'))
+    count = Math.max(count, Number(item.getAttribute('aria-posinset')) || 0);
+  return count;
+}
+
+/**
+ * The worst of `runs` runs of measurePaging (the longest task, then the most tasks over 50 ms), with every
+ * run's figures beside it: one smooth run says little on a shared machine.
+ */
+export async function measurePagingWorst(browser, { appUrl, target = 1000, cpuSlowdown = 1, runs = 5, log = noLog }) {
+  const all = [];
+  for (let i = 0; i < runs; i += 1) all.push(await measurePaging(browser, { appUrl, target, cpuSlowdown, log }));
+  const worst = [...all].sort(
+    (a, b) =>
+      Number(Boolean(b.missing)) - Number(Boolean(a.missing)) ||
+      (b.longestTaskMs ?? 0) - (a.longestTaskMs ?? 0) ||
+      (b.longTasksOver50 ?? 0) - (a.longTasksOver50 ?? 0),
+  )[0];
+  return {
+    ...worst,
+    runs,
+    perRun: all.map((r) => ({
+      longestTaskMs: r.longestTaskMs,
+      longTasksOver50: r.longTasksOver50,
+      cards: r.cards,
+      domNodes: r.domNodes,
+    })),
+  };
+}
+
+/**
  * Appends 1 000 cards by scrolling the task list to its end, the list answered with generated pages.
  * Long tasks come from the page's own observer; heap from the browser's counters.
  */
@@ -359,7 +398,7 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const content = page.locator('page-todo ion-content').first();
     // Counted with the page's own selector engine: the harness must not add long tasks of its own.
-    const countCards = () => page.evaluate((sel) => document.querySelectorAll(sel).length, cardSelector);
+    const countCards = () => page.evaluate(loadedCards, cardSelector);
     await page.evaluate(() => {
       window.__benchLongTasks = [];
       window.__benchPagingFrom = performance.now();
@@ -376,7 +415,13 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
       const before = cards;
       try {
         await page.waitForFunction(
-          ({ sel, n }) => document.querySelectorAll(sel).length > n,
+          ({ sel, n }) => {
+            // As loadedCards, inline: a polled function travels to the page on its own.
+            let count = document.querySelectorAll(sel).length;
+            for (const item of document.querySelectorAll('page-todo [role=listitem][aria-posinset]'))
+              count = Math.max(count, Number(item.getAttribute('aria-posinset')) || 0);
+            return count > n;
+          },
           { sel: cardSelector, n: before },
           { timeout: 3000, polling: 100 },
         );

@@ -176,7 +176,7 @@ export function rows(results) {
     out.push(['slow network: tap card → body, overlay gone', spread(slowNetwork.cardToUsableMs), 'report', '-']);
   }
   for (const p of [paging, pagingSlow].filter(Boolean)) {
-    const label = p.cpuSlowdown > 1 ? ` (CPU ×${p.cpuSlowdown})` : '';
+    const label = p.cpuSlowdown > 1 ? ` (CPU ×${p.cpuSlowdown}${p.runs ? `, worst of ${p.runs}` : ''})` : '';
     if (p.missing && p.cards === undefined) {
       out.push([`1 000 cards: longest main-thread task${label}`, 'n/a (screen missing)', '≤ 50 ms', '-']);
       continue;

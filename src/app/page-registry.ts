@@ -45,10 +45,13 @@ const loadLockScreen = () => import('./lock-screen.component');
 
 const loadRecovery = () => import('./code-loading');
 
-/** What a tap on a task card opens comes first in the background, then the rest in any order. */
+const loadDialogs = () => import('@ionic/angular/alert-controller');
+
+/** What a tap on a task card opens comes first in the background, then the dialogs, then the rest in any order. */
 const firstInBackground: readonly PageName[] = ['MatterdetailPage', 'ApprovalopinionPage', 'ReceivabledetailPage'];
 const inBackground = [
   ...firstInBackground.map((name) => loaders[name]),
+  loadDialogs,
   ...Object.entries(loaders)
     .filter(([name]) => !firstInBackground.includes(name as PageName))
     .map(([, loader]) => loader),

@@ -23,6 +23,12 @@ export interface TabContainer {
 /** Parameters as the stack hands them to a page; openers name them through `PageParams`. */
 export type NavParams = Record<string, unknown>;
 
+/** Opens a screen at once while its code is on its way, putting the screen in place once `code` is in. */
+export type StandInOpener = (
+  name: PageName,
+  code: Promise<Type<unknown> | undefined>,
+  params: NavParams,
+) => Promise<boolean>;
 /** The screens a list's card opens: on a wide screen they open right of the list, in place of the one there. */
 const detailScreens: ReadonlySet<PageName> = new Set<PageName>(['MatterdetailPage', 'AssetinfoPage']);
 
@@ -37,6 +43,7 @@ export class NavStacks {
   private readonly opening = new Set<string>();
   private readonly split = inject(SplitView);
   private popping = false;
+  private standIn?: StandInOpener;
   private loadFailed: (error: unknown) => void = () => undefined;
 
   /** Tells the user that a screen's code could not be fetched; the app sets it. */
@@ -119,10 +126,23 @@ export class NavStacks {
     if (this.opening.has(key)) return Promise.resolve();
     this.opening.add(key);
     return this.inTurn(async () => {
-      const component = await this.loadPage(name);
+      const code = this.loadPage(name);
+      const ready = await Promise.race([
+        code,
+        new Promise<'fetching'>((resolve) => setTimeout(resolve, 0, 'fetching')),
+      ]);
+      // Right of a list the pane waits for its screen's code; elsewhere a stand-in shows at once.
+      const beside = detailScreens.has(name) && (await this.innermostTabs())?.splitOn() === true;
+      if (ready === 'fetching' && !beside && (await this.standIn?.(name, code, params ?? {}))) return;
+      const component = ready === 'fetching' ? await code : ready;
       if (!component) return;
       if (!(await this.openBeside(name, component, params ?? {}))) await this.pushOnActive(component, params ?? {});
     }).finally(() => this.opening.delete(key));
+  }
+
+  /** How the signed-in app shows a screen at once while its code is still being fetched; it answers whether it did. */
+  useStandIn(opener: StandInOpener | undefined): void {
+    this.standIn = opener;
   }
 
   /** Pushes a registered screen in place of the one on top, so back leads to what lay beneath that one. */

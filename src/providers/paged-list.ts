@@ -24,7 +24,8 @@ export interface PagedListOptions<T, E extends PageEnvelope> {
   keyOf?: (entry: T) => string;
 }
 
-const groupSize = 10;
+/** How many cards make one run. */
+export const runSize = 10;
 
 /** Splits a list into runs of `size`, keeping the order; the last run may be shorter. */
 export function inGroups<T>(items: readonly T[], size: number): (readonly T[])[] {
@@ -47,7 +48,7 @@ interface Shown<T> {
 export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly entries = signal<readonly T[]>([]);
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
-  readonly groups = computed(() => inGroups(this.entries(), groupSize));
+  readonly groups = computed(() => inGroups(this.entries(), runSize));
   readonly hasMore = signal(true);
   /** False while the first page of a load that emptied the list is on its way: "no data" is not known yet. */
   readonly answered = signal(false);

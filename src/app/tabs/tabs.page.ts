@@ -27,6 +27,7 @@ import { SplitView } from '../../providers/split-view';
 import { UtilService } from '../../providers/util.service';
 import { mainTabs, TabId } from './main-tabs';
 import { BackgroundFetch } from '../../providers/background-fetch';
+import { cardStandIn } from './stand-in';
 
 /** What a right pane shows with no card open. */
 @Component({
@@ -60,7 +61,6 @@ export class TabsPage {
 
   private readonly pages = inject(PAGE_LOADERS);
   private readonly stacks = inject(NavStacks);
-  private readonly util = inject(UtilService);
   readonly tab1Root: PageName = 'TodoPage';
   readonly tab2Root: PageName = 'AssetqueryPage';
   readonly tab3Root: PageName = 'MyPage';
@@ -102,11 +102,10 @@ export class TabsPage {
     void this.pages.load(this.tab1Root).catch(() => undefined);
     // Then every dialog's and screen's code, so the app keeps working through a later network drop or a new deployment.
     // They wait for the first cards and take turns with the user's own requests.
+    // A card's tap while the screen's code is still on its way shows that screen's skeleton at once.
+    this.stacks.useStandIn(cardStandIn(this.stacks, () => this.tabs.hideTabBar()));
     const background = inject(BackgroundFetch);
-    void background
-      .turn()
-      .then(() => this.util.preloadDialogs())
-      .then(() => this.pages.prefetchAll(() => background.turn()));
+    void this.pages.prefetchAll(() => background.turn());
   }
 
   ionViewDidEnter(): void {

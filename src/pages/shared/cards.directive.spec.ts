@@ -10,12 +10,22 @@ interface Entry {
 @Component({
   imports: [CardsDirective],
   template: `<ng-template #card let-entry
-      ><p class="card">{{ entry.id }}:{{ entry.text }}</p></ng-template
-    ><ng-template [appCardsTemplate]="card" [appCardsKeys]="keys" [appCards]="entries()" />`,
+      ><p class="card" role="listitem">{{ entry.id }}:{{ entry.text }}</p></ng-template
+    >
+    <div class="run">
+      <ng-template
+        [appCardsTemplate]="card"
+        [appCardsKeys]="keys"
+        [appCardsShown]="shown()"
+        [appCardsPlace]="{ from: 20, setSize: -1 }"
+        [appCards]="entries()"
+      />
+    </div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class RunHost {
   readonly entries = signal<readonly Entry[]>([]);
+  readonly shown = signal(true);
   // Keyed by id; an entry without one falls back to its place.
   readonly keys = { trackKey: (index: number, entry: Entry) => entry.id || index };
 }
@@ -30,7 +40,11 @@ async function mount(entries: Entry[]) {
     fixture.componentInstance.entries.set(next);
     await fixture.whenStable();
   };
-  return { cards, show };
+  const farAway = async (far: boolean) => {
+    fixture.componentInstance.shown.set(!far);
+    await fixture.whenStable();
+  };
+  return { cards, show, farAway, run: host.querySelector<HTMLElement>('.run')! };
 }
 
 const a = { id: 'A', text: 'a' };
@@ -63,5 +77,21 @@ describe('CardsDirective', () => {
     const { cards, show } = await mount([a, b, c]);
     await show(next);
     expect(cards().map((card) => card.textContent)).toEqual(shown);
+  });
+
+  it("gives a far run's cards up at the height they had, and draws the entries of the moment on the way back", async () => {
+    const { cards, show, farAway, run } = await mount([a, b]);
+    run.getBoundingClientRect = () => ({ height: 240 }) as DOMRect;
+    await farAway(true);
+    expect(cards()).toEqual([]);
+    expect(run.style.minHeight).toBe('240px');
+    await show([b, c]);
+    expect(cards()).toEqual([]);
+    await farAway(false);
+    expect(cards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual([
+      ['B:b', '21'],
+      ['C:c', '22'],
+    ]);
+    expect(run.style.minHeight).toBe('');
   });
 });

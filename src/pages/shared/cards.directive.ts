@@ -1,4 +1,7 @@
-import { Directive, EmbeddedViewRef, Input, TemplateRef, ViewContainerRef, inject } from '@angular/core';
+import { Directive, EmbeddedViewRef, Input, OnDestroy, TemplateRef, ViewContainerRef, inject } from '@angular/core';
+
+/** New cards drawn in one frame: a page of cards is laid out over a few frames, each well under 50 ms. */
+const cardsPerFrame = 3;
 
 /** What a card template is given: the entry it draws. */
 export interface CardContext<T> {
@@ -13,16 +16,29 @@ export interface CardKeys<T> {
 /**
  * Stamps a card template once per entry of a run, keeping each card by its key: a card whose entry
  * changed (a read mark) keeps its elements, an appended page adds cards. The cards sit directly in the
- * run, so a long list holds one view per card. Plain setters keep signal-input machinery out of the
- * login screen's download; the entries are bound last, once the template and the keys are known.
+ * run, so a long list holds one view per card. A run far from the screen gives its cards up and keeps
+ * their height, so a long list holds only the cards near the screen. Plain setters keep signal-input
+ * machinery out of the login screen's download; the entries are bound last, once the template and the
+ * keys are known.
  */
 @Directive({ selector: '[appCards]' })
-export class CardsDirective<T> {
+export class CardsDirective<T> implements OnDestroy {
   private readonly host = inject(ViewContainerRef);
   private template?: TemplateRef<CardContext<T>>;
   private keys?: CardKeys<T>;
+  private entries: readonly T[] = [];
+  private shown = true;
+  /** Where the run starts in the whole list, and how long the list is (-1 while more pages may come). */
+  private from = 0;
+  private setSize = -1;
+  private restAsked = false;
+  private destroyed = false;
   /** The cards shown, in order, with the key each was made for. */
   private cards: { key: unknown; view: EmbeddedViewRef<CardContext<T>> }[] = [];
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
 
   @Input({ required: true }) set appCardsTemplate(template: TemplateRef<CardContext<T>>) {
     if (template === this.template) return;
@@ -35,27 +51,92 @@ export class CardsDirective<T> {
     this.keys = keys;
   }
 
+  /** Whether the run is near the screen; a run away from it keeps its place at the height it had. */
+  @Input() set appCardsShown(shown: boolean) {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    const run = this.run();
+    if (!shown) {
+      if (run) run.style.minHeight = `${run.getBoundingClientRect().height}px`;
+      this.host.clear();
+      this.cards = [];
+      return;
+    }
+    this.stamp(this.entries);
+  }
+
+  /** The place of the run's first card in the whole list and the list's length, told to assistive technology. */
+  @Input() set appCardsPlace(place: { from: number; setSize: number }) {
+    if (place.from === this.from && place.setSize === this.setSize) return;
+    this.from = place.from;
+    this.setSize = place.setSize;
+    for (const { view } of this.cards) this.mark(view, this.entries.indexOf(view.context.$implicit));
+  }
+
   @Input({ required: true }) set appCards(entries: readonly T[]) {
+    this.entries = entries;
+    if (this.shown) this.stamp(entries);
+  }
+
+  /** Draws the run's cards; answers the cards made, which a draw outside change detection must check itself. */
+  private stamp(entries: readonly T[]): EmbeddedViewRef<CardContext<T>>[] {
     const template = this.template;
     const keys = this.keys;
-    if (!template || !keys) return;
+    if (!template || !keys) return [];
     // A page appended elsewhere re-cuts every run; a run whose entries are the very same keeps its cards as they are.
     const same =
       entries.length === this.cards.length &&
       entries.every((entry, index) => this.cards[index]?.view.context.$implicit === entry);
-    if (same) return;
+    if (same) return [];
     // The cards there are, by key; a key a back office repeated has as many cards as it has entries.
     const spare = new Map<unknown, EmbeddedViewRef<CardContext<T>>[]>();
     for (const card of this.cards) spare.set(card.key, [...(spare.get(card.key) ?? []), card.view]);
-    this.cards = entries.map((entry, index) => {
+    const cards: typeof this.cards = [];
+    const made: EmbeddedViewRef<CardContext<T>>[] = [];
+    entries.forEach((entry, index) => {
       const key = keys.trackKey(index, entry);
-      const view = spare.get(key)?.shift();
-      if (!view) return { key, view: this.host.createEmbeddedView(template, { $implicit: entry }, index) };
-      view.context.$implicit = entry;
-      view.markForCheck();
-      if (this.host.indexOf(view) !== index) this.host.move(view, index);
-      return { key, view };
+      const kept = spare.get(key)?.shift();
+      const at = cards.length;
+      if (kept) {
+        kept.context.$implicit = entry;
+        kept.markForCheck();
+        if (this.host.indexOf(kept) !== at) this.host.move(kept, at);
+      } else if (made.length === cardsPerFrame) {
+        // The rest of a page is drawn in the next frames, so no one frame draws a whole page.
+        return;
+      }
+      const view = kept ?? this.host.createEmbeddedView(template, { $implicit: entry }, at);
+      if (!kept) made.push(view);
+      this.mark(view, index);
+      cards.push({ key, view });
     });
+    this.cards = cards;
     for (const views of spare.values()) for (const view of views) view.destroy();
+    if (cards.length < entries.length) this.drawRest();
+    // A run drawn again holds the height it had until all its cards are back, so nothing below it moves.
+    else this.run()?.style.removeProperty('min-height');
+    return made;
+  }
+
+  private drawRest(): void {
+    if (this.restAsked) return;
+    this.restAsked = true;
+    requestAnimationFrame(() => {
+      this.restAsked = false;
+      if (!this.shown || this.destroyed) return;
+      for (const view of this.stamp(this.entries)) view.detectChanges();
+    });
+  }
+
+  private run(): HTMLElement | null {
+    return (this.host.element.nativeElement as Node).parentElement;
+  }
+
+  /** A list item's place in the whole list, as a screen reader reads it even while far runs are left out. */
+  private mark(view: EmbeddedViewRef<CardContext<T>>, index: number): void {
+    const item = view.rootNodes.find((node): node is Element => node instanceof Element);
+    if (item?.getAttribute('role') !== 'listitem') return;
+    item.setAttribute('aria-posinset', String(this.from + index + 1));
+    item.setAttribute('aria-setsize', String(this.setSize));
   }
 }

@@ -1,11 +1,24 @@
-import { ChangeDetectionStrategy, Component, Directive, TemplateRef, input, output } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  OnDestroy,
+  TemplateRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { LoadControl, PagedList } from '../../providers/paged-list';
+import { LoadControl, PagedList, runSize } from '../../providers/paged-list';
 import { CardContext, CardsDirective } from './cards.directive';
 
 /** Types a card template by its list: `<ng-template #card [appListCard]="list" let-entry>`. */
@@ -51,18 +64,39 @@ export class ListRefresherComponent {
   }
 }
 
+/** A run of cards, watched for whether it is near the screen. */
+@Directive({ selector: '[appListRun]' })
+export class ListRunDirective implements OnDestroy {
+  private readonly run = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly list = inject(PagedListComponent);
+
+  constructor() {
+    this.list.watch(this.run);
+  }
+
+  ngOnDestroy(): void {
+    this.list.unwatch(this.run);
+  }
+}
+
 /**
  * A list screen's cards in runs, its infinite-scroll control and its empty-list picture, bound to one
  * `PagedList`; the page gives the card as a template, a list item of its own.
  */
 @Component({
   selector: 'app-paged-list',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, CardsDirective],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, CardsDirective, ListRunDirective],
   template: `@if (list().entries().length > 0) {
       <div class="cards" role="list">
         @for (group of list().groups(); track $index) {
-          <div class="card-group">
-            <ng-template [appCardsTemplate]="card()" [appCardsKeys]="list()" [appCards]="group" />
+          <div class="card-group" appListRun #run>
+            <ng-template
+              [appCardsTemplate]="card()"
+              [appCardsKeys]="list()"
+              [appCardsShown]="!far().has(run)"
+              [appCardsPlace]="{ from: $index * runSize, setSize: setSize() }"
+              [appCards]="group"
+            />
           </div>
         }
       </div>
@@ -101,7 +135,8 @@ export class ListRefresherComponent {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PagedListComponent<T> {
+export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly list = input.required<PagedList<T>>();
   readonly card = input.required<TemplateRef<CardContext<T>>>();
   /** Text under the spinner while a further page loads; "" for the spinner alone. */
@@ -110,4 +145,62 @@ export class PagedListComponent<T> {
   readonly scrollWhenEmpty = input(false);
   /** The infinite-scroll control asks for the next page. */
   readonly more = output<LoadControl>();
+
+  protected readonly runSize = runSize;
+  /** The list's length for assistive technology; unknown while more pages may come. */
+  protected readonly setSize = computed(() => (this.list().hasMore() ? -1 : this.list().entries().length));
+  /** The runs far from the screen, whose cards are left out: a long list costs no more than a short one. */
+  protected readonly far = signal<ReadonlySet<Element>>(new Set());
+  private readonly runs = new Set<Element>();
+  private nearScreen?: IntersectionObserver;
+  private destroyed = false;
+
+  ngAfterViewInit(): void {
+    void this.watchNearScreen();
+  }
+
+  private async watchNearScreen(): Promise<void> {
+    const content = this.host.closest('ion-content');
+    const scroller = await content?.getScrollElement().catch(() => undefined);
+    if (this.destroyed || typeof IntersectionObserver === 'undefined') return;
+    // Some twenty cards either way stay drawn, so a fling finds its cards there and a short list keeps them all.
+    this.nearScreen = new IntersectionObserver((seen) => this.onSeen(seen), {
+      root: scroller ?? null,
+      rootMargin: '3000px 0px',
+    });
+    for (const run of this.runs) this.nearScreen.observe(run);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.nearScreen?.disconnect();
+  }
+
+  watch(run: Element): void {
+    this.runs.add(run);
+    this.nearScreen?.observe(run);
+  }
+
+  unwatch(run: Element): void {
+    this.runs.delete(run);
+    this.nearScreen?.unobserve(run);
+    if (this.far().has(run)) this.far.update((far) => without(far, run));
+  }
+
+  private onSeen(seen: IntersectionObserverEntry[]): void {
+    let far = this.far();
+    for (const { target, isIntersecting, rootBounds } of seen) {
+      // A list under another screen or in a hidden tab has no size: what it shows stays as it was.
+      if (!rootBounds || rootBounds.height === 0) continue;
+      if (!this.runs.has(target) || isIntersecting !== far.has(target)) continue;
+      far = isIntersecting ? without(far, target) : new Set([...far, target]);
+    }
+    this.far.set(far);
+  }
+}
+
+function without<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
+  const rest = new Set(set);
+  rest.delete(item);
+  return rest;
 }
