@@ -24,7 +24,6 @@ import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { Features } from '../../providers/features';
 import { PAGE_LOADERS, PageName } from '../../providers/page-names';
 import { SplitView } from '../../providers/split-view';
-import { UtilService } from '../../providers/util.service';
 import { mainTabs, TabId } from './main-tabs';
 import { BackgroundFetch } from '../../providers/background-fetch';
 import { cardStandIn } from './stand-in';
