@@ -44,31 +44,31 @@ test.describe('matter detail', () => {
       type: '1003',
       title: '融资服务合同详情',
       body: 'app-contract-body[data-kind="01"]',
-      requests: ['app/cont/base', 'task/opi/list'],
+      requests: ['app/cont/base', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1008',
       title: '应收账款转让详情',
       body: 'app-contract-body[data-kind="1008"]',
-      requests: ['app/cont/base', 'task/opi/list'],
+      requests: ['app/cont/base', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1009',
       title: '发标申请',
       body: 'app-bidding-body',
-      requests: ['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list'],
+      requests: ['gxs/queryWfContTicket', 'query/wf/bidding/detail', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1010',
       title: '放款申请',
       body: 'app-fold-body[data-kind="1010"]',
-      requests: ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list'],
+      requests: ['gxs/qryLoanProjectApplyByAppno', 'gxs/loan/wf/detail', 'task/opi/list', 'task/file/list'],
     },
     {
       type: '1011',
       title: '还款申请',
       body: 'app-fold-body[data-kind="1011"]',
-      requests: ['gxs/qryRepaymentProjectApplyByAppno', 'gxs/repayment/wf/detail', 'task/opi/list'],
+      requests: ['gxs/qryRepaymentProjectApplyByAppno', 'gxs/repayment/wf/detail', 'task/opi/list', 'task/file/list'],
     },
   ];
 
