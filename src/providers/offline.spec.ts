@@ -67,17 +67,21 @@ describe('Offline', () => {
     const returned = vi.fn();
     offline.onReturn(returned);
     const nextTask = () => new Promise((resolve) => setTimeout(resolve));
-    network(false);
+    offline.note(false);
     expect(offline.offline()).toBe(true);
-    expect(offline.systemSaysOffline()).toBe(true);
+    expect(offline.systemSaysOffline()).toBe(false);
     offline.note(true);
     expect(offline.offline()).toBe(false);
     // The screen takes the answer before anything reads again.
     expect(returned).not.toHaveBeenCalled();
     await nextTask();
     expect(returned).toHaveBeenLastCalledWith(true);
-    offline.note(false);
-    expect(offline.systemSaysOffline()).toBe(false);
+
+    // The system's own "no network" holds against an answer that was already on its way; only it takes it back.
+    network(false);
+    offline.note(true);
+    expect(offline.offline()).toBe(true);
+    expect(offline.systemSaysOffline()).toBe(true);
     network(true);
     network(true);
     await nextTask();

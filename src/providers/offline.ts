@@ -84,12 +84,12 @@ export class Offline {
     return this.systemOffline();
   }
 
-  /** A request had an answer (true) or none at all (false). */
+  /**
+   * A request had an answer (true) or none at all (false). Only the system takes back its own "no network": an
+   * answer that was already on its way when it said so must not unlock the server's controls.
+   */
   note(answered: boolean): void {
-    this.change(true, () => {
-      this.unanswered.set(!answered);
-      if (answered) this.systemOffline.set(false);
-    });
+    this.change(true, () => this.unanswered.set(!answered));
   }
 
   private noteSystem(connected: boolean): void {
