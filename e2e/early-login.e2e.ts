@@ -225,6 +225,35 @@ test('"登录" on the early form shows the sign-in under way at once, and the ap
   expect(signIns(apiCalls)).toEqual([{ loginname: 'zhangwei', password: demoPassword }]);
 });
 
+test('the setting is asked for with the page, and "登录" sends at once while further code is still on its way', async ({
+  page,
+  server,
+  apiCalls,
+}) => {
+  const release = await holdApp(page);
+  const settingAsked = page.waitForRequest('**/config.json');
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await settingAsked;
+  release();
+  await expect(appField(page, '请输入用户名')).toBeVisible();
+  await expect(earlyForm(page)).toHaveCount(0);
+
+  let letCodeIn!: () => void;
+  const codeIn = new Promise<void>((resolve) => (letCodeIn = resolve));
+  await page.route('**/*.js', async (route) => {
+    await codeIn;
+    await route.continue();
+  });
+  await appField(page, '请输入用户名').fill('zhangwei');
+  await appField(page, '请输入密码').fill(demoPassword);
+  const sent = page.waitForRequest('**/custlogin/login');
+  await page.getByRole('button', { name: '登录' }).click();
+  await sent;
+  letCodeIn();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect(signIns(apiCalls)).toEqual([{ loginname: 'zhangwei', password: demoPassword }]);
+});
+
 test('a sign-in that fails gives the button back', async ({ page, server }) => {
   await openApp(page, server);
   await appField(page, '请输入用户名').fill('zhangwei');

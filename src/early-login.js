@@ -2,10 +2,19 @@
 // natively; this keeps a tap on "登录" (or Enter, or "注册新账号") made meanwhile, for the app's login screen to act
 // on once it has taken the form over (src/pages/login/early-form.ts). It listens on the document, so it holds from
 // the form's first paint on. The form's method "dialog" submits nowhere, so a tap never sends the fields anywhere.
-/* global document -- runs in the page, before the app */
+/* global document, window, location -- runs in the page, before the app */
 (function () {
   'use strict';
   var formId = 'early-login';
+  // The deployment setting is asked for while the app's code still downloads, so a sign-in on a slow network
+  // need not wait for it; the app takes this answer up (src/providers/app-settings.ts).
+  try {
+    var setting = fetch(new URL('config.json', location.href).href, { cache: 'no-store' });
+    setting.catch(function () {});
+    window.earlyConfig = setting;
+  } catch {
+    // Without fetch the app asks for the setting itself.
+  }
   function earlyForm(target) {
     var form = target && target.closest ? target.closest('#' + formId) : null;
     return form && form.id === formId ? form : null;

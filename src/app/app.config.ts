@@ -1,6 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideDevice } from '../platform/provide-device';
-import { defaultBaseUrl, loadAppSettings } from '../providers/app-settings';
+import { defaultBaseUrl, loadAppSettings, withEarlySetting } from '../providers/app-settings';
 import { CommonService } from '../providers/common.service';
 import { PAGE_LOADERS } from '../providers/page-names';
 import { provideIonic } from './ionic-providers';
@@ -12,13 +11,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true, animated: true }),
-    provideDevice(),
     { provide: PAGE_LOADERS, useValue: pageRegistry },
     // The login screen paints at once; requests wait for the deployment setting instead.
     provideAppInitializer(() => {
       const common = inject(CommonService);
       const timeout = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), settingsWaitMs));
-      const settings = loadAppSettings(fetch.bind(window), window.location.href);
+      const early = window as { earlyConfig?: Promise<Response> };
+      const settings = loadAppSettings(withEarlySetting(fetch.bind(window), early), window.location.href);
       common.configureFrom(
         Promise.race([settings.then((read) => read.base), timeout]).then(
           (check) => check ?? defaultBaseUrl(window.location.href),

@@ -1,4 +1,4 @@
-import { checkBaseUrl, loadAppSettings, loadBaseUrl } from './app-settings';
+import { checkBaseUrl, loadAppSettings, loadBaseUrl, withEarlySetting } from './app-settings';
 import { defaultOperator, readOperator } from './operator';
 
 describe('checkBaseUrl', () => {
@@ -75,5 +75,37 @@ describe('the operator of the build', () => {
     ['markup, kept as plain text', { ...named, name: '<b>示例</b>' }, { ...named, name: '<b>示例</b>' }],
   ])('%s', (_name, block, expected) => {
     expect(readOperator(block)).toEqual(expected);
+  });
+});
+
+describe('withEarlySetting', () => {
+  const url = 'http://127.0.0.1:8100/config.json';
+  const reply = (body: string) => new Response(body, { headers: { 'content-type': 'application/json' } });
+
+  it('takes the page’s early answer for the first read of config.json only, and fetches the rest', async () => {
+    const fetcher = vi.fn(async () => reply('{"baseUrl":"https://later.example.cn/intscf-opr-webapp/"}'));
+    const page = { earlyConfig: Promise.resolve(reply('{"baseUrl":"https://opr.example.cn/intscf-opr-webapp/"}')) };
+    const read = withEarlySetting(fetcher as unknown as typeof fetch, page);
+
+    expect((await loadAppSettings(read, 'http://127.0.0.1:8100/')).base).toEqual({
+      ok: true,
+      url: 'https://opr.example.cn/intscf-opr-webapp/',
+    });
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(page.earlyConfig).toBeUndefined();
+    await read(url);
+    expect(fetcher).toHaveBeenCalledWith(url, undefined);
+  });
+
+  it('reads as before without an early answer, and an early failure falls back to the page’s origin', async () => {
+    const fetcher = vi.fn(async () => reply('{}'));
+    expect((await loadAppSettings(withEarlySetting(fetcher as unknown as typeof fetch, {}), url)).base.ok).toBe(true);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+
+    const failed = { earlyConfig: Promise.reject<Response>(new TypeError('offline')) };
+    expect(await loadAppSettings(withEarlySetting(fetcher as unknown as typeof fetch, failed), url)).toEqual({
+      base: { ok: true, url: 'http://127.0.0.1:8100/intscf-opr-webapp/' },
+      operator: undefined,
+    });
   });
 });

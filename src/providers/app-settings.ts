@@ -59,6 +59,18 @@ export async function loadAppSettings(fetcher: typeof fetch, pageUrl: string): P
   }
 }
 
+/**
+ * Fetches as `fetcher` does, except that the first read of config.json takes the answer the page asked for
+ * before the app's code arrived (src/early-login.js), when there is one.
+ */
+export function withEarlySetting(fetcher: typeof fetch, page: { earlyConfig?: Promise<Response> }): typeof fetch {
+  return (input, init) => {
+    const early = page.earlyConfig;
+    page.earlyConfig = undefined;
+    return early && String(input).endsWith('/config.json') ? early : fetcher(input, init);
+  };
+}
+
 /** The base address alone. */
 export async function loadBaseUrl(fetcher: typeof fetch, pageUrl: string): Promise<BaseUrlCheck> {
   return (await loadAppSettings(fetcher, pageUrl)).base;

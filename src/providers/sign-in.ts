@@ -1,10 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
 import { type AnswerOf, type Reply, isOk, textField } from './api';
 import { AppLock } from './app-lock';
 import { BiometricLogin } from './biometric-login';
 import { CommonService } from './common.service';
-import type { DeviceTokens } from './device-tokens';
+import { DeviceTokens } from './device-tokens';
 import { UtilService } from './util.service';
 
 export type LoginReply = Reply<AnswerOf<'custlogin/login'>>;
@@ -24,7 +24,7 @@ export class SignIn {
   private readonly util = inject(UtilService);
   private readonly biometric = inject(BiometricLogin);
   private readonly lock = inject(AppLock);
-  private readonly injector = inject(Injector);
+  private readonly tokens = inject(DeviceTokens);
 
   private tokenRead?: { loginname: string; token: Promise<string | undefined> };
   /** The token a sign-in's answer carried, while it is being kept. */
@@ -44,12 +44,8 @@ export class SignIn {
     void this.deviceTokenFor(loginname);
   }
 
-  /**
-   * Once the login screen has painted: the device tokens' code (kept out of the first download), and the token of
-   * the name last signed in with, read ahead, so "登录" seldom waits for either.
-   */
+  /** Once the login screen has painted: the token of the name last signed in with, read ahead, so "登录" seldom waits for it. */
   preload(): void {
-    void this.deviceTokens();
     void this.device.kv.get('username').then(
       (loginname) => loginname && this.readAhead(loginname),
       () => undefined,
@@ -72,8 +68,8 @@ export class SignIn {
     this.common.setToken(textField(reply.token));
     await this.lock.signedIn();
     // Kept while the caller goes on; the next read waits for it, then reads the token it may have replaced.
-    this.keeping = this.deviceTokens()
-      .then((tokens) => tokens?.keep(loginname, reply.devicetoken))
+    this.keeping = this.tokens
+      .keep(loginname, reply.devicetoken)
       .catch(() => undefined)
       .finally(() => (this.tokenRead = undefined));
     return { signedIn: true, tlrno };
@@ -101,20 +97,9 @@ export class SignIn {
 
   private deviceTokenFor(loginname: string): Promise<string | undefined> {
     if (this.tokenRead?.loginname !== loginname) {
-      const token = this.keeping
-        .then(() => this.deviceTokens())
-        .then((tokens) => tokens?.forLogin(loginname))
-        .catch(() => undefined);
+      const token = this.keeping.then(() => this.tokens.forLogin(loginname)).catch(() => undefined);
       this.tokenRead = { loginname, token };
     }
     return this.tokenRead.token;
-  }
-
-  /** The device tokens' code comes once the form shows; without it the phone signs in as an unknown device. */
-  private deviceTokens(): Promise<DeviceTokens | undefined> {
-    return import('./device-tokens').then(
-      (m) => this.injector.get(m.DeviceTokens),
-      () => undefined,
-    );
   }
 }
