@@ -85,7 +85,7 @@ describe('withEarlySetting', () => {
   it('takes the page’s early answer for the first read of config.json only, and fetches the rest', async () => {
     const fetcher = vi.fn(async () => reply('{"baseUrl":"https://later.example.cn/intscf-opr-webapp/"}'));
     const page = { earlyConfig: Promise.resolve(reply('{"baseUrl":"https://opr.example.cn/intscf-opr-webapp/"}')) };
-    const read = withEarlySetting(fetcher as unknown as typeof fetch, page);
+    const read = withEarlySetting(fetcher, page);
 
     expect((await loadAppSettings(read, 'http://127.0.0.1:8100/')).base).toEqual({
       ok: true,
@@ -99,11 +99,11 @@ describe('withEarlySetting', () => {
 
   it('reads as before without an early answer, and an early failure falls back to the page’s origin', async () => {
     const fetcher = vi.fn(async () => reply('{}'));
-    expect((await loadAppSettings(withEarlySetting(fetcher as unknown as typeof fetch, {}), url)).base.ok).toBe(true);
+    expect((await loadAppSettings(withEarlySetting(fetcher, {}), url)).base.ok).toBe(true);
     expect(fetcher).toHaveBeenCalledTimes(1);
 
     const failed = { earlyConfig: Promise.reject<Response>(new TypeError('offline')) };
-    expect(await loadAppSettings(withEarlySetting(fetcher as unknown as typeof fetch, failed), url)).toEqual({
+    expect(await loadAppSettings(withEarlySetting(fetcher, failed), url)).toEqual({
       base: { ok: true, url: 'http://127.0.0.1:8100/intscf-opr-webapp/' },
       operator: undefined,
     });
