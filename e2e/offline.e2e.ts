@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { mainUser, seededPendingFor } from '../server/src/seed/index.ts';
-import { type ApiCall, expect, expectNoOverlay, test, toasts } from './support/fixtures';
+import { type ApiCall, expect, expectNoOverlay, signIn, test, toasts } from './support/fixtures';
+import { routeCodeOf } from './support/code-route';
 import { decisionFooter, matterScreen, signInToTasks, taskCards } from './support/screens';
 import { expectNothingMore, screenAtRest } from './support/settle';
 
@@ -216,6 +217,25 @@ test.describe('reading without a network', () => {
     await page.locator('page-todo [data-list="pending"]').click();
     await expect(offlineLine(page, 'page-todo')).toHaveCount(0);
     await expect(taskCards(page)).toHaveCount(10);
+  });
+
+  test('no request waits for the offline store’s code: the profile is asked for while it is on its way, and answers are kept once it comes', async ({
+    page,
+    server,
+  }) => {
+    let letIn!: () => void;
+    const codeIn = new Promise<void>((resolve) => (letIn = resolve));
+    // The store's own file: the one that marks whose answers it holds.
+    await routeCodeOf(page, '`owner`', async (route) => {
+      await codeIn;
+      await route.continue();
+    });
+    const profileAsked = page.waitForRequest('**/personal/userinfo');
+    await signIn(page, server);
+    await profileAsked;
+    letIn();
+    await expect(taskCards(page)).toHaveCount(10);
+    await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
   });
 
   test('the store holds nothing readable, and sign-out leaves it empty', async ({ page, server, pageErrors }) => {

@@ -89,7 +89,8 @@ export class RequestRoad {
     const token = this.common.getToken();
     if (token) headers['x-auth-token'] = token;
     const url = !showLoading && absoluteUrl ? path : this.common.baseUrl + path;
-    const offline = await this.offline();
+    // The offline store is asked only once its code is in: no request waits for that code.
+    const offline = this.offlineNow();
     const kept = offline?.isKept(path) ? offline : undefined;
     // While the system says there is no network nothing is sent: a kept answer shows, else it fails as a lost one.
     if (offline?.systemSaysOffline()) {
@@ -104,17 +105,18 @@ export class RequestRoad {
     const outcome = await post(url, headers, JSON.stringify(envelope));
     closeOverlay?.();
     if (outcome.kind === 'envelope') {
-      offline?.note(true);
       this.redirectIfExpired(outcome.envelope);
-      void kept?.keep(path, body, outcome.envelope);
+      if (offline) this.answered(offline, path, body, outcome.envelope);
+      else void this.offline().then((later) => later && this.answered(later, path, body, outcome.envelope));
       // Only the result code has been checked: the answer's own fields stay unknown until a screen reads them.
       return outcome.envelope as AnswerOf<P>;
     }
     // A read with no answer means no network, and shows what was kept; an action's lost answer disables
     // no control, so the user can try again.
-    if (outcome.kind === 'unreachable' && kept) {
-      kept.note(false);
-      const answer = await kept.read(path, body);
+    const lostRead = outcome.kind === 'unreachable' ? (offline ?? (await this.offline())) : undefined;
+    if (lostRead?.isKept(path)) {
+      lostRead.note(false);
+      const answer = await lostRead.read(path, body);
       if (answer) return answer as AnswerOf<P>;
     }
     const status = outcome.kind === 'failure' ? outcome.status : undefined;
@@ -123,9 +125,21 @@ export class RequestRoad {
     return failure(tell);
   }
 
+  /** An answer came: the network is there, and a read the offline store keeps is kept. */
+  private answered(offline: Offline, path: ApiPath, body: object, envelope: ResultEnvelope): void {
+    offline.note(true);
+    if (offline.isKept(path)) void offline.keep(path, body, envelope);
+  }
+
+  /** The offline store if its code is in; otherwise undefined, and its code starts to load. */
+  private offlineNow(): Offline | undefined {
+    if (!this.offlineLoaded) void this.offline();
+    return this.offlineLoaded;
+  }
+
   /**
-   * The offline store, whose code loads beside the first request. The sign-in never waits for it (nothing of a
-   * user is kept before); a signed-in request waits only while that code is still on its way.
+   * The offline store, whose code loads beside the first request. Before the sign-in nothing of a user is kept
+   * or read, so nothing waits for it then.
    */
   private offline(): Promise<Offline | undefined> {
     if (!this.offlineCode) {
