@@ -12,6 +12,7 @@ import {
   failureMsg,
   faultOnce,
   faults,
+  atVeryTop,
   networkNotice,
   pullDown,
   recordToasts,
@@ -145,7 +146,7 @@ async function expectToastShown(page: Page, text: string) {
 
 /** The first list page is asked for again by a pull, and arrives. */
 async function pullAgain(page: Page, content: string, entries: (page: Page) => ReturnType<Page['locator']>) {
-  await scrollContent(page, content, 'top');
+  await atVeryTop(page, content);
   await pullDown(page, content);
   await expect(entries(page)).toHaveCount(10);
   await expectAtRest(page);

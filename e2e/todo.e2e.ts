@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { mainUser, matterState, seededHandledBy, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { expect, expectNoOverlay, signIn, test } from './support/fixtures';
+import { atVeryTop } from './support/faults';
 import { expectNothingMore, nextFrame } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
@@ -167,19 +168,8 @@ test.describe('task list', () => {
     await scrollUntil(page, 20);
     // The appended page must have landed and the list come to rest at the top before the finger goes down.
     await expect(page.locator('page-todo ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    await page.locator('page-todo ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await expectNoOverlay(page);
-    // The refresher only starts at the very top: a page appended meanwhile can leave the list a little lower.
-    await expect
-      .poll(() =>
-        page.locator('page-todo ion-content').evaluate(async (el) => {
-          const content = el as HTMLIonContentElement;
-          await content.scrollToTop(0);
-          return (await content.getScrollElement()).scrollTop;
-        }),
-      )
-      .toBe(0);
-    await nextFrame(page);
+    await atVeryTop(page, 'page-todo ion-content');
 
     const box = (await page.locator('page-todo ion-content').boundingBox())!;
     const sentBefore = apiCalls.length;

@@ -7,9 +7,9 @@ import {
   faultOnce,
   faults,
   networkNotice,
+  atVeryTop,
   pullDown,
   refusalDesc,
-  scrollContent,
 } from './support/faults';
 import {
   taskCards as cards,
@@ -19,7 +19,7 @@ import {
   signInToTasks as signIn,
   decisionFooter as footer,
 } from './support/screens';
-import { backgroundCodeLoaded, expectNothingMore, nextFrame, screenAtRest } from './support/settle';
+import { backgroundCodeLoaded, expectNothingMore, screenAtRest } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const firstPage = pending.slice(0, 10);
@@ -265,8 +265,7 @@ test.describe('the task list after a decision', () => {
     await expect(badge(page)).toHaveText(String(pending.length));
     const before = await cards(page).allTextContents();
     const handle = await faultOnce(page, 'task/wait', fault('http500'));
-    await scrollContent(page, 'page-todo ion-content', 'top');
-    await nextFrame(page);
+    await atVeryTop(page, 'page-todo ion-content');
     await pullDown(page, 'page-todo ion-content');
     await handle.answered;
     await expect(toasts(page).filter({ hasText: networkNotice })).toHaveCount(1);

@@ -196,6 +196,23 @@ export async function expectAtRest(page: Page): Promise<void> {
 }
 
 /** A finger dragging down on the content, as the phone delivers it. */
+/**
+ * Scrolls the content to its very top and waits until it stays there: the refresher only starts at the top, and a
+ * page appended meanwhile can leave the list a little lower.
+ */
+export async function atVeryTop(page: Page, content: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(content).evaluate(async (el) => {
+        const scrolling = el as HTMLIonContentElement;
+        await scrolling.scrollToTop(0);
+        return (await scrolling.getScrollElement()).scrollTop;
+      }),
+    )
+    .toBe(0);
+  await nextFrame(page);
+}
+
 export async function pullDown(page: Page, content: string): Promise<void> {
   const box = (await page.locator(content).boundingBox())!;
   const x = box.x + box.width / 2;
