@@ -10,7 +10,7 @@ import { OpinionDrafts } from '../../providers/opinion-drafts';
 import type { MatterOutcome } from '../../providers/page-params';
 import { UtilService } from '../../providers/util.service';
 import { type Decision, approvalBody, decisionToast } from '../shared/approval';
-import { DecisionLanding, landingRecordedText } from '../shared/decision-landing';
+import { DecisionLanding, type OpinionRecord, landingRecordedText } from '../shared/decision-landing';
 import type { Colleague, ReturnStep } from '../shared/handing-on';
 import { MatterParts } from './matter-parts';
 
@@ -124,18 +124,20 @@ export class MatterDecisions implements OnDestroy {
     const { appno, userid } = this.parts.data;
     const { landing, history } = await this.landings.check(appno(), userid(), lost.opinion, lost.before, quiet);
     this.checking = false;
-    if (landing === 'unknown') {
-      this.landing.set('unknown');
-      this.stopRecheck ??= this.landings.whenBack(() => void this.findLanding(true));
-      return;
-    }
+    if (landing !== 'unknown') return this.landed(lost.decision, landing === 'recorded', history);
+    this.landing.set('unknown');
+    this.stopRecheck ??= this.landings.whenBack(() => void this.findLanding(true));
+  }
+
+  /** The lost decision's fate is known: the history read shows, and a decision written counts as taken. */
+  private landed(decision: Decision, recorded: boolean, history?: readonly OpinionRecord[]): void {
     this.lost = undefined;
     this.stopRecheck?.();
     this.stopRecheck = undefined;
     this.landing.set(undefined);
     if (history) this.parts.showHistory(history);
     // Not written: the buttons come back with the draft, as after any failed try.
-    if (landing === 'recorded') this.taken(lost.decision, landingRecordedText, false);
+    if (recorded) this.taken(decision, landingRecordedText, false);
   }
 
   /** The decision stands on the server: its draft goes and the matter shows as decided. */

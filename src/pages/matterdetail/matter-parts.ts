@@ -79,20 +79,28 @@ export class MatterParts {
 
   /** The first load, in order: the user, the kind's title and endpoints, then the requests. */
   async start(params: MatterParams): Promise<void> {
+    this.take(params);
+    this.data.userid.set((await this.device.kv.get('userid')) ?? '');
+    this.showKind(this.data.detailType());
+    this.readAll(true);
+    if (this.device.screenWidth() < 330) this.data.setWidth.set('13.125rem');
+  }
+
+  /** The opener's parameters, read as text whatever a notification or a link put there. */
+  private take(params: MatterParams): void {
     this.data.detailType.set(textField(params.type) || '0');
     this.data.status.set(textField(params.status) || pendingTaskStatus);
     this.data.appno.set(textField(params.appno));
     this.data.contType.set(textField(params.contType));
     this.data.node.set(textField(params.node));
-    this.data.userid.set((await this.device.kv.get('userid')) ?? '');
-    const kind = this.data.detailType();
+  }
+
+  /** The kind's title, and for one of the five its endpoint and the body it fills. */
+  private showKind(kind: string): void {
     this.data.title.set(matterKind(kind)?.title ?? defaultTitle);
-    if (isMatterKind(kind)) {
-      this.data.httpUrl.set(endpointsOf(kind).detail);
-      this.data.body.set(initialBody(kind));
-    }
-    this.readAll(true);
-    if (this.device.screenWidth() < 330) this.data.setWidth.set('13.125rem');
+    if (!isMatterKind(kind)) return;
+    this.data.httpUrl.set(endpointsOf(kind).detail);
+    this.data.body.set(initialBody(kind));
   }
 
   /** Every part the screen shows: with `showLoading` as a first load or "重新加载" asks, else behind what shows. */
@@ -165,9 +173,14 @@ export class MatterParts {
       return undefined;
     }
     this.order.show(part, ticket);
+    this.notePart(part, reply);
+    return reply;
+  }
+
+  /** Notes when a part showing was fetched, and whether it came from the offline store. */
+  private notePart(part: Part, reply: object): void {
     this.partTimes.update((parts) => new Map(parts).set(part, fetchedAt(reply)));
     if (fromStore(reply)) this.keptParts.add(part);
     else this.keptParts.delete(part);
-    return reply;
   }
 }
