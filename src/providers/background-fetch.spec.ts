@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { BackgroundFetch } from './background-fetch';
 import { UtilService } from './util.service';
+import { fake } from '../testing/fakes';
 
 describe('BackgroundFetch', () => {
   it('gives a turn only once the first list has shown and no request of the user is under way', async () => {
     let userDone = () => undefined as void;
     const userRequest = new Promise<void>((resolve) => (userDone = resolve));
     TestBed.configureTestingModule({
-      providers: [{ provide: UtilService, useValue: { whenNoUserRequest: () => userRequest } }],
+      providers: [fake(UtilService, { whenNoUserRequest: () => userRequest })],
     });
     const background = TestBed.inject(BackgroundFetch);
     let turns = 0;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Device, type KeptEntry, type OfflineVault } from '../platform/device';
 import { httpApi } from './api';
 import { Offline, fetchedAt, keptForMs, keptLine } from './offline';
+import { fake } from '../testing/fakes';
 
 /** A vault in memory, holding values as given, and a user who can change. */
 function setUp() {
@@ -19,7 +20,7 @@ function setUp() {
     kv: { get: async () => userid },
     network: { connected: async () => true, onChange: (listener: typeof onChange) => (onChange = listener) },
   };
-  TestBed.configureTestingModule({ providers: [{ provide: Device, useValue: device }] });
+  TestBed.configureTestingModule({ providers: [fake(Device, device)] });
   const offline = TestBed.inject(Offline);
   return {
     offline,

@@ -11,6 +11,12 @@ import { CommonService } from './common.service';
 import { NavStacks } from './nav-stacks';
 import { Offline, fromStore } from './offline';
 import { UtilService, networkNotice } from './util.service';
+import { fake } from '../testing/fakes';
+
+/** An overlay element with only the members the code under test reaches, each typed as the element has it. */
+function overlayElement<E extends HTMLElement>(members: Partial<E>): E {
+  return members as E;
+}
 
 /** Overlay and toast doubles that record what the user would have seen. */
 function harness({ dialogsFail = false, store = false } = {}) {
@@ -21,24 +27,25 @@ function harness({ dialogsFail = false, store = false } = {}) {
     create: async () => {
       const id = ++overlays;
       events.push(`overlay ${id} created`);
-      return {
-        style: {} as Record<string, string>,
+      return overlayElement<HTMLIonLoadingElement>({
+        style: {} as CSSStyleDeclaration,
         present: async () => void events.push(`overlay ${id} shown`),
-        dismiss: async () => void events.push(`overlay ${id} dismissed`),
+        dismiss: async () => (events.push(`overlay ${id} dismissed`), true),
         remove: () => void events.push(`overlay ${id} dropped`),
-      };
+      });
     },
   };
   /** Closes the toasts showing, as their time running out would. */
   const closers: (() => void)[] = [];
   const toasts = {
-    create: async (options: { message: string; position: string }) => ({
-      present: async () => {
-        toastMessages.push(options.message);
-        events.push(`toast ${options.message}`);
-      },
-      onDidDismiss: () => new Promise<void>((resolve) => closers.push(resolve)),
-    }),
+    create: async (options?: Parameters<ToastController['create']>[0]) =>
+      overlayElement<HTMLIonToastElement>({
+        present: async () => {
+          toastMessages.push(String(options?.message));
+          events.push(`toast ${String(options?.message)}`);
+        },
+        onDidDismiss: () => new Promise((resolve) => closers.push(() => resolve({}))),
+      }),
   };
   const closeToasts = () => closers.splice(0).forEach((close) => close());
   const opened: string[] = [];
@@ -62,20 +69,17 @@ function harness({ dialogsFail = false, store = false } = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: LoadingController, useValue: loadings },
-      { provide: ToastController, useValue: toasts },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async () => {
-            // As when the dialog code could not be fetched.
-            if (dialogsFail) throw new TypeError('Failed to fetch dynamically imported module');
-            return { present: async () => undefined };
-          },
+      fake(LoadingController, loadings),
+      fake(ToastController, toasts),
+      fake(AlertController, {
+        create: async () => {
+          // As when the dialog code could not be fetched.
+          if (dialogsFail) throw new TypeError('Failed to fetch dynamically imported module');
+          return overlayElement<HTMLIonAlertElement>({ present: async () => undefined });
         },
-      },
-      { provide: Device, useValue: device },
-      { provide: NavStacks, useValue: { open: async (name: string) => void opened.push(name) } },
+      }),
+      fake(Device, device),
+      fake(NavStacks, { open: async (...[name]: Parameters<NavStacks['open']>) => void opened.push(name) }),
     ],
   });
   const common = TestBed.inject(CommonService);

@@ -5,6 +5,7 @@ import { Offline } from '../../providers/offline';
 import { OpinionDrafts } from '../../providers/opinion-drafts';
 import { OpinionPhrases } from '../../providers/opinion-phrases';
 import { UtilService } from '../../providers/util.service';
+import { fake } from '../../testing/fakes';
 import { ApprovalopinionPage, withPhrase } from './approvalopinion.page';
 
 function setUp() {
@@ -14,11 +15,11 @@ function setUp() {
   const offline = signal(false);
   TestBed.configureTestingModule({
     providers: [
-      { provide: Offline, useValue: { offline } },
-      { provide: UtilService, useValue: util },
-      { provide: NavStacks, useValue: stacks },
-      { provide: OpinionDrafts, useValue: drafts },
-      { provide: OpinionPhrases, useValue: { list: vi.fn(async () => ['同意']) } },
+      fake(Offline, { offline }),
+      fake(UtilService, util),
+      fake(NavStacks, stacks),
+      fake(OpinionDrafts, drafts),
+      fake(OpinionPhrases, { list: vi.fn(async () => ['同意']) }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ApprovalopinionPage());

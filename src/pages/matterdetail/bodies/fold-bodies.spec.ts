@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Features } from '../../../providers/features';
+import { fake } from '../../../testing/fakes';
 import { FoldBody, LendingData, placeholderLendingData, placeholderRepaymentData } from '../../shared/matter-data';
 import { FoldBodyComponent } from './fold-body.component';
 
@@ -11,7 +12,7 @@ function bars(host: HTMLElement) {
 const filesOffered = signal(false);
 
 async function mount(body: FoldBody) {
-  TestBed.configureTestingModule({ providers: [{ provide: Features, useValue: { has: () => filesOffered() } }] });
+  TestBed.configureTestingModule({ providers: [fake(Features, { has: () => filesOffered() })] });
   const fixture = TestBed.createComponent(FoldBodyComponent);
   fixture.componentRef.setInput('body', body);
   await fixture.whenStable();
