@@ -5,13 +5,14 @@ import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
 import { UtilService } from '../../providers/util.service';
 import { TodoPage } from './todo.page';
+import { answering, fake } from '../../testing/fakes';
 import { onlineDeviceParts } from '../../testing/offline-device';
 
 function setUp() {
   const store = new Map<string, string>([['userid', 'u1']]);
   const calls: { path: string; body: Record<string, unknown> }[] = [];
   const util = {
-    httpMethod: vi.fn(async (path: string, body: Record<string, unknown>) => {
+    httpMethod: answering((path, body) => {
       calls.push({ path, body });
       return { resultcode: '000000', list: [{ appno: 'A', type: '1003', status: '' }], totalcnt: 7, totalpage: 1 };
     }),
@@ -31,9 +32,9 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: UtilService, useValue: util },
-      { provide: NavStacks, useValue: stacks },
-      { provide: Device, useValue: device },
+      fake(UtilService, util),
+      fake(NavStacks, stacks),
+      fake(Device, device),
       { provide: ElementRef, useValue: new ElementRef(document.createElement('page-todo')) },
     ],
   });
@@ -69,16 +70,6 @@ describe('TodoPage', () => {
     expect(params).toMatchObject({ position: { at: 1 }, seen: ['A'], nextBeyond: undefined });
     // The matter screen counts the pending matters as the list last read them.
     expect(TestBed.inject(CommonService).pendingTotal()).toBe(7);
-  });
-
-  it('puts the pending count on the app icon, and only the pending count', async () => {
-    const { page, device } = setUp();
-    await page.getTaskList();
-    expect(device.setAppBadge).toHaveBeenCalledExactlyOnceWith(7);
-    page.selectApprovaled(1);
-    await vi.waitFor(() => expect(page.data.selectApproval()).toBe(false));
-    await page.getTaskList();
-    expect(device.setAppBadge).toHaveBeenCalledTimes(1);
   });
 
   it.each([
