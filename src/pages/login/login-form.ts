@@ -60,7 +60,8 @@ export class LoginForm {
     this.working.set(true);
     try {
       const result = await this.signIn.submit(this.username(), this.password());
-      await (result.signedIn ? this.openApp(result.tlrno) : this.refused(result.reply));
+      if (result.signedIn) await this.openApp(result.tlrno);
+      else this.refused(result.reply);
     } finally {
       this.busy = false;
       this.working.set(false);
