@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import type { PageName } from '../../providers/page-names';
+import type { PageParams } from '../../providers/page-params';
 import { UtilService } from '../../providers/util.service';
 import { TodoPage } from './todo.page';
 import { answering, fake } from '../../testing/fakes';
@@ -18,7 +20,7 @@ function setUp() {
     }),
     presentFailure: vi.fn(),
   };
-  const stacks = { open: vi.fn(async () => undefined), registerBackHandler: vi.fn() };
+  const stacks = { open: vi.fn(async (_name: PageName, _params?: unknown) => undefined), registerBackHandler: vi.fn() };
   const device = {
     ...onlineDeviceParts(),
     kv: {
@@ -42,7 +44,12 @@ function setUp() {
   return { page, calls, stacks, store, device };
 }
 
-type MatterParams = { type: string; status: string; contType: string; callback: (flag: number) => Promise<void> };
+/** What the list opened the matter screen with, as the matter screen's entry types it. */
+function opened(stacks: ReturnType<typeof setUp>['stacks']): PageParams['MatterdetailPage'] {
+  const [name, params] = stacks.open.mock.calls[0]!;
+  expect(name).toBe('MatterdetailPage');
+  return params as PageParams['MatterdetailPage'];
+}
 
 describe('TodoPage', () => {
   it('opens a matter with the six parameters after storing which list showed', async () => {
@@ -51,8 +58,7 @@ describe('TodoPage', () => {
     expect(page.data.setWidth()).toBe('12.5rem');
     await page.goDetail(page.data.approvalList()[0]!);
     expect(store.get('tag')).toBe('true');
-    const [name, params] = stacks.open.mock.calls[0] as unknown as [string, MatterParams];
-    expect(name).toBe('MatterdetailPage');
+    const params = opened(stacks);
     expect(Object.keys(params).sort()).toEqual([
       'appno',
       'callback',
@@ -82,9 +88,9 @@ describe('TodoPage', () => {
     await page.goDetail(page.data.approvalList()[0]!);
     store.set('tag', tag);
     if (decided) TestBed.inject(CommonService).markTasksChanged();
-    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
+    const { callback } = opened(stacks);
     const before = calls.length;
-    await callback(0);
+    await callback!(0);
     await vi.waitFor(() => expect(calls.slice(before).map((c) => c.path)).toEqual(reloads));
     expect(page.data.selectApproval()).toBe(tag !== 'false');
   });
@@ -97,8 +103,8 @@ describe('TodoPage', () => {
     const before = calls.length;
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
-    await callback(1);
+    const { callback } = opened(stacks);
+    await callback!(1);
     await vi.waitFor(() => expect(calls.slice(before).map((c) => c.path)).toEqual(['task/wait']));
   });
 
@@ -110,8 +116,8 @@ describe('TodoPage', () => {
     device.kv.set.mockResolvedValue(false);
     device.kv.get.mockResolvedValue(null);
     await page.goDetail(page.data.approvalList()[0]!);
-    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
-    await callback(0);
+    const { callback } = opened(stacks);
+    await callback!(0);
     expect(page.data.selectApproval()).toBe(false);
   });
 
