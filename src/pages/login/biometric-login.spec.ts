@@ -9,8 +9,9 @@ import { LaunchOpener } from '../../providers/launch-opener';
 import { NavStacks } from '../../providers/nav-stacks';
 import { PAGE_LOADERS } from '../../providers/page-names';
 import { UtilService } from '../../providers/util.service';
+import { answering, fake } from '../../testing/fakes';
 import { fakePageLoaders } from '../../testing/page-loaders';
-import { LoginPage } from './login.page';
+import { LoginForm } from './login-form';
 
 type Check = 'pass' | BiometricAuthError;
 
@@ -43,7 +44,7 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed()
     }),
   };
   const util = {
-    httpMethod: vi.fn(async (path: string, _body: unknown) =>
+    httpMethod: answering((path) =>
       path === 'custlogin/login' ? { resultcode: '000000', tlrno: 'T001', token: 'tok' } : { resultcode: '000000' },
     ),
     presentToast: vi.fn(),
@@ -69,39 +70,35 @@ function setUp(biometricLogin: 'on' | 'off', checks: Check[], consent = agreed()
     boundSecrets: new KeyStoreBoundSecrets(consent, keyStore),
     isNative: () => true,
     isCompromised: async () => false,
-    setStatusBar: vi.fn(),
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: UtilService, useValue: util },
-      {
-        provide: NavStacks,
-        useValue: { openTabs: vi.fn(async () => undefined), active: vi.fn(async () => undefined) },
-      },
-      { provide: LaunchOpener, useValue: { afterSignIn: vi.fn(async () => undefined) } },
-      { provide: Device, useValue: device },
-      { provide: PAGE_LOADERS, useValue: fakePageLoaders() },
+      fake(UtilService, util),
+      fake(NavStacks, { openTabs: vi.fn(async () => undefined) }),
+      fake(LaunchOpener, { afterSignIn: vi.fn(async () => undefined) }),
+      fake(Device, device),
+      fake(PAGE_LOADERS, fakePageLoaders()),
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  const form = TestBed.runInInjectionContext(() => new LoginForm());
   const signIns = () =>
     util.httpMethod.mock.calls.filter(([path]) => path === 'custlogin/login').map(([, body]) => body);
-  return { page, plugin, util, kept, secrets, bound, keyStore, signIns };
+  return { form, plugin, util, kept, secrets, bound, keyStore, signIns };
 }
 
-/** Shows the login screen and waits until its fields have been filled from storage. */
-async function show(page: LoginPage, plugin: { verifyIdentity: { mock: { calls: unknown[] } } }, checks: number) {
-  page.ngOnInit();
-  await vi.waitFor(() => expect(page.user.username()).toBe('zhangwei'));
+/** Shows the login form and waits until its fields have been filled from storage. */
+async function show(form: LoginForm, plugin: { verifyIdentity: { mock: { calls: unknown[] } } }, checks: number) {
+  form.fill();
+  await vi.waitFor(() => expect(form.username()).toBe('zhangwei'));
   await vi.waitFor(() => expect(plugin.verifyIdentity.mock.calls).toHaveLength(checks));
   await new Promise((resolve) => setTimeout(resolve));
 }
 
 describe('fingerprint or face sign-in on the login screen', () => {
   it('off: both fields are filled from storage and no check is asked for', async () => {
-    const { page, plugin } = setUp('off', []);
-    await show(page, plugin, 0);
-    expect(page.user.password()).toBe('Demo@2026');
+    const { form, plugin } = setUp('off', []);
+    await show(form, plugin, 0);
+    expect(form.password()).toBe('Demo@2026');
   });
 
   const minute = 60_000;
@@ -113,44 +110,44 @@ describe('fingerprint or face sign-in on the login screen', () => {
     ['the last use is 4 minutes ago', 'Demo@2026', () => String(Date.now() - 4 * minute)],
   ])('off, when %s, the password filled is "%s"', async (_title, filled, lastUse) => {
     const kept = lastUse();
-    const { page, plugin, kept: store } = setUp('off', [], agreed(), kept);
-    await show(page, plugin, 0);
-    expect(page.user.username()).toBe('zhangwei');
-    expect(page.user.password()).toBe(filled);
+    const { form, plugin, kept: store } = setUp('off', [], agreed(), kept);
+    await show(form, plugin, 0);
+    expect(form.username()).toBe('zhangwei');
+    expect(form.password()).toBe(filled);
     // A lock found owed stays owed, whatever the clock says next.
     expect(store.get('lastUse')).toBe(filled === '' ? 'due' : kept);
   });
 
   it('on, with a lock owed, a passed check still fills the password, and a sign-in clears what is owed', async () => {
-    const { page, plugin, kept } = setUp('on', ['pass'], agreed(), 'due');
-    await show(page, plugin, 1);
-    expect(page.user.password()).toBe('Demo@2026');
-    await page.login();
+    const { form, plugin, kept } = setUp('on', ['pass'], agreed(), 'due');
+    await show(form, plugin, 1);
+    expect(form.password()).toBe('Demo@2026');
+    await form.login();
     expect(Number(kept.get('lastUse'))).toBeGreaterThan(Date.now() - minute);
   });
 
   it('on: the password is filled only once the check has passed', async () => {
     let pass!: () => void;
-    const { page, plugin } = setUp('on', []);
+    const { form, plugin } = setUp('on', []);
     plugin.verifyIdentity.mockImplementationOnce(() => new Promise<void>((resolve) => (pass = resolve)));
-    page.ngOnInit();
+    form.fill();
     await vi.waitFor(() => expect(plugin.verifyIdentity).toHaveBeenCalledOnce());
-    expect(page.user.username()).toBe('zhangwei');
-    expect(page.user.password()).toBe('');
+    expect(form.username()).toBe('zhangwei');
+    expect(form.password()).toBe('');
     pass();
-    await vi.waitFor(() => expect(page.user.password()).toBe('Demo@2026'));
+    await vi.waitFor(() => expect(form.password()).toBe('Demo@2026'));
   });
 
   it('on, the check is not even probed before the user agreed to the privacy policy', async () => {
     const consent = new ConsentGate();
-    const { page, plugin } = setUp('on', ['pass'], consent);
-    page.ngOnInit();
-    await vi.waitFor(() => expect(page.user.username()).toBe('zhangwei'));
+    const { form, plugin } = setUp('on', ['pass'], consent);
+    form.fill();
+    await vi.waitFor(() => expect(form.username()).toBe('zhangwei'));
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(plugin.verifyIdentity).not.toHaveBeenCalled();
-    expect(page.user.password()).toBe('');
+    expect(form.password()).toBe('');
     consent.give();
-    await vi.waitFor(() => expect(page.user.password()).toBe('Demo@2026'));
+    await vi.waitFor(() => expect(form.password()).toBe('Demo@2026'));
     expect(plugin.verifyIdentity).toHaveBeenCalledOnce();
   });
 
@@ -158,27 +155,27 @@ describe('fingerprint or face sign-in on the login screen', () => {
     ['failed', BiometricAuthError.AUTHENTICATION_FAILED],
     ['cancelled', BiometricAuthError.USER_CANCEL],
   ])('on, a %s check leaves the password empty, and a typed one signs in', async (_title, check) => {
-    const { page, plugin, signIns } = setUp('on', [check]);
-    await show(page, plugin, 1);
-    expect(page.user.password()).toBe('');
-    expect(page.user.username()).toBe('zhangwei');
-    page.user.password.set('typed-pass');
-    await page.login();
+    const { form, plugin, signIns } = setUp('on', [check]);
+    await show(form, plugin, 1);
+    expect(form.password()).toBe('');
+    expect(form.username()).toBe('zhangwei');
+    form.password.set('typed-pass');
+    await form.login();
     expect(plugin.verifyIdentity).toHaveBeenCalledOnce();
     expect(signIns()).toEqual([{ loginname: 'zhangwei', password: 'typed-pass' }]);
   });
 
   it('on, "登录" with the password empty asks for the check again and signs in once it passes', async () => {
-    const { page, plugin, util, signIns } = setUp('on', [
+    const { form, plugin, util, signIns } = setUp('on', [
       BiometricAuthError.USER_CANCEL,
       BiometricAuthError.AUTHENTICATION_FAILED,
       'pass',
     ]);
-    await show(page, plugin, 1);
-    await page.login();
+    await show(form, plugin, 1);
+    await form.login();
     expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('未通过验证，请输入密码');
     expect(signIns()).toEqual([]);
-    await page.login();
+    await form.login();
     expect(plugin.verifyIdentity).toHaveBeenCalledTimes(3);
     expect(signIns()).toEqual([{ loginname: 'zhangwei', password: 'Demo@2026' }]);
   });
@@ -189,10 +186,10 @@ describe('fingerprint or face sign-in on the login screen', () => {
   ] as const)(
     '%s with remembered password "%s", "登录" with the password empty keeps the usual notice and asks for no check',
     async (state, remembered) => {
-      const { page, plugin, util, secrets } = setUp(state, []);
+      const { form, plugin, util, secrets } = setUp(state, []);
       secrets.set('password', remembered);
-      page.user.username.set('zhangwei');
-      await page.login();
+      form.username.set('zhangwei');
+      await form.login();
       expect(util.presentToast).toHaveBeenCalledExactlyOnceWith('用户名和密码须填写');
       expect(plugin.verifyIdentity).not.toHaveBeenCalled();
     },

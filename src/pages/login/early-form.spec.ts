@@ -41,10 +41,10 @@ describe('handing the early login form over to the app', () => {
       username: t.username || 'zhangwei',
       password: t.password || 'Demo@2026',
     }));
-    const entry = handOver(earlyForm(document)!, fields, adopt);
+    const tap = handOver(earlyForm(document)!, fields, adopt);
     expect(adopt).toHaveBeenCalledExactlyOnceWith(typed);
     expect({ username: fields.username.value, password: fields.password.value }).toEqual(held);
-    expect(entry).toEqual({ ...typed, pending: null });
+    expect(tap).toBeNull();
     expect(earlyForm(document)).toBeNull();
   });
 
@@ -80,7 +80,7 @@ describe('handing the early login form over to the app', () => {
     ['anything else', null],
   ] as const)('a tap kept as "%s" is handed over as %s', (pending, expected) => {
     const { form, fields } = setUp({ username: 'a', password: 'b' }, pending);
-    expect(handOver(form, fields, (t) => t).pending).toBe(expected);
+    expect(handOver(form, fields, (t) => t)).toBe(expected);
   });
 });
 

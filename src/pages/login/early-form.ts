@@ -1,10 +1,7 @@
-/** What the user did on the login form index.html draws before the app has started. */
-export interface EarlyEntry {
-  username: string;
-  password: string;
-  /** A tap on "登录" (or Enter) or on "注册新账号" not acted on yet. */
-  pending: 'login' | 'register' | null;
-}
+import type { WritableSignal } from '@angular/core';
+
+/** A tap on the early form's "登录" (or Enter) or "注册新账号" not acted on yet. */
+export type EarlyTap = 'login' | 'register' | null;
 
 export interface AppFields {
   username: HTMLInputElement;
@@ -43,13 +40,13 @@ export function composed(form: HTMLFormElement): Promise<void> {
 /**
  * Moves the early form's texts, focus and caret into the app's fields and removes it, all in one go, so no
  * keystroke can land between the two forms. `adopt` receives the texts first and answers what the app's fields
- * are to hold (a typed text wins over a remembered one).
+ * are to hold (a typed text wins over a remembered one). Answers the tap left to act on.
  */
 export function handOver(
   form: HTMLFormElement,
   fields: AppFields,
   adopt: (typed: { username: string; password: string }) => { username: string; password: string },
-): EarlyEntry {
+): EarlyTap {
   const early = { username: input(form, 'username'), password: input(form, 'password') };
   const typed = { username: early.username?.value ?? '', password: early.password?.value ?? '' };
   const held = adopt(typed);
@@ -69,7 +66,34 @@ export function handOver(
   }
   const pending = form.getAttribute('data-pending');
   form.remove();
-  return { ...typed, pending: pending === 'login' || pending === 'register' ? pending : null };
+  return pending === 'login' || pending === 'register' ? pending : null;
+}
+
+/**
+ * At start, the fields of the form index.html drew take typing before the app has; once the login screen shows,
+ * its fields take them over. Answers the tap the early form left to act on.
+ */
+export async function takeOverEarlyForm(
+  doc: Document,
+  user: { username: WritableSignal<string>; password: WritableSignal<string> },
+): Promise<EarlyTap> {
+  const form = earlyForm(doc);
+  if (!form) return null;
+  // The early form shows only at the first start, under the one login screen there is then.
+  const inputs = [...doc.querySelectorAll<HTMLIonInputElement>('page-login ion-input')];
+  const [username, password] = await Promise.all(inputs.map((field) => field.getInputElement()));
+  if (!username || !password) {
+    form.remove();
+    return null;
+  }
+  const page = username.closest('page-login');
+  if (page) await pageShown(page);
+  await composed(form);
+  return handOver(form, { username, password }, (typed) => {
+    if (typed.username !== '') user.username.set(typed.username);
+    if (typed.password !== '') user.password.set(typed.password);
+    return { username: user.username(), password: user.password() };
+  });
 }
 
 function input(form: HTMLFormElement, name: string): HTMLInputElement | null {

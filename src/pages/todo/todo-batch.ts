@@ -92,35 +92,49 @@ export class TodoBatch {
     const entries = this.selection.shownPicked();
     if (entries.length === 0) return;
     const draft = batchDraftMatter(this.selection.key());
-    this.stopRequested = false;
-    this.endRecheck();
-    this.outcomes.set(null);
-    this.progress.set(`正在提交 1/${entries.length}`);
+    this.begin(entries.length);
     try {
       const userid = await this.host.userid();
-      const outcomes = await runBatch(entries, {
-        // Exactly the single matter's fields; no overlay per request, the footer shows how far it is.
-        send: (entry) =>
-          this.util.httpMethod(
-            this.common.httpApi.taskApprove,
-            approvalBody(matterOf(entry, userid), opinion, 'Agree'),
-            false,
-          ),
-        progress: (done, total) => this.progress.set(`正在提交 ${done}/${total}`),
-        stopped: () => this.stopRequested,
-        // The history was not written before the try, so any opinion of the user's with this text there is this one.
-        landing: async (entry) => (await this.landings.check(entry.appno, userid, opinion, 0, true)).landing,
-      });
-      this.selection.drop(new Set(outcomes.filter((o) => o.ok).map((o) => o.entry.appno)));
-      this.outcomes.set(outcomes);
-      await this.drafts.remove(draft, 'Agree');
-      // The matters still to decide keep the opinion, under their own selection's name.
-      if (!outcomes.every((o) => o.ok)) await this.drafts.set(batchDraftMatter(this.selection.key()), 'Agree', opinion);
-      void this.host.reload();
-      if (outcomes.some((o) => o.unknown)) this.recheckLater(opinion, userid);
+      const outcomes = await this.send(entries, opinion, userid);
+      await this.finish(outcomes, opinion, userid, draft);
     } finally {
       this.progress.set('');
     }
+  }
+
+  private begin(count: number): void {
+    this.stopRequested = false;
+    this.endRecheck();
+    this.outcomes.set(null);
+    this.progress.set(`正在提交 1/${count}`);
+  }
+
+  /** The matters one at a time, in list order, until the last or a stop. */
+  private send(entries: readonly TaskEntry[], opinion: string, userid: string): Promise<BatchOutcome[]> {
+    return runBatch(entries, {
+      // Exactly the single matter's fields; no overlay per request, the footer shows how far it is.
+      send: (entry) =>
+        this.util.httpMethod(
+          this.common.httpApi.taskApprove,
+          approvalBody(matterOf(entry, userid), opinion, 'Agree'),
+          false,
+        ),
+      progress: (done, total) => this.progress.set(`正在提交 ${done}/${total}`),
+      stopped: () => this.stopRequested,
+      // The history was not written before the try, so any opinion of the user's with this text there is this one.
+      landing: async (entry) => (await this.landings.check(entry.appno, userid, opinion, 0, true)).landing,
+    });
+  }
+
+  /** The summary shows; the decided matters leave the selection and the list, the others keep the opinion. */
+  private async finish(outcomes: BatchOutcome[], opinion: string, userid: string, draft: string): Promise<void> {
+    this.selection.drop(new Set(outcomes.filter((o) => o.ok).map((o) => o.entry.appno)));
+    this.outcomes.set(outcomes);
+    await this.drafts.remove(draft, 'Agree');
+    // The matters still to decide keep the opinion, under their own selection's name.
+    if (!outcomes.every((o) => o.ok)) await this.drafts.set(batchDraftMatter(this.selection.key()), 'Agree', opinion);
+    void this.host.reload();
+    if (outcomes.some((o) => o.unknown)) this.recheckLater(opinion, userid);
   }
 
   /** Asks again about the matters whose fate could not be read, once the network is back. */

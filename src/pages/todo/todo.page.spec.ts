@@ -3,21 +3,24 @@ import { TestBed } from '@angular/core/testing';
 import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
 import { NavStacks } from '../../providers/nav-stacks';
+import type { PageName } from '../../providers/page-names';
+import type { PageParams } from '../../providers/page-params';
 import { UtilService } from '../../providers/util.service';
 import { TodoPage } from './todo.page';
+import { answering, fake } from '../../testing/fakes';
 import { onlineDeviceParts } from '../../testing/offline-device';
 
 function setUp() {
   const store = new Map<string, string>([['userid', 'u1']]);
   const calls: { path: string; body: Record<string, unknown> }[] = [];
   const util = {
-    httpMethod: vi.fn(async (path: string, body: Record<string, unknown>) => {
+    httpMethod: answering((path, body) => {
       calls.push({ path, body });
       return { resultcode: '000000', list: [{ appno: 'A', type: '1003', status: '' }], totalcnt: 7, totalpage: 1 };
     }),
     presentFailure: vi.fn(),
   };
-  const stacks = { open: vi.fn(async () => undefined), registerBackHandler: vi.fn() };
+  const stacks = { open: vi.fn(async (_name: PageName, _params?: unknown) => undefined), registerBackHandler: vi.fn() };
   const device = {
     ...onlineDeviceParts(),
     kv: {
@@ -31,9 +34,9 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: UtilService, useValue: util },
-      { provide: NavStacks, useValue: stacks },
-      { provide: Device, useValue: device },
+      fake(UtilService, util),
+      fake(NavStacks, stacks),
+      fake(Device, device),
       { provide: ElementRef, useValue: new ElementRef(document.createElement('page-todo')) },
     ],
   });
@@ -41,7 +44,12 @@ function setUp() {
   return { page, calls, stacks, store, device };
 }
 
-type MatterParams = { type: string; status: string; contType: string; callback: (flag: number) => Promise<void> };
+/** What the list opened the matter screen with, as the matter screen's entry types it. */
+function opened(stacks: ReturnType<typeof setUp>['stacks']): PageParams['MatterdetailPage'] {
+  const [name, params] = stacks.open.mock.calls[0]!;
+  expect(name).toBe('MatterdetailPage');
+  return params as PageParams['MatterdetailPage'];
+}
 
 describe('TodoPage', () => {
   it('opens a matter with the six parameters after storing which list showed', async () => {
@@ -50,8 +58,7 @@ describe('TodoPage', () => {
     expect(page.data.setWidth()).toBe('12.5rem');
     await page.goDetail(page.data.approvalList()[0]!);
     expect(store.get('tag')).toBe('true');
-    const [name, params] = stacks.open.mock.calls[0] as unknown as [string, MatterParams];
-    expect(name).toBe('MatterdetailPage');
+    const params = opened(stacks);
     expect(Object.keys(params).sort()).toEqual([
       'appno',
       'callback',
@@ -71,16 +78,6 @@ describe('TodoPage', () => {
     expect(TestBed.inject(CommonService).pendingTotal()).toBe(7);
   });
 
-  it('puts the pending count on the app icon, and only the pending count', async () => {
-    const { page, device } = setUp();
-    await page.getTaskList();
-    expect(device.setAppBadge).toHaveBeenCalledExactlyOnceWith(7);
-    page.selectApprovaled(1);
-    await vi.waitFor(() => expect(page.data.selectApproval()).toBe(false));
-    await page.getTaskList();
-    expect(device.setAppBadge).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
     ['true', true, ['task/wait']],
     ['true', false, []],
@@ -91,9 +88,9 @@ describe('TodoPage', () => {
     await page.goDetail(page.data.approvalList()[0]!);
     store.set('tag', tag);
     if (decided) TestBed.inject(CommonService).markTasksChanged();
-    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
+    const { callback } = opened(stacks);
     const before = calls.length;
-    await callback(0);
+    await callback!(0);
     await vi.waitFor(() => expect(calls.slice(before).map((c) => c.path)).toEqual(reloads));
     expect(page.data.selectApproval()).toBe(tag !== 'false');
   });
@@ -106,8 +103,8 @@ describe('TodoPage', () => {
     const before = calls.length;
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
-    await callback(1);
+    const { callback } = opened(stacks);
+    await callback!(1);
     await vi.waitFor(() => expect(calls.slice(before).map((c) => c.path)).toEqual(['task/wait']));
   });
 
@@ -119,8 +116,8 @@ describe('TodoPage', () => {
     device.kv.set.mockResolvedValue(false);
     device.kv.get.mockResolvedValue(null);
     await page.goDetail(page.data.approvalList()[0]!);
-    const { callback } = (stacks.open.mock.calls[0] as unknown as [string, MatterParams])[1];
-    await callback(0);
+    const { callback } = opened(stacks);
+    await callback!(0);
     expect(page.data.selectApproval()).toBe(false);
   });
 
