@@ -436,7 +436,10 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
     // Let the last page settle so its rendering task is counted.
     await page.waitForTimeout(500);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longTasks = await page.evaluate(() => window.__benchLongTasks);
+    // Only tasks begun once paging began: the sign-in's own, reported late, are not the list's.
+    const longTasks = await page.evaluate(() =>
+      window.__benchLongTasks.filter((task) => task.start >= window.__benchPagingFrom),
+    );
     const before = await metricsOf();
     // Where the main thread's time went while paging (seconds, as the browser counts them).
     const spent = Object.fromEntries(

@@ -76,7 +76,19 @@ describe('CardsDirective', () => {
   ])('shows %s in order, one card per entry', async (_name, next, shown) => {
     const { cards, show } = await mount([a, b, c]);
     await show(next);
-    expect(cards().map((card) => card.textContent)).toEqual(shown);
+    await vi.waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(shown));
+  });
+
+  it('draws a page longer than one go over the next frames, in order and with its places', async () => {
+    const page = Array.from({ length: 12 }, (_, n) => ({ id: `P${n}`, text: String(n) }));
+    const { cards } = await mount(page);
+    // A go makes at most three cards, so the page is not all there at once.
+    expect(cards().length).toBeLessThanOrEqual(3);
+    expect(cards().length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(cards().length).toBe(12));
+    expect(cards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual(
+      page.map((entry, n) => [`${entry.id}:${entry.text}`, String(21 + n)]),
+    );
   });
 
   it("gives a far run's cards up at the height they had, and draws the entries of the moment on the way back", async () => {
@@ -88,6 +100,7 @@ describe('CardsDirective', () => {
     await show([b, c]);
     expect(cards()).toEqual([]);
     await farAway(false);
+    await vi.waitFor(() => expect(cards().length).toBe(2));
     expect(cards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual([
       ['B:b', '21'],
       ['C:c', '22'],

@@ -1,7 +1,10 @@
 import { Directive, EmbeddedViewRef, Input, OnDestroy, TemplateRef, ViewContainerRef, inject } from '@angular/core';
+import { inOwnTask } from './own-task';
 
-/** New cards drawn in one frame: a page of cards is laid out over a few frames, each well under 50 ms. */
+/** New cards made at most in one go: a page of cards is laid out over a few frames, each well under 50 ms. */
 const cardsPerFrame = 3;
+/** Time one go may spend making cards once it has made one: a slow phone makes fewer per frame. */
+const makeBudgetMs = 4;
 
 /** What a card template is given: the entry it draws. */
 export interface CardContext<T> {
@@ -92,6 +95,7 @@ export class CardsDirective<T> implements OnDestroy {
     const spare = new Map<unknown, EmbeddedViewRef<CardContext<T>>[]>();
     for (const card of this.cards) spare.set(card.key, [...(spare.get(card.key) ?? []), card.view]);
     const cards: typeof this.cards = [];
+    const deadline = performance.now() + makeBudgetMs;
     const made: EmbeddedViewRef<CardContext<T>>[] = [];
     entries.forEach((entry, index) => {
       const key = keys.trackKey(index, entry);
@@ -101,7 +105,7 @@ export class CardsDirective<T> implements OnDestroy {
         kept.context.$implicit = entry;
         kept.markForCheck();
         if (this.host.indexOf(kept) !== at) this.host.move(kept, at);
-      } else if (made.length === cardsPerFrame) {
+      } else if (made.length === cardsPerFrame || (made.length > 0 && performance.now() > deadline)) {
         // The rest of a page is drawn in the next frames, so no one frame draws a whole page.
         return;
       }
@@ -121,11 +125,15 @@ export class CardsDirective<T> implements OnDestroy {
   private drawRest(): void {
     if (this.restAsked) return;
     this.restAsked = true;
-    requestAnimationFrame(() => {
-      this.restAsked = false;
-      if (!this.shown || this.destroyed) return;
-      for (const view of this.stamp(this.entries)) view.detectChanges();
-    });
+    // Made in a task of its own right after the next frame: the frame lays out the cards made before, and
+    // making these adds nothing to its task.
+    requestAnimationFrame(() =>
+      inOwnTask(() => {
+        this.restAsked = false;
+        if (!this.shown || this.destroyed) return;
+        for (const view of this.stamp(this.entries)) view.detectChanges();
+      }),
+    );
   }
 
   private run(): HTMLElement | null {

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { LoadControl, PagedList, runSize } from '../../providers/paged-list';
 import { CardContext, CardsDirective } from './cards.directive';
+import { inOwnTask } from './own-task';
 
 /** Types a card template by its list: `<ng-template #card [appListCard]="list" let-entry>`. */
 @Directive({ selector: 'ng-template[appListCard]' })
@@ -104,7 +105,7 @@ export class ListRunDirective implements OnDestroy {
       <div class="no-data"><img src="assets/imgs/no-data.png" alt="暂无数据" width="180" height="150" /></div>
     }
     @if (list().entries().length > 0 || scrollWhenEmpty()) {
-      <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="more.emit($event.target)">
+      <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="askMore($event.target)">
         <ion-infinite-scroll-content
           loadingSpinner="bubbles"
           [loadingText]="loadingText()"
@@ -118,8 +119,9 @@ export class ListRunDirective implements OnDestroy {
     .cards {
       padding: var(--cards-padding, 10px 10px 0);
     }
-    // Runs of cards out of view are neither laid out nor painted, so a long list pages smoothly.
-    .card-group {
+    // Runs of cards out of view are neither laid out nor painted, so a long list pages smoothly; a far run
+    // that gave its cards up is a plain box of its height, with no render layer of its own to walk each frame.
+    .card-group:not(:empty) {
       content-visibility: auto;
       contain-intrinsic-size: auto var(--group-height, 1200px);
     }
@@ -174,6 +176,13 @@ export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.nearScreen?.disconnect();
+  }
+
+  /** The next page is asked for in a task of its own, so the scroll's frame carries no request. */
+  protected askMore(control: LoadControl): void {
+    inOwnTask(() => {
+      if (!this.destroyed) this.more.emit(control);
+    });
   }
 
   watch(run: Element): void {
