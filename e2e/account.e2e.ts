@@ -12,7 +12,8 @@ import {
   test,
   toasts,
 } from './support/fixtures';
-import { expectNothingMore, nextFrame, screenAtRest } from './support/settle';
+import { atVeryTop, pullDown } from './support/faults';
+import { expectNothingMore, screenAtRest } from './support/settle';
 import { emulateTextSize, textFitProblems } from './support/text-fit';
 
 const myTab = (page: Page) => page.locator('ion-tab-button[data-tab="my"]');
@@ -450,16 +451,13 @@ test.describe('messages', () => {
     const entries = page.locator('page-message .entry');
     await scrollList(page, 'bottom');
     await expect(entries).toHaveCount(mine.length);
-    await scrollList(page, 'top');
-    await nextFrame(page);
+    await atVeryTop(page, 'page-message ion-content');
 
-    const box = (await page.locator('page-message ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
     // Past the pull that starts a refresh on release, short of the one that starts it mid-drag.
-    for (let step = 1; step <= 4; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    await expect(page.locator('page-message ion-refresher-content')).toContainText('下拉刷新');
-    await page.mouse.up();
+    await pullDown(page, 'page-message ion-content', {
+      distance: 100,
+      beforeRelease: () => expect(page.locator('page-message ion-refresher-content')).toContainText('下拉刷新'),
+    });
     await expect(entries).toHaveCount(10);
     await expectNoOverlay(page);
     await expect(page.locator('page-message ion-refresher')).not.toHaveClass(/refresher-refreshing/);

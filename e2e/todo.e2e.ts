@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 import { mainUser, matterState, seededHandledBy, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { expect, expectNoOverlay, signIn, test } from './support/fixtures';
-import { atVeryTop } from './support/faults';
-import { expectNothingMore, nextFrame } from './support/settle';
+import { atVeryTop, pullDown } from './support/faults';
+import { expectNothingMore } from './support/settle';
 
 const pending = seededPendingFor(mainUser.tlrno);
 const handled = seededHandledBy(mainUser.tlrno);
@@ -77,20 +77,6 @@ async function scrollUntil(page: Page, count: number) {
       return cards(page).count();
     })
     .toBeGreaterThanOrEqual(count);
-}
-
-/** A finger dragging down on the screen, as the phone delivers it. */
-async function pullDown(page: Page, x: number, fromY: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await touch('touchMove', fromY + dy);
-    await nextFrame(page);
-  }
-  await touch('touchEnd', fromY + distance);
-  await cdp.detach();
 }
 
 test.describe('task list', () => {
@@ -171,9 +157,8 @@ test.describe('task list', () => {
     await expectNoOverlay(page);
     await atVeryTop(page, 'page-todo ion-content');
 
-    const box = (await page.locator('page-todo ion-content').boundingBox())!;
     const sentBefore = apiCalls.length;
-    await pullDown(page, box.x + box.width / 2, box.y + 30, 260);
+    await pullDown(page, 'page-todo ion-content');
 
     await expect
       .poll(() => apiCalls.slice(sentBefore).some((c) => c.path === 'task/wait' && c.body['pagenum'] === 1))

@@ -264,9 +264,6 @@ test.describe('the task list after a decision', () => {
     await signIn(page, server);
     await expect(badge(page)).toHaveText(String(pending.length));
     const before = await cards(page).allTextContents();
-    // The screens' code fetched in the background right after sign-in can keep a loaded machine's main thread
-    // busy through a whole pull: the refresh is tried on its own.
-    await backgroundCodeLoaded(page);
     const handle = await faultOnce(page, 'task/wait', fault('http500'));
     await atVeryTop(page, 'page-todo ion-content');
     await pullDown(page, 'page-todo ion-content');

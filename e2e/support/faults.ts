@@ -1,6 +1,6 @@
 import { Page, Request, Route } from '@playwright/test';
 import { expect } from './fixtures';
-import { expectNothingMore, nextFrame } from './settle';
+import { expectNothingMore, nextFrame, screenAtRest } from './settle';
 
 export const networkNotice = '网络不太顺畅哦~';
 export const failureMsg = '请求失败';
@@ -197,10 +197,12 @@ export async function expectAtRest(page: Page): Promise<void> {
 
 /** A finger dragging down on the content, as the phone delivers it. */
 /**
- * Scrolls the content to its very top and waits until it stays there: the refresher only starts at the top, and a
- * page appended meanwhile can leave the list a little lower.
+ * Waits for the screen to come to rest (a page still sliding in takes no pull), then scrolls the content to its very
+ * top and waits until it stays there: the refresher only starts at the top, and a page appended meanwhile can leave
+ * the list a little lower.
  */
 export async function atVeryTop(page: Page, content: string): Promise<void> {
+  await screenAtRest(page);
   await expect
     .poll(() =>
       page.locator(content).evaluate(async (el) => {
@@ -213,7 +215,15 @@ export async function atVeryTop(page: Page, content: string): Promise<void> {
   await nextFrame(page);
 }
 
-export async function pullDown(page: Page, content: string): Promise<void> {
+/**
+ * A finger dragging down from near the top of the content, a frame between moves, as the phone delivers it;
+ * `beforeRelease` runs while it still holds the screen.
+ */
+export async function pullDown(
+  page: Page,
+  content: string,
+  { distance = 260, beforeRelease }: { distance?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
   const box = (await page.locator(content).boundingBox())!;
   const x = box.x + box.width / 2;
   const fromY = box.y + 30;
@@ -221,11 +231,12 @@ export async function pullDown(page: Page, content: string): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromY);
-  for (let dy = 10; dy <= 260; dy += 10) {
+  for (let dy = 10; dy <= distance; dy += 10) {
     await touch('touchMove', fromY + dy);
     await nextFrame(page);
   }
-  await touch('touchEnd', fromY + 260);
+  await beforeRelease?.();
+  await touch('touchEnd', fromY + distance);
   await cdp.detach();
 }
 
