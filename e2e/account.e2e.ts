@@ -503,6 +503,8 @@ test.describe('messages', () => {
     const entries = page.locator('page-message .entry');
     await scrollList(page, 'bottom');
     await expect(entries).toHaveCount(mine.length);
+    // Read from the top, the first page alone fills the screen: the list asks for no further one by itself.
+    await atVeryTop(page, 'page-message ion-content');
     // What the tabs page and the stack send when the screen shows again.
     await page.locator('page-message').evaluate((el) => el.dispatchEvent(new CustomEvent('ionViewWillEnter')));
     await expect(entries).toHaveCount(10);
