@@ -279,12 +279,7 @@ test.describe('privacy and account closing: no serious or critical axe findings'
     await expectClean(page, 'ion-alert');
   });
 
-  test('the privacy screens on "我的", by keyboard too, and the withdrawal\'s question', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('the privacy screens on "我的", by keyboard too, and the withdrawal\'s question', async ({ page, server }) => {
     await signIn(page, server);
     await page.locator('ion-tab-button[data-tab="my"]').click();
     await settled(page, 'page-my');
@@ -504,9 +499,7 @@ test.describe('search, send-back and hand-on: no serious or critical axe finding
   test('the task search bar and its filter, the steps to send back to, and the colleagues', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signIn(page, server);
     await expect(todoCards(page)).toHaveCount(10);
     await settled(page, 'page-todo');

@@ -271,12 +271,7 @@ test.describe('personal information', () => {
     });
   }
 
-  test('a change the network drops keeps the dialog and the text; saving again takes it', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a change the network drops keeps the dialog and the text; saving again takes it', async ({ page, server }) => {
     await signIn(page, server);
     await openMyTab(page);
     await openMyinfo(page);
@@ -298,9 +293,7 @@ test.describe('personal information', () => {
     test(`a long address wraps in its row at 200 % text instead of being cut (${width} px)`, async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: 667 });
       await emulateTextSize(page, 2);
       await signIn(page, server);
@@ -547,9 +540,10 @@ test.describe('messages', () => {
     await openMyTab(page);
     await shot(page, 'page-my', 'my-320');
     await openMessages(page);
+    // Measured once the screen has slid fully into place.
+    await shot(page, 'page-message', 'message-320');
     const content = page.locator('page-message .entry .content').first();
     expect(await content.evaluate((el) => el.getBoundingClientRect().width)).toBe(140);
-    await shot(page, 'page-message', 'message-320');
     await page.locator('page-message').getByRole('button', { name: '返回' }).click();
     await openMyinfo(page);
     await shot(page, 'page-myinfo', 'myinfo-320');

@@ -44,9 +44,7 @@ test('a matter lists its files, and a PDF opens page by page under the watermark
   page,
   server,
   apiCalls,
-  pageErrors,
 }) => {
-  void pageErrors;
   await openMatter(page, server);
   const files = filesOf(first);
   await expect(fileRows(page)).toHaveCount(files.length);
@@ -128,9 +126,7 @@ for (const type of ['jpg', 'png'] as const)
   test(`a scanned invoice (${type}) shows whole under the watermark, and zooms on a double tap`, async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openMatter(page, server);
     const file = named(first, type);
     await openFile(page, file.filename);
@@ -160,8 +156,7 @@ test('a file over the limit and one of another type say so and read nothing', as
   expect(partCalls(apiCalls)).toEqual([]);
 });
 
-test('a lending item’s attachment line opens its notice', async ({ page, server, apiCalls, pageErrors }) => {
-  void pageErrors;
+test('a lending item’s attachment line opens its notice', async ({ page, server, apiCalls }) => {
   const lending = pending[lendingIndex]!;
   await openMatter(page, server, lendingIndex);
   await matterScreen(page).getByRole('button', { name: '项目信息1' }).click();
@@ -181,9 +176,7 @@ test('parts show progress; a failed part tells once and goes on from there on "�
   page,
   server,
   apiCalls,
-  pageErrors,
 }) => {
-  void pageErrors;
   await recordToasts(page);
   await openMatter(page, server);
   // Small parts, so the contract comes in several; the second one fails once and the third waits to be seen.

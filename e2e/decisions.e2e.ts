@@ -88,9 +88,7 @@ test.describe('a decision the server already has', () => {
       page,
       server,
       apiCalls,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
       await signIn(page, server);
       const m = pending[0]!;
@@ -120,9 +118,7 @@ test.describe('a decision the server already has', () => {
       page,
       server,
       context,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
       await signIn(page, server);
       const m = pending[2]!;
@@ -182,9 +178,7 @@ test.describe('a decision the server already has', () => {
       page,
       server,
       context,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
       await signIn(page, server);
       const [taken, notSent, unread] = [pending[1]!.appno, pending[2]!.appno, pending[3]!.appno];

@@ -39,9 +39,7 @@ for (const width of [375, 320]) {
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.setViewportSize({ width, height: width === 320 ? 640 : 667 });
     await signInToTasks(page, server);
     await expect(searchBox(page)).toHaveAttribute('placeholder', '搜索名称、编号或融资方');
@@ -105,8 +103,7 @@ for (const width of [375, 320]) {
   });
 }
 
-test('filtering by kind and amount, and ordering by amount', async ({ page, server, apiCalls, pageErrors }) => {
-  void pageErrors;
+test('filtering by kind and amount, and ordering by amount', async ({ page, server, apiCalls }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await signInToTasks(page, server);
   await queryBar(page).getByRole('button', { name: '筛选' }).click();
@@ -149,13 +146,7 @@ async function refuseWithOpinion(page: Page) {
   await expect(opinionScreen(page).locator('.return-choice')).toHaveText('上一步');
 }
 
-test('sending back to a chosen step, and the refusal of a step not passed', async ({
-  page,
-  server,
-  apiCalls,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('sending back to a chosen step, and the refusal of a step not passed', async ({ page, server, apiCalls }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await signInToTasks(page, server);
   await cards(page).nth(secondStepCard).click();
@@ -212,9 +203,7 @@ test('handing a matter on: search, pick, opinion, confirm, and the list afterwar
   page,
   server,
   apiCalls,
-  pageErrors,
 }) => {
-  void pageErrors;
   await page.setViewportSize({ width: 320, height: 640 });
   await signInToTasks(page, server);
   const first = pending[0]!;
@@ -256,13 +245,7 @@ test('handing a matter on: search, pick, opinion, confirm, and the list afterwar
   await expect(badge(page)).toHaveText(String(pending.length - 1));
 });
 
-test('against a back office without the additions, the screens are as before', async ({
-  page,
-  server,
-  apiCalls,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('against a back office without the additions, the screens are as before', async ({ page, server, apiCalls }) => {
   await page.route('**/app/features', (route) =>
     route.fulfill({ json: { resultcode: '000000', resultdesc: '成功', list: [] } }),
   );
@@ -285,12 +268,7 @@ async function refuseOpinionWithout(page: Page) {
   await expect(opinionScreen(page).locator('.return-row')).toHaveCount(0);
 }
 
-test('at 200 % text on 320 px the search bar, the three decisions and the colleagues fit', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('at 200 % text on 320 px the search bar, the three decisions and the colleagues fit', async ({ page, server }) => {
   await emulateTextSize(page, 2);
   await page.setViewportSize({ width: 320, height: 667 });
   await signInToTasks(page, server);

@@ -54,9 +54,7 @@ async function typedSignInFillsAgain(page: Page): Promise<void> {
 test('under a lock-out from other addresses, the approver unlocks on the device that signed in', async ({
   page,
   server,
-  pageErrors,
 }) => {
-  void pageErrors;
   await locked(page, server);
   const guesses: string[] = [];
   for (let i = 0; i < 12; i++) guesses.push(await guessFrom(server, `127.0.0.${2 + (i % 2)}`, 'zhangwei'));
@@ -74,9 +72,7 @@ test.describe('once a lock is owed, the login screen asks for the password', () 
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.clock.install();
     await signIn(page, server);
     await expect(taskCards(page)).toHaveCount(10);
@@ -113,8 +109,7 @@ test.describe('once a lock is owed, the login screen asks for the password', () 
     await typedSignInFillsAgain(page);
   });
 
-  test('the fifth wrong password on the lock leaves the password out', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the fifth wrong password on the lock leaves the password out', async ({ page, server }) => {
     await locked(page, server);
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       await lockPassword(page).fill(`wrong-${attempt}`);
@@ -127,8 +122,7 @@ test.describe('once a lock is owed, the login screen asks for the password', () 
     await typedSignInFillsAgain(page);
   });
 
-  test('a reload of the locked page leaves the password out', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('a reload of the locked page leaves the password out', async ({ page, server }) => {
     await locked(page, server);
     await page.reload();
     await asksForPassword(page, 'lock-roads-after-reload');
@@ -138,9 +132,7 @@ test.describe('once a lock is owed, the login screen asks for the password', () 
     page,
     server,
     context,
-    pageErrors,
   }) => {
-    void pageErrors;
     await locked(page, server);
     // The test clock holds for every page of the context.
     const second = await context.newPage();
@@ -153,9 +145,7 @@ test.describe('once a lock is owed, the login screen asks for the password', () 
     page,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     const answers: Record<string, unknown>[] = [];
     page.on('response', async (response) => {
       if (response.url().endsWith('/custlogin/login')) answers.push((await response.json()) as Record<string, unknown>);

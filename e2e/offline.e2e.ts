@@ -91,9 +91,7 @@ test.describe('reading without a network', () => {
     context,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signInToTasks(page, server);
     await openFirstMatter(page);
     await expect(decisionFooter(page)).toBeVisible();
@@ -163,9 +161,7 @@ test.describe('reading without a network', () => {
     context,
     server,
     apiCalls,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signInToTasks(page, server);
     await openFirstMatter(page);
     await decisionFooter(page).getByRole('button', { name: '同意' }).click();
@@ -204,9 +200,7 @@ test.describe('reading without a network', () => {
   test('a read with no answer at all shows what was kept, with the line; the next answer takes it away', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signInToTasks(page, server);
     await page.route('**/task/wait', (route) => route.abort('connectionreset'));
     await page.locator('page-todo [data-list="pending"]').click();
@@ -238,8 +232,7 @@ test.describe('reading without a network', () => {
     await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
   });
 
-  test('the store holds nothing readable, and sign-out leaves it empty', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('the store holds nothing readable, and sign-out leaves it empty', async ({ page, server }) => {
     await signInToTasks(page, server);
     await openFirstMatter(page);
     const name = pending[0]!.appname;

@@ -36,9 +36,7 @@ for (const size of sizes) {
     test('a card opens on the right and is marked; a decision updates the list in place and "下一条" selects the next card', async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await signInWide(page, server);
       const list = await listPane(page).boundingBox();
       expect(list?.width).toBeCloseTo(360, 1);
@@ -76,9 +74,7 @@ for (const size of sizes) {
     test('the back key acts on the right pane first: the opinion screen, then the matter, then the exit notice', async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await signInWide(page, server);
       await openOnRight(page, 0);
       await rightMatter(page).getByRole('button', { name: '拒绝' }).click();
@@ -95,12 +91,7 @@ for (const size of sizes) {
       await expect(toasts(page).filter({ hasText: '再按一次退出应用' })).toHaveCount(1);
     });
 
-    test('turning the device keeps the screen, the selection and a half-typed opinion', async ({
-      page,
-      server,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test('turning the device keeps the screen, the selection and a half-typed opinion', async ({ page, server }) => {
       await signInWide(page, server);
       await openOnRight(page, 3);
       await rightMatter(page).getByRole('button', { name: '同意' }).click();
@@ -125,12 +116,7 @@ for (const size of sizes) {
 test.describe('the asset list and asset information side by side', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  test('an asset card opens its information on the right and is marked; back closes it', async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('an asset card opens its information on the right and is marked; back closes it', async ({ page, server }) => {
     await signInWide(page, server);
     await page.locator('ion-tab-bar').getByText('资产查询').click();
     const assetCards = page.locator('page-assetquery button.asset-card');
@@ -158,9 +144,7 @@ test.describe('a phone turned to a narrow width', () => {
   test('a matter open on the right covers the list below 768 px, and back closes it as on a phone', async ({
     page,
     server,
-    pageErrors,
   }) => {
-    void pageErrors;
     await signInWide(page, server);
     await openOnRight(page, 0);
     await rightMatter(page).getByRole('button', { name: '同意' }).click();
@@ -181,8 +165,7 @@ test.describe('a phone turned to a narrow width', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('below 768 px a card opens over the list, as on a phone', async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test('below 768 px a card opens over the list, as on a phone', async ({ page, server }) => {
     await page.setViewportSize({ width: 375, height: 667 });
     await signInWide(page, server);
     await taskCards(page).first().click();

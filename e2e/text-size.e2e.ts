@@ -119,8 +119,7 @@ for (const width of phoneWidths)
         await check(page, 'messages');
       });
 
-      test("the consent dialog, the my tab's foot and the privacy screens", async ({ page, server, pageErrors }) => {
-        void pageErrors;
+      test("the consent dialog, the my tab's foot and the privacy screens", async ({ page, server }) => {
         await emulateTextSize(page, size);
         await page.goto(`${server.url}?consent=ask`);
         const consent = page.locator('ion-modal.consent-modal');

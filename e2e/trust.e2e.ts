@@ -200,9 +200,7 @@ test('loading a failed matter again reads all it shows: the body, its extra list
   page,
   server,
   apiCalls,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page, server);
   // Everything the matter asks for fails once, as when the network drops while it opens.
   const failedOnce = new Set<string>();

@@ -39,9 +39,7 @@ for (const width of [375, 320]) {
     test('a slow answer brings the overlay after a moment, and it goes the moment the answer arrives', async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await signInToTasks(page, server);
       const held = await hold(page, 'task/complete');
       await page.locator('page-todo [data-list="handled"]').click();
@@ -60,9 +58,7 @@ for (const width of [375, 320]) {
     test('a matter loads behind its skeleton with no overlay, and "返回" goes back meanwhile', async ({
       page,
       server,
-      pageErrors,
     }) => {
-      void pageErrors;
       await signInToTasks(page, server);
       const held = await hold(page, detailPathOf(pending[0]!.type));
       await cards(page).first().click();
@@ -81,9 +77,7 @@ for (const width of [375, 320]) {
       page,
       server,
       apiCalls,
-      pageErrors,
     }) => {
-      void pageErrors;
       await signInToTasks(page, server);
       await listContent(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await expect(cards(page)).toHaveCount(20);
