@@ -3,7 +3,7 @@ import { shownKind } from '../contract/kinds.ts';
 import { mainUser, seededPendingFor, type SeedMatter } from '../server/src/seed/index.ts';
 import { type ApiCall, api, expect, expectNoOverlay, pressBack, test, toasts } from './support/fixtures';
 import type { RunningServer } from './support/server';
-import { expectNothingMore } from './support/settle';
+import { expectNothingMore, screenAtRest } from './support/settle';
 import {
   decisionFooter,
   taskCards as cards,
@@ -351,6 +351,7 @@ for (const width of [375, 320]) {
     const next = matter(page).getByRole('button', { name: '下一条' });
     await expect(next).toBeVisible();
     await expectNoOverlay(page);
+    await screenAtRest(page);
     await page.screenshot({ path: `test-results/shots/next-matter-position-${width}.png` });
 
     const from = apiCalls.length;
