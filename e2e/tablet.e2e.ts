@@ -18,9 +18,11 @@ async function signInWide(page: Page, server: Parameters<typeof signIn>[1]): Pro
 
 async function openOnRight(page: Page, index: number): Promise<void> {
   await taskCards(page).nth(index).click();
-  // The matter takes the place of the one open before.
+  // The matter takes the place of the one open before, which slides out beneath it.
+  const name = rightMatter(page).locator('.matter-name');
+  await expect(name.filter({ hasText: pending[index]!.appname })).toHaveCount(1);
   await expect(rightMatter(page)).toHaveCount(1);
-  await expect(rightMatter(page).locator('.matter-name')).toHaveText(pending[index]!.appname);
+  await expect(name).toHaveText(pending[index]!.appname);
   await expectNoOverlay(page);
 }
 

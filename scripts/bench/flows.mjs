@@ -63,6 +63,7 @@ function matterBodyShownAt(page, timeout) {
     .waitForFunction(
       () => {
         const tap = window.__benchTap;
+        if (document.querySelector('page-opening')) window.__benchStandIn = true;
         const host = document.querySelector('page-matterdetail');
         if (tap === null || !host || !window.__benchReplies.some((at) => at > tap)) return false;
         let filled = false;
@@ -94,6 +95,7 @@ export async function markNextTap(page) {
   await page.evaluate(() => {
     window.__benchTap = null;
     window.__benchBodyAt = undefined;
+    window.__benchStandIn = false;
     const mark = () => {
       window.__benchTap ??= performance.now();
     };
@@ -123,12 +125,17 @@ export async function signInAndTime(page, appUrl) {
 
 /**
  * Median of `runs` sign-ins (each in a fresh context, so nothing is remembered) and card taps.
+ * The card is tapped as soon as the first cards show with the list's overlay gone, without waiting for the
+ * matter screen's code; on loopback that code, the first the app fetches in the background, is normally in by
+ * then, as it is for a user who reads the list before tapping. `standInTaps` counts the taps that met the
+ * stand-in shown while that code is still coming (the slow-network part times that case).
  * A screen not built yet gives null with a reason instead of failing the run.
  */
 export async function measureTaps(browser, { appUrl, runs = 5, log = noLog }) {
   const loginToCard = [];
   const cardToBody = [];
   const cardToUsable = [];
+  let standInTaps = 0;
   const missing = {};
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext(contextOptions);
@@ -151,7 +158,11 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = noLog }) {
         const shown = matterBodyShownAt(page, 15_000);
         await page.locator(cardSelector).first().click();
         const { shownAt: bodyAt, usableAt } = await shown;
-        const tapAt = await page.evaluate(() => window.__benchTap);
+        const { tapAt, standIn } = await page.evaluate(() => ({
+          tapAt: window.__benchTap,
+          standIn: window.__benchStandIn,
+        }));
+        if (standIn) standInTaps += 1;
         cardToBody.push(bodyAt - tapAt);
         cardToUsable.push(usableAt - tapAt);
       } catch (error) {
@@ -166,6 +177,7 @@ export async function measureTaps(browser, { appUrl, runs = 5, log = noLog }) {
     loginToCardMs: median(loginToCard),
     cardToBodyMs: missing.cardToBody ? null : median(cardToBody),
     cardToUsableMs: missing.cardToBody ? null : median(cardToUsable),
+    standInTaps,
     samples: { loginToCard, cardToBody, cardToUsable },
     missing,
   };

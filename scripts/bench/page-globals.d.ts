@@ -18,6 +18,8 @@ interface Window {
   __benchSent: { url: string; at: number }[];
   /** When the matter's body first showed. */
   __benchBodyAt: number | undefined;
+  /** Whether the stand-in screen showed between the tap and the matter's body. */
+  __benchStandIn: boolean;
   __benchPagingFrom: number;
   /** What each tap landed on, and when. */
   __benchTaps: string[];

@@ -151,7 +151,9 @@ export function rows(results) {
     ]);
     out.push([
       'tap card → matter body (median of 5)',
-      taps.missing.cardToBody ? 'n/a (screen missing)' : fmt(taps.cardToBodyMs, ' ms'),
+      taps.missing.cardToBody
+        ? 'n/a (screen missing)'
+        : fmt(taps.cardToBodyMs, ' ms') + (taps.standInTaps ? ` (${taps.standInTaps} taps met the stand-in)` : ''),
       'report',
       '-',
     ]);

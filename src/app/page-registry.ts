@@ -47,14 +47,25 @@ const loadRecovery = () => import('./code-loading');
 
 const loadDialogs = () => import('@ionic/angular/alert-controller');
 
+/**
+ * The screens whose code is in, by name: an import of a module the page already holds still settles only a
+ * task later, so a tap asks here first and opens such a screen without waiting on that import.
+ */
+const inHand = new Map<PageName, Type<unknown>>();
+
+function keep(name: PageName, module: Record<string, unknown>): Type<unknown> {
+  const page = module[name] as Type<unknown>;
+  if (page) inHand.set(name, page);
+  return page;
+}
+
 /** What a tap on a task card opens comes first in the background, then the dialogs, then the rest in any order. */
 const firstInBackground: readonly PageName[] = ['MatterdetailPage', 'ApprovalopinionPage', 'ReceivabledetailPage'];
+const fetchAhead = (name: PageName) => () => table[name]().then((module) => keep(name, module));
 const inBackground = [
-  ...firstInBackground.map((name) => loaders[name]),
+  ...firstInBackground.map(fetchAhead),
   loadDialogs,
-  ...Object.entries(loaders)
-    .filter(([name]) => !firstInBackground.includes(name as PageName))
-    .map(([, loader]) => loader),
+  ...(Object.keys(loaders) as PageName[]).filter((name) => !firstInBackground.includes(name)).map(fetchAhead),
   loadTabs,
   loadLockScreen,
   loadRecovery,
@@ -74,7 +85,12 @@ function load(name: string, loader: () => Promise<Record<string, unknown>>): Pro
 }
 
 export const pageRegistry: PageLoaders = {
-  load: (name) => load(name, table[name]),
+  load: (name) =>
+    load(name, table[name]).then((page) => {
+      inHand.set(name, page);
+      return page;
+    }),
+  loaded: (name) => inHand.get(name),
   loadTabs: () => load('TabsPage', loadTabs),
   loadLockScreen: () => load('LockScreenComponent', loadLockScreen),
   prefetchAll: async (turn) => {

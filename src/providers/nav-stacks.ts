@@ -126,11 +126,12 @@ export class NavStacks {
     if (this.opening.has(key)) return Promise.resolve();
     this.opening.add(key);
     return this.inTurn(async () => {
-      const code = this.loadPage(name);
-      const ready = await Promise.race([
-        code,
-        new Promise<'fetching'>((resolve) => setTimeout(resolve, 0, 'fetching')),
-      ]);
+      // Code already in opens its screen straight away, sliding in with its requests already sent.
+      const inHand = this.pages.loaded(name);
+      const code = inHand ? Promise.resolve(inHand) : this.loadPage(name);
+      const ready =
+        inHand ??
+        (await Promise.race([code, new Promise<'fetching'>((resolve) => setTimeout(resolve, 0, 'fetching'))]));
       // Right of a list the pane waits for its screen's code; elsewhere a stand-in shows at once.
       const beside = detailScreens.has(name) && (await this.innermostTabs())?.splitOn() === true;
       if (ready === 'fetching' && !beside && (await this.standIn?.(name, code, params ?? {}))) return;

@@ -7,6 +7,8 @@ export type PageName = keyof PageParams;
 /** Loads screens on demand; the app provides it, so navigation never imports the screens it opens. */
 export interface PageLoaders {
   load(name: PageName): Promise<Type<unknown>>;
+  /** A screen whose code is already in, at once; undefined while it has not been fetched. */
+  loaded(name: PageName): Type<unknown> | undefined;
   /** The main tabs page: not a registered screen, but it too loads only after sign-in. */
   loadTabs(): Promise<Type<unknown>>;
   /** The lock over a signed-in app after a long absence. */
