@@ -395,8 +395,12 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
       return { missing: 'screen missing (no task card after sign-in)' };
     }
     await noOverlay(page);
-    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const content = page.locator('page-todo ion-content').first();
+    // The harness's own page scripts are set up before the CPU is slowed: their first run is one long task
+    // that is not the list's.
+    await content.evaluate((el) => el.scrollTop);
+    await page.waitForFunction(() => true, undefined, { polling: 100 });
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Counted with the page's own selector engine: the harness must not add long tasks of its own.
     const countCards = () => page.evaluate(loadedCards, cardSelector);
     await page.evaluate(() => {
