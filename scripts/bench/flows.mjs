@@ -388,7 +388,8 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
     await appStarted(page);
     await page.locator(usernameField).fill(demoLogin.loginname);
     await page.locator(passwordField).fill(demoLogin.password);
-    await page.getByRole('button', { name: '登录' }).click();
+    // Tapped as on a phone: a mouse left over the list would have the browser hit-test it after every scroll.
+    await page.getByRole('button', { name: '登录' }).tap();
     try {
       await page.locator(cardSelector).first().waitFor({ state: 'visible', timeout: 15_000 });
     } catch {
