@@ -97,8 +97,8 @@ describe('CardsDirective', () => {
   it('draws a page longer than one go over the next frames, in order and with its places', async () => {
     const page = Array.from({ length: 12 }, (_, n) => ({ id: `P${n}`, text: String(n) }));
     const { cards } = await mount(page);
-    // A go makes at most three cards, so the page is not all there at once.
-    expect(cards().length).toBeLessThanOrEqual(3);
+    // A go makes at most two cards, so the page is not all there at once.
+    expect(cards().length).toBeLessThanOrEqual(2);
     expect(cards().length).toBeGreaterThan(0);
     await vi.waitFor(() => expect(cards().length).toBe(12));
     expect(cards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual(

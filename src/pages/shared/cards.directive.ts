@@ -11,7 +11,7 @@ import {
 import { inOwnTask } from './own-task';
 
 /** New cards made at most in one go: a page of cards is laid out over a few frames, each well under 50 ms. */
-const cardsPerFrame = 3;
+const cardsPerFrame = 2;
 /** Cards a list keeps aside for reuse: about the runs that leave the screen's reach in one scroll. */
 const poolSize = 30;
 /** Time one go may spend making cards once it has made one: a slow phone makes fewer per frame. */
