@@ -85,6 +85,39 @@ for (const width of [375, 320]) {
       await expect(matter(page).locator('.matter-no')).toHaveText(pending[1]!.appno);
     });
 
+    test('a further page shows the spinner and "加载更多" while it loads, and nothing of them once it is in', async ({
+      page,
+      server,
+    }) => {
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = () => undefined as void;
+      const pageTwoAsked = new Promise<void>((resolve) => (asked = resolve));
+      await page.route('**/task/wait', async (route: Route) => {
+        const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
+        if (body['pagesize'] !== 10 || body['pagenum'] !== 2) return route.continue();
+        asked();
+        await released;
+        await route.continue();
+      });
+      await signInToTasks(page, server);
+      const loading = page.locator('page-todo ion-infinite-scroll-content .infinite-loading');
+      await expect(cards(page).first()).toBeVisible();
+      await expect(loading).toBeHidden();
+      await scrollToEnd(page);
+      await pageTwoAsked;
+      await expect(loading).toBeVisible();
+      await expect(loading.locator('ion-spinner')).toBeVisible();
+      await expect(loading).toContainText('加载更多');
+      await scrollToEnd(page);
+      await screenAtRest(page);
+      await page.screenshot({ path: `test-results/shots/long-list-loading-${width}.png` });
+      release();
+      await expect(cardAt(page, 20)).toHaveCount(1);
+      await expect(loading).toBeHidden();
+      await expect(loading.locator('ion-spinner')).toBeHidden();
+    });
+
     test('a card tap shows the matter skeleton at once while the screen’s code is still coming', async ({
       page,
       server,

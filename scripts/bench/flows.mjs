@@ -400,15 +400,20 @@ export async function measurePaging(browser, { appUrl, target = 1000, cpuSlowdow
     await appStarted(page);
     await page.locator(usernameField).fill(demoLogin.loginname);
     await page.locator(passwordField).fill(demoLogin.password);
-    await page.getByRole('button', { name: '登录' }).click();
+    // Tapped as on a phone: a mouse left over the list would have the browser hit-test it after every scroll.
+    await page.getByRole('button', { name: '登录' }).tap();
     try {
       await page.locator(cardSelector).first().waitFor({ state: 'visible', timeout: 15_000 });
     } catch {
       return { missing: 'screen missing (no task card after sign-in)' };
     }
     await noOverlay(page);
-    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const content = page.locator('page-todo ion-content').first();
+    // The harness's own page scripts are set up before the CPU is slowed: their first run is one long task
+    // that is not the list's.
+    await content.evaluate((el) => el.scrollTop);
+    await page.waitForFunction(() => true, undefined, { polling: 100 });
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Counted with the page's own selector engine: the harness must not add long tasks of its own.
     const countCards = () => page.evaluate(loadedCards, cardSelector);
     await page.evaluate(() => {

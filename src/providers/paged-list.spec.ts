@@ -218,4 +218,16 @@ describe('inGroups', () => {
     expect(list.groups().map((run) => run.length)).toEqual([10, 1]);
     expect(list.groups().flat()).toEqual(list.entries());
   });
+
+  it('keeps a run that still holds the same entries, and cuts one that changed anew', () => {
+    const before = inGroups([1, 2, 3, 4, 5], 3);
+    const appended = inGroups([1, 2, 3, 4, 5, 6, 7], 3, before);
+    expect(appended).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+    expect(appended[0]).toBe(before[0]);
+    expect(appended[1]).not.toBe(before[1]);
+    const changed = inGroups([1, 9, 3, 4, 5, 6, 7], 3, appended);
+    expect(changed[0]).toEqual([1, 9, 3]);
+    expect(changed[1]).toBe(appended[1]);
+    expect(inGroups([1, 2], 3, appended)).toEqual([[1, 2]]);
+  });
 });

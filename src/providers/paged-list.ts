@@ -27,10 +27,22 @@ export interface PagedListOptions<T, E extends PageEnvelope> {
 /** How many cards make one run. */
 export const runSize = 10;
 
-/** Splits a list into runs of `size`, keeping the order; the last run may be shorter. */
-export function inGroups<T>(items: readonly T[], size: number): (readonly T[])[] {
+/**
+ * Splits a list into runs of `size`, keeping the order; the last run may be shorter. A run holding the very
+ * entries of the same run in `before` is that run itself, so an appended page leaves the runs above unchanged.
+ */
+export function inGroups<T>(
+  items: readonly T[],
+  size: number,
+  before: readonly (readonly T[])[] = [],
+): (readonly T[])[] {
   const runs: (readonly T[])[] = [];
-  for (let start = 0; start < items.length; start += size) runs.push(items.slice(start, start + size));
+  for (let start = 0; start < items.length; start += size) {
+    const was = before[runs.length];
+    const end = Math.min(start + size, items.length);
+    const same = was?.length === end - start && was.every((entry, offset) => entry === items[start + offset]);
+    runs.push(same && was ? was : items.slice(start, end));
+  }
   return runs;
 }
 
@@ -48,7 +60,7 @@ interface Shown<T> {
 export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly entries = signal<readonly T[]>([]);
   /** The entries in runs of ten, so a long list can leave the runs out of view unrendered. */
-  readonly groups = computed(() => inGroups(this.entries(), runSize));
+  readonly groups = computed(() => (this.runs = inGroups(this.entries(), runSize, this.runs)));
   readonly hasMore = signal(true);
   /** False while the first page of a load that emptied the list is on its way: "no data" is not known yet. */
   readonly answered = signal(false);
@@ -58,6 +70,8 @@ export class PagedList<T, E extends PageEnvelope = PageEnvelope> {
   readonly fromStore = signal(false);
   /** The page most recently asked for. */
   pagenum = 1;
+  /** The runs last handed out, which an unchanged run keeps. */
+  private runs: readonly (readonly T[])[] = [];
   private generation = 0;
   private rereading = false;
 

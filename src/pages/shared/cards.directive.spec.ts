@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CardsDirective } from './cards.directive';
+import { CardPool, CardsDirective } from './cards.directive';
 
 interface Entry {
   id: string;
@@ -16,16 +16,26 @@ interface Entry {
       <ng-template
         [appCardsTemplate]="card"
         [appCardsKeys]="keys"
-        [appCardsShown]="shown()"
+        [appCardsFar]="far()"
         [appCardsPlace]="{ from: 20, setSize: -1 }"
         [appCards]="entries()"
       />
+    </div>
+    <div class="other">
+      <ng-template
+        [appCardsTemplate]="card"
+        [appCardsKeys]="keys"
+        [appCardsPlace]="{ from: 0, setSize: -1 }"
+        [appCards]="others()"
+      />
     </div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CardPool],
 })
 class RunHost {
   readonly entries = signal<readonly Entry[]>([]);
-  readonly shown = signal(true);
+  readonly others = signal<readonly Entry[]>([]);
+  readonly far = signal<number | undefined>(undefined);
   // Keyed by id; an entry without one falls back to its place.
   readonly keys = { trackKey: (index: number, entry: Entry) => entry.id || index };
 }
@@ -35,16 +45,21 @@ async function mount(entries: Entry[]) {
   fixture.componentInstance.entries.set(entries);
   await fixture.whenStable();
   const host = fixture.nativeElement as HTMLElement;
-  const cards = () => Array.from(host.querySelectorAll<HTMLElement>('p.card'));
+  const cards = () => Array.from(host.querySelectorAll<HTMLElement>('.run p.card'));
+  const otherCards = () => Array.from(host.querySelectorAll<HTMLElement>('.other p.card'));
   const show = async (next: Entry[]) => {
     fixture.componentInstance.entries.set(next);
     await fixture.whenStable();
   };
-  const farAway = async (far: boolean) => {
-    fixture.componentInstance.shown.set(!far);
+  const farAway = async (height: number | undefined) => {
+    fixture.componentInstance.far.set(height);
     await fixture.whenStable();
   };
-  return { cards, show, farAway, run: host.querySelector<HTMLElement>('.run')! };
+  const showOthers = async (next: Entry[]) => {
+    fixture.componentInstance.others.set(next);
+    await fixture.whenStable();
+  };
+  return { cards, otherCards, show, showOthers, farAway, run: host.querySelector<HTMLElement>('.run')! };
 }
 
 const a = { id: 'A', text: 'a' };
@@ -82,8 +97,8 @@ describe('CardsDirective', () => {
   it('draws a page longer than one go over the next frames, in order and with its places', async () => {
     const page = Array.from({ length: 12 }, (_, n) => ({ id: `P${n}`, text: String(n) }));
     const { cards } = await mount(page);
-    // A go makes at most three cards, so the page is not all there at once.
-    expect(cards().length).toBeLessThanOrEqual(3);
+    // A go makes at most two cards, so the page is not all there at once.
+    expect(cards().length).toBeLessThanOrEqual(2);
     expect(cards().length).toBeGreaterThan(0);
     await vi.waitFor(() => expect(cards().length).toBe(12));
     expect(cards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual(
@@ -93,18 +108,34 @@ describe('CardsDirective', () => {
 
   it("gives a far run's cards up at the height they had, and draws the entries of the moment on the way back", async () => {
     const { cards, show, farAway, run } = await mount([a, b]);
-    run.getBoundingClientRect = () => ({ height: 240 }) as DOMRect;
-    await farAway(true);
+    await farAway(240);
     expect(cards()).toEqual([]);
     expect(run.style.minHeight).toBe('240px');
     await show([b, c]);
     expect(cards()).toEqual([]);
-    await farAway(false);
+    await farAway(undefined);
     await vi.waitFor(() => expect(cards().length).toBe(2));
     expect(cards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual([
       ['B:b', '21'],
       ['C:c', '22'],
     ]);
     expect(run.style.minHeight).toBe('');
+  });
+
+  it("draws another run's entries with the cards a far run gave up, brought up to date", async () => {
+    const { cards, otherCards, farAway, showOthers } = await mount([a, b]);
+    const given = cards();
+    await farAway(240);
+    await showOthers([c, { id: 'D', text: 'd' }]);
+    await vi.waitFor(() => expect(otherCards().length).toBe(2));
+    expect(otherCards().map((card) => [card.textContent, card.getAttribute('aria-posinset')])).toEqual([
+      ['C:c', '1'],
+      ['D:d', '2'],
+    ]);
+    expect(new Set([...otherCards(), ...given]).size).toBe(2);
+    // Back near the screen, the run draws its own entries again while the other keeps its cards.
+    await farAway(undefined);
+    await vi.waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(['A:a', 'B:b']));
+    expect(otherCards().map((card) => card.textContent)).toEqual(['C:c', 'D:d']);
   });
 });

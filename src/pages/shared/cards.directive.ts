@@ -1,8 +1,19 @@
-import { Directive, EmbeddedViewRef, Input, OnDestroy, TemplateRef, ViewContainerRef, inject } from '@angular/core';
+import {
+  Directive,
+  EmbeddedViewRef,
+  Injectable,
+  Input,
+  OnDestroy,
+  TemplateRef,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { inOwnTask } from './own-task';
 
 /** New cards made at most in one go: a page of cards is laid out over a few frames, each well under 50 ms. */
-const cardsPerFrame = 3;
+const cardsPerFrame = 2;
+/** Cards a list keeps aside for reuse: about the runs that leave the screen's reach in one scroll. */
+const poolSize = 30;
 /** Time one go may spend making cards once it has made one: a slow phone makes fewer per frame. */
 const makeBudgetMs = 4;
 
@@ -17,6 +28,33 @@ export interface CardKeys<T> {
 }
 
 /**
+ * The cards a list's runs gave up, kept aside to draw other entries: a long list scrolled through makes
+ * few new elements and leaves little garbage behind. Provided by the list, so what it keeps goes with it.
+ */
+@Injectable()
+export class CardPool implements OnDestroy {
+  private readonly spare = new Map<TemplateRef<unknown>, EmbeddedViewRef<unknown>[]>();
+
+  /** A card of this template to draw another entry, if one is spare. */
+  take<T>(template: TemplateRef<CardContext<T>>): EmbeddedViewRef<CardContext<T>> | undefined {
+    return this.spare.get(template)?.pop() as EmbeddedViewRef<CardContext<T>> | undefined;
+  }
+
+  /** Keeps a card taken out of its run; one beyond the pool's size is destroyed. */
+  give<T>(template: TemplateRef<CardContext<T>>, view: EmbeddedViewRef<CardContext<T>>): void {
+    const spare = this.spare.get(template) ?? [];
+    this.spare.set(template, spare);
+    if (spare.length < poolSize) spare.push(view);
+    else view.destroy();
+  }
+
+  ngOnDestroy(): void {
+    for (const views of this.spare.values()) for (const view of views) view.destroy();
+    this.spare.clear();
+  }
+}
+
+/**
  * Stamps a card template once per entry of a run, keeping each card by its key: a card whose entry
  * changed (a read mark) keeps its elements, an appended page adds cards. The cards sit directly in the
  * run, so a long list holds one view per card. A run far from the screen gives its cards up and keeps
@@ -27,6 +65,7 @@ export interface CardKeys<T> {
 @Directive({ selector: '[appCards]' })
 export class CardsDirective<T> implements OnDestroy {
   private readonly host = inject(ViewContainerRef);
+  private readonly pool = inject(CardPool, { optional: true }) ?? new CardPool();
   private template?: TemplateRef<CardContext<T>>;
   private keys?: CardKeys<T>;
   private entries: readonly T[] = [];
@@ -43,6 +82,17 @@ export class CardsDirective<T> implements OnDestroy {
     this.destroyed = true;
   }
 
+  /** Takes every card out of the run and keeps them for other entries. */
+  private giveUp(): void {
+    const template = this.template;
+    for (let at = this.host.length - 1; at >= 0; at--) {
+      const view = this.host.detach(at) as EmbeddedViewRef<CardContext<T>> | null;
+      if (view && template) this.pool.give(template, view);
+      else view?.destroy();
+    }
+    this.cards = [];
+  }
+
   @Input({ required: true }) set appCardsTemplate(template: TemplateRef<CardContext<T>>) {
     if (template === this.template) return;
     this.template = template;
@@ -54,15 +104,18 @@ export class CardsDirective<T> implements OnDestroy {
     this.keys = keys;
   }
 
-  /** Whether the run is near the screen; a run away from it keeps its place at the height it had. */
-  @Input() set appCardsShown(shown: boolean) {
+  /**
+   * The run's height when it went far from the screen, as the list's observer read it; undefined while the
+   * run is near. A run away from the screen keeps its place at that height and gives its cards up.
+   */
+  @Input() set appCardsFar(height: number | undefined) {
+    const shown = height === undefined;
     if (shown === this.shown) return;
     this.shown = shown;
-    const run = this.run();
     if (!shown) {
-      if (run) run.style.minHeight = `${run.getBoundingClientRect().height}px`;
-      this.host.clear();
-      this.cards = [];
+      // Read by the observer with the frame's layout: setting it forces no layout of its own.
+      this.run()?.style.setProperty('min-height', `${height}px`);
+      this.giveUp();
       return;
     }
     this.stamp(this.entries);
@@ -109,17 +162,37 @@ export class CardsDirective<T> implements OnDestroy {
         // The rest of a page is drawn in the next frames, so no one frame draws a whole page.
         return;
       }
-      const view = kept ?? this.host.createEmbeddedView(template, { $implicit: entry }, at);
+      const view =
+        kept ?? this.reused(template, entry, at) ?? this.host.createEmbeddedView(template, { $implicit: entry }, at);
       if (!kept) made.push(view);
       this.mark(view, index);
       cards.push({ key, view });
     });
     this.cards = cards;
-    for (const views of spare.values()) for (const view of views) view.destroy();
+    for (const views of spare.values())
+      for (const view of views) {
+        const at = this.host.indexOf(view);
+        if (at >= 0) this.host.detach(at);
+        this.pool.give(template, view);
+      }
     if (cards.length < entries.length) this.drawRest();
     // A run drawn again holds the height it had until all its cards are back, so nothing below it moves.
     else this.run()?.style.removeProperty('min-height');
     return made;
+  }
+
+  /** A spare card of the list put in at `at` to draw `entry`; its bindings are brought up to date with the rest. */
+  private reused(
+    template: TemplateRef<CardContext<T>>,
+    entry: T,
+    at: number,
+  ): EmbeddedViewRef<CardContext<T>> | undefined {
+    const view = this.pool.take(template);
+    if (!view) return undefined;
+    view.context.$implicit = entry;
+    this.host.insert(view, at);
+    view.markForCheck();
+    return view;
   }
 
   private drawRest(): void {

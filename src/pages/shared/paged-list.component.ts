@@ -19,7 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { LoadControl, PagedList, runSize } from '../../providers/paged-list';
-import { CardContext, CardsDirective } from './cards.directive';
+import { CardContext, CardPool, CardsDirective } from './cards.directive';
 import { inOwnTask } from './own-task';
 
 /** Types a card template by its list: `<ng-template #card [appListCard]="list" let-entry>`. */
@@ -94,7 +94,7 @@ export class ListRunDirective implements OnDestroy {
             <ng-template
               [appCardsTemplate]="card()"
               [appCardsKeys]="list()"
-              [appCardsShown]="!far().has(run)"
+              [appCardsFar]="far().get(run)"
               [appCardsPlace]="{ from: $index * runSize, setSize: setSize() }"
               [appCards]="group"
             />
@@ -119,11 +119,12 @@ export class ListRunDirective implements OnDestroy {
     .cards {
       padding: var(--cards-padding, 10px 10px 0);
     }
-    // Runs of cards out of view are neither laid out nor painted, so a long list pages smoothly; a far run
-    // that gave its cards up is a plain box of its height, with no render layer of its own to walk each frame.
-    .card-group:not(:empty) {
-      content-visibility: auto;
-      contain-intrinsic-size: auto var(--group-height, 1200px);
+    // The spinner stays laid out, unrendered, between pages: showing it again restyles none of its parts.
+    :host ::ng-deep ion-infinite-scroll:not(.infinite-scroll-loading) .infinite-loading {
+      display: block;
+      content-visibility: hidden;
+      height: 0;
+      margin: 0;
     }
     .no-data {
       display: flex;
@@ -136,6 +137,7 @@ export class ListRunDirective implements OnDestroy {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CardPool],
 })
 export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -151,8 +153,11 @@ export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
   protected readonly runSize = runSize;
   /** The list's length for assistive technology; unknown while more pages may come. */
   protected readonly setSize = computed(() => (this.list().hasMore() ? -1 : this.list().entries().length));
-  /** The runs far from the screen, whose cards are left out: a long list costs no more than a short one. */
-  protected readonly far = signal<ReadonlySet<Element>>(new Set());
+  /**
+   * The runs far from the screen, whose cards are left out, each with the height it had: a long list costs
+   * no more than a short one.
+   */
+  protected readonly far = signal<ReadonlyMap<Element, number>>(new Map());
   private readonly runs = new Set<Element>();
   private nearScreen?: IntersectionObserver;
   private destroyed = false;
@@ -198,18 +203,19 @@ export class PagedListComponent<T> implements AfterViewInit, OnDestroy {
 
   private onSeen(seen: IntersectionObserverEntry[]): void {
     let far = this.far();
-    for (const { target, isIntersecting, rootBounds } of seen) {
+    for (const { target, isIntersecting, rootBounds, boundingClientRect } of seen) {
       // A list under another screen or in a hidden tab has no size: what it shows stays as it was.
       if (!rootBounds || rootBounds.height === 0) continue;
       if (!this.runs.has(target) || isIntersecting !== far.has(target)) continue;
-      far = isIntersecting ? without(far, target) : new Set([...far, target]);
+      // The observer's own reading of the run's height, taken with the frame's layout.
+      far = isIntersecting ? without(far, target) : new Map([...far, [target, boundingClientRect.height]]);
     }
-    this.far.set(far);
+    if (far !== this.far()) this.far.set(far);
   }
 }
 
-function without<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
-  const rest = new Set(set);
-  rest.delete(item);
+function without<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  const rest = new Map(map);
+  rest.delete(key);
   return rest;
 }
