@@ -1,4 +1,5 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { isPlatformServer } from '@angular/common';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, PLATFORM_ID, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -11,12 +12,13 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { InputElement } from '../shared/elements/input';
 import { StaticElements } from '../shared/elements/static';
 import { LoginForm } from './login-form';
+import { StartIcon } from './start-icon';
 
 @Component({
   selector: 'page-login',
   // Bare elements but the content: the toolkit's Angular wrappers bring the forms library, a second copy of
   // the component runtime and property proxies nobody binds into the first download.
-  imports: [IonContent, InputElement, StaticElements],
+  imports: [IonContent, InputElement, StaticElements, StartIcon],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,14 +31,36 @@ export class LoginPage implements OnInit, AfterViewInit {
   protected readonly settingsRefusal = inject(CommonService).settingsRefusal;
   protected readonly fieldValue = fieldValue;
 
+  private readonly server = isPlatformServer(inject(PLATFORM_ID));
+
   constructor() {
+    // The icons first: the fields drawn in the page at build time ask for theirs the moment they are defined.
+    addIcons({ personOutline, lockClosedOutline });
+    if (!this.server) this.keepTyped(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
     defineButton();
-    addIcons({ personOutline, lockClosedOutline });
+  }
+
+  /** What was typed into the page drawn at build time before the app started stays in the fields. */
+  private keepTyped(host: HTMLElement): void {
+    for (const field of host.querySelectorAll<HTMLIonInputElement>('ion-input')) {
+      const native = field.querySelector('input');
+      const text = field.getAttribute('name') === 'password' ? this.user.password : this.user.username;
+      if (!native) continue;
+      const take = () => {
+        if (native.value === '') return;
+        text.set(native.value);
+        field.value = native.value;
+      };
+      take();
+      // Keys read before the field's element has drawn itself again.
+      native.addEventListener('input', take);
+    }
   }
 
   ngOnInit(): void {
+    if (this.server) return;
     this.user.fill();
     void this.stacks.active().then((nav) => {
       if (nav) nav.swipeGesture = false;
@@ -44,6 +68,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    if (this.server) return;
     void this.user.takeOverEarlyForm(() => this.goRegister());
     this.user.prepare();
   }
