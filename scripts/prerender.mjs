@@ -1,75 +1,73 @@
-// Renders the login screen into the built index.html at build time, for the app to adopt in place.
-import { register } from 'node:module';
+// Draws the login screen into the built index.html, for the app to adopt in place instead of drawing it again:
+// the framework renders the app's first screen, the toolkit's server build draws its elements inside.
+// Usage: node scripts/prerender.mjs <build dir with browser/ and server/>
 import fs from 'node:fs';
+import { register } from 'node:module';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-// The builder's server bundle names the server runtime package, which this app does not use.
-const stub =
+// The builder's server bundle names the framework's server runtime package, which this app does not use.
+const runtimeStub =
   'export const ɵsetAngularAppManifest=()=>{},ɵdestroyAngularServerApp=()=>{},ɵextractRoutesAndCreateRouteTree=()=>{},ɵgetOrCreateAngularServerApp=()=>{};';
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      `export async function resolve(s,c,n){if(s==='@angular/ssr')return{url:'data:text/javascript,'+encodeURIComponent(${JSON.stringify(stub)}),shortCircuit:true};return n(s,c)}`,
-    ),
-);
+const stubLoader = `export async function resolve(specifier, context, next) {
+  if (specifier !== '@angular/ssr') return next(specifier, context);
+  return { url: 'data:text/javascript,' + encodeURIComponent(${JSON.stringify(runtimeStub)}), shortCircuit: true };
+}`;
 
-export async function prerender(serverDir, indexFile) {
+const origin = 'http://localhost/';
+
+/** The page with the login screen drawn in, from the server bundle in `serverDir` and the page `template`. */
+export async function prerender(serverDir, template) {
+  register('data:text/javascript,' + encodeURIComponent(stubLoader));
   const server = await import(pathToFileURL(path.join(serverDir, 'main.server.mjs')).href);
-  const document = fs.readFileSync(indexFile, 'utf8');
   const page = await server.renderApplication(server.default, {
-    document: withoutEarlyForm(document),
-    url: 'http://localhost/',
+    document: template,
+    url: origin,
     allowedHosts: ['localhost'],
   });
-  // The toolkit's elements drawn inside, as the app will find them.
   const { renderToString } = await import('@ionic/core/hydrate');
   const drawn = await renderToString(page.replace('<html ', '<html mode="ios" '), {
+    // Shadow roots as the browser's own declarative ones: the page paints them before any code runs.
     serializeShadowRoot: 'declarative-shadow-dom',
     prettyHtml: false,
     removeScripts: false,
     removeUnusedStyles: false,
     clientHydrateAnnotations: true,
-    url: 'http://localhost/',
+    url: origin,
   });
-  for (const d of drawn.diagnostics) console.warn(d.level, d.messageText);
+  const errors = drawn.diagnostics.filter((d) => d.level === 'error');
+  if (errors.length) throw new Error(errors.map((d) => d.messageText).join('\n'));
   return adoptable(drawn.html);
 }
 
 /**
- * What the toolkit's server drawing leaves that the framework would trip on when adopting the page: the content
- * markers of shadow hosts (the client drops them anyway) and the stack hidden as content of an element without a slot.
+ * What the toolkit's server drawing leaves that the framework would trip on when adopting the page, and what the
+ * device draws otherwise: the content markers of hosts other than the field (the framework would take a marker
+ * for its own first node; the client drops those of shadow hosts anyway), the stack hidden as content of the
+ * app element, the content's offsets and the platform (both the device's own), the icons' pictures (the server's icon
+ * element draws none), and the form named for the page's early script.
  */
 export function adoptable(html) {
-  return html
-    .replace(/(<ion-input\b[^>]*>)?<!--r\.\d+-->/g, (whole, input) => (input ? whole : ''))
-    .replace(/(<ion-nav\b[^>]*?) hidden=""/, '$1')
-    // The content's offsets are measured on the device; a guess of the server's would move the screen at takeover.
-    .replace(/(<ion-content\b[^>]*?) style="--offset-top: -1px; --offset-bottom: -1px;"/, '$1')
-    .replace(iconTag, (_whole, tag, picture, inner) => `${tag}${inner}${picture}`);
+  return (
+    html
+      .replace(/(<ion-input\b[^>]*>)?<!--r\.\d+-->/g, (whole, input) => (input ? whole : ''))
+      .replace(/(<ion-nav\b[^>]*?) hidden=""/, '$1')
+      .replace(/(<ion-content\b[^>]*?) style="--offset-top: -1px; --offset-bottom: -1px;"/, '$1')
+      .replace(iconTag, (_whole, tag, picture, inner) => `${tag}${inner}${picture}`)
+      .replace(/(<page-login\b[^>]*>[\s\S]*?<form)\b/, '$1 id="early-login"')
+      // The server's guess at the platform: the device names its own.
+      .replace(/^(<!doctype html><html\b[^>]*? class=")([^"]*)"/i, (_whole, head, classes) => {
+        const kept = classes.split(/\s+/).filter((name) => name && !name.startsWith('plt-'));
+        return `${head}${kept.join(' ')}"`;
+      })
+  );
 }
 
-// The server's icon element draws no picture: the picture its attribute holds goes into it, as on the device.
 const iconTag =
   /(<ion-icon\b(?:[^>"]|"[^"]*")*?\bicon="data:image\/svg\+xml;utf8,([^"]*)"(?:[^>"]|"[^"]*")*>)(<template shadowrootmode="open"[^>]*>[\s\S]*?<div class="icon-inner[^"]*"[^>]*>)/g;
 
-/** The inline scripts of the event replay moved into a file of the page's own origin, as the page policy asks. */
-export function scriptsToFiles(html, write) {
-  let index = 0;
-  return html.replace(/<script(?: type="text\/javascript")?(?: id="[^"]*")?>([\s\S]*?)<\/script>/g, (whole, body) => {
-    if (!body.includes('jsaction') && !whole.includes('ng-event-dispatch-contract')) return whole;
-    const name = `events-${index++}.js`;
-    write(name, body);
-    return `<script src="${name}"></script>`;
-  });
-}
-
-function withoutEarlyForm(html) {
-  return html.replace(/<form id="early-login"[\s\S]*?<\/form>/, '');
-}
-
-if (process.argv[2]) {
-  const [serverDir, indexFile, out] = process.argv.slice(2);
-  const html = await prerender(serverDir, indexFile);
-  fs.writeFileSync(out, scriptsToFiles(html, (name, body) => fs.writeFileSync(path.join(path.dirname(out), name), body)));
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [buildDir] = process.argv.slice(2);
+  const template = fs.readFileSync(path.join(buildDir, 'server/index.server.html'), 'utf8');
+  fs.writeFileSync(path.join(buildDir, 'browser/index.html'), await prerender(path.join(buildDir, 'server'), template));
 }

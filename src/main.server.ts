@@ -1,4 +1,10 @@
-import { BootstrapContext, bootstrapApplication, provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import {
+  BootstrapContext,
+  bootstrapApplication,
+  provideClientHydration,
+  withNoHttpTransferCache,
+  withNoIncrementalHydration,
+} from '@angular/platform-browser';
 import { provideServerRendering } from '@angular/platform-server';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AppComponent } from './app/app.component';
@@ -16,7 +22,7 @@ export default function bootstrap(context: BootstrapContext) {
       providers: [
         provideZonelessChangeDetection(),
         provideServerRendering(),
-        provideClientHydration(withEventReplay()),
+        provideClientHydration(withNoIncrementalHydration(), withNoHttpTransferCache()),
         provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true, animated: true }),
         { provide: PAGE_LOADERS, useValue: pageRegistry },
         // Nothing of the device is asked while the page is drawn at build time.

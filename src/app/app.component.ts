@@ -39,8 +39,8 @@ export const reloadNotice = '页面未能加载，请刷新后重试';
   // The lock's code comes only when a lock shows (and in the background once signed in); should it
   // not come, the user can still sign out.
   template: `<ion-app
-    ><ion-nav #myNav [swipeGesture]="false"
-      >@if (firstLogin()) {
+    ><ion-nav #myNav [swipeGesture]="false">
+      @if (firstLogin()) {
         <page-login class="ion-page" />
       }</ion-nav
     ><ng-container #lockHost></ng-container>

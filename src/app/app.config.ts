@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideClientHydration, withNoHttpTransferCache, withNoIncrementalHydration } from '@angular/platform-browser';
 import { defaultBaseUrl, loadAppSettings, withEarlySetting } from '../providers/app-settings';
 import { CommonService } from '../providers/common.service';
 import { PAGE_LOADERS } from '../providers/page-names';
@@ -11,7 +11,9 @@ const settingsWaitMs = 3000;
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideClientHydration(withEventReplay()),
+    // The login screen the build drew into the page is adopted as it stands, not drawn again; the page's own
+    // early script, not the framework's, keeps the taps made before the app started.
+    provideClientHydration(withNoIncrementalHydration(), withNoHttpTransferCache()),
     provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true, animated: true }),
     { provide: PAGE_LOADERS, useValue: pageRegistry },
     // The login screen paints at once; requests wait for the deployment setting instead.

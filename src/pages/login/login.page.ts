@@ -1,10 +1,16 @@
 import { isPlatformServer } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, PLATFORM_ID, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  PLATFORM_ID,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { addIcons } from 'ionicons';
-import { lockClosedOutline, personOutline } from './field-icons';
 import { Device } from '../../platform/device';
 import { CommonService } from '../../providers/common.service';
 import { fieldValue } from '../../providers/field-value';
@@ -34,29 +40,11 @@ export class LoginPage implements OnInit, AfterViewInit {
   private readonly server = isPlatformServer(inject(PLATFORM_ID));
 
   constructor() {
-    // The icons first: the fields drawn in the page at build time ask for theirs the moment they are defined.
-    addIcons({ personOutline, lockClosedOutline });
-    if (!this.server) this.keepTyped(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
+    // The screen the build drew is this one: what was typed and tapped on it before the app started is kept.
+    if (!this.server) this.user.adoptEarlyForm(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     // Defines the icon element too (the field's clear button uses it).
     defineInput();
     defineButton();
-  }
-
-  /** What was typed into the page drawn at build time before the app started stays in the fields. */
-  private keepTyped(host: HTMLElement): void {
-    for (const field of host.querySelectorAll<HTMLIonInputElement>('ion-input')) {
-      const native = field.querySelector('input');
-      const text = field.getAttribute('name') === 'password' ? this.user.password : this.user.username;
-      if (!native) continue;
-      const take = () => {
-        if (native.value === '') return;
-        text.set(native.value);
-        field.value = native.value;
-      };
-      take();
-      // Keys read before the field's element has drawn itself again.
-      native.addEventListener('input', take);
-    }
   }
 
   ngOnInit(): void {
