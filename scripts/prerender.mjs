@@ -64,10 +64,10 @@ export function adoptable(html) {
 }
 
 const iconTag =
-  /(<ion-icon\b(?:[^>"]|"[^"]*")*?\bicon="data:image\/svg\+xml;utf8,([^"]*)"(?:[^>"]|"[^"]*")*>)(<template shadowrootmode="open"[^>]*>[\s\S]*?<div class="icon-inner[^"]*"[^>]*>)/g;
+  /(<ion-icon(?:[^>"]|"[^"]*")+?\sicon="data:image\/svg\+xml;utf8,([^"]*)"(?:[^>"]|"[^"]*")*>)(<template shadowrootmode="open"[^>]*>[\s\S]*?<div class="icon-inner[^"]*"[^>]*>)/g;
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [buildDir] = process.argv.slice(2);
+  const buildDir = process.argv[2] ?? '.angular/prerender';
   const template = fs.readFileSync(path.join(buildDir, 'server/index.server.html'), 'utf8');
   fs.writeFileSync(path.join(buildDir, 'browser/index.html'), await prerender(path.join(buildDir, 'server'), template));
 }

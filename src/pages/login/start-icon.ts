@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Renderer2, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnInit, Renderer2, inject, input } from '@angular/core';
 import { lockClosedOutline, personOutline } from './field-icons';
 
 const pictures: Record<string, string> = { 'person-outline': personOutline, 'lock-closed-outline': lockClosedOutline };
@@ -8,7 +8,7 @@ const pictures: Record<string, string> = { 'person-outline': personOutline, 'loc
  * at build time, where the framework, adopting that page, would not find it at its template place.
  */
 @Directive({ selector: 'ion-input[startIcon]' })
-export class StartIcon {
+export class StartIcon implements OnInit {
   readonly startIcon = input.required<string>();
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);
