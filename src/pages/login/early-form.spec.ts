@@ -40,18 +40,31 @@ describe('adopting the login form the build drew', () => {
     expect(heldTap(form)).toBe(expected);
   });
 
-  it('the take-over lets the early script go and keeps a focused password on the next key', () => {
-    const { form, native } = setUp({ username: 'a', password: 'Demo' }, 'login');
+  it('a password focused before the app started keeps its text on the next key until it is left', () => {
+    const { form, native, texts } = setUp({ username: 'a', password: 'Demo' });
     const host = form.querySelector('ion-input[name="password"]') as HTMLIonInputElement;
-    host.type = 'password';
+    native('password').focus();
+    keepTyped(form, texts);
+    expect(host.clearOnEdit).toBe(false);
+    native('password').blur();
+    expect(host.clearOnEdit).toBeUndefined();
+    // Focused again before the app answers for it: the same holds.
+    native('password').focus();
+    expect(host.clearOnEdit).toBe(false);
+    native('password').blur();
+    expect(host.clearOnEdit).toBeUndefined();
+    // The user-name field is no password: nothing changes there.
+    native('username').focus();
+    expect((form.querySelector('ion-input[name="username"]') as HTMLIonInputElement).clearOnEdit).toBeUndefined();
+  });
+
+  it('the take-over lets the early script go and leaves the focus where it is', () => {
+    const { form, native } = setUp({ username: 'a', password: 'Demo' }, 'login');
     native('password').focus();
     takeOver(form);
     expect(earlyForm(document)).toBeNull();
     expect(heldTap(form)).toBeNull();
     expect(document.activeElement).toBe(native('password'));
-    expect(host.clearOnEdit).toBe(false);
-    host.dispatchEvent(new Event('ionBlur'));
-    expect(host.clearOnEdit).toBeUndefined();
   });
 
   it("the early spinner stays until the app's own has drawn itself", async () => {

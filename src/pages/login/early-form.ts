@@ -38,17 +38,30 @@ export function keepTyped(form: HTMLFormElement, texts: Texts): void {
     };
     take();
     native.addEventListener('input', take);
-    // Once the element answers for its field, its own events carry the text.
+    // The toolkit's password field empties itself on the first key after its focus; the focus the user gave it
+    // before the app started is that same focus, so what was typed there stays until the field is left.
+    const keep = () => {
+      field.clearOnEdit = false;
+      native.addEventListener('blur', () => (field.clearOnEdit = undefined), { once: true });
+    };
+    if (native.type === 'password') {
+      if (native.ownerDocument.activeElement === native) keep();
+      native.addEventListener('focus', keep);
+    }
+    // Once the element answers for its field, its own events carry the text and its own focus handling holds.
     void customElements
       .whenDefined('ion-input')
       .then(() => field.getInputElement())
-      .then(() => native.removeEventListener('input', take));
+      .then(() => {
+        native.removeEventListener('input', take);
+        native.removeEventListener('focus', keep);
+      });
   }
 }
 
 /**
- * The app answers for the drawn form from now on: the early script lets go of it and its spinner goes (the app's
- * own shows instead). The focus and the caret stay where they are: these are the very fields the user typed into.
+ * The app answers for the drawn form from now on: the early script lets go of it and its spinner goes once the
+ * app's own shows. The focus and the caret stay where they are: these are the very fields the user typed into.
  */
 export function takeOver(form: HTMLFormElement): void {
   form.removeAttribute('id');
@@ -56,19 +69,8 @@ export function takeOver(form: HTMLFormElement): void {
   const button = form.querySelector('ion-button.submit');
   const early = button?.shadowRoot?.querySelector('.early-spinner');
   const spinner = button?.querySelector('ion-spinner');
-  // The early spinner stays until the app's own has drawn itself in its place.
   if (early && spinner) void drawn(spinner).then(() => early.remove());
   else early?.remove();
-  const focused = form.ownerDocument.activeElement;
-  if (focused instanceof HTMLInputElement && focused.value !== '') keepOnNextKey(focused);
-}
-
-/** The toolkit's password field empties itself on the first key after focus; what was typed before must stay. */
-function keepOnNextKey(field: HTMLInputElement): void {
-  const host = field.closest('ion-input');
-  if (!host || host.type !== 'password') return;
-  host.clearOnEdit = false;
-  host.addEventListener('ionBlur', () => (host.clearOnEdit = undefined), { once: true });
 }
 
 /** Resolves once the toolkit element has drawn itself (it then carries its "hydrated" class). */
