@@ -2,8 +2,9 @@ import { Page } from '@playwright/test';
 import { ApiCall, appStarted, demoPassword, expect, openApp, signIn, test, toasts } from './support/fixtures';
 import { screenAtRest } from './support/settle';
 
+/** The login form the page drew, until the app has taken it over. */
 const earlyForm = (page: Page) => page.locator('#early-login');
-/** The field a user sees now: the early form's until the app has taken it over, then the app's own. */
+/** The field a user sees now. */
 const shownField = (page: Page, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"]`).locator('visible=true').first();
 const appField = (page: Page, placeholder: string) => page.locator(`page-login input[placeholder="${placeholder}"]`);
@@ -34,7 +35,7 @@ async function coldStartOnSlowPhone(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'commit' });
 }
 
-/** Holds the app's code back until `release` is called: the early form alone shows and takes typing meanwhile. */
+/** Holds the app's code back until `release` is called: the screen the page drew alone takes typing meanwhile. */
 async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -48,7 +49,7 @@ async function holdApp(page: Page): Promise<() => void> {
 const cspViolations = (page: Page) =>
   page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 
-test.describe('the login form before the app has started (CPU ×6)', () => {
+test.describe('the login screen before the app has started (CPU ×6)', () => {
   test('typing both fields and tapping "登录" as soon as they show signs in once with exactly what was typed', async ({
     page,
     server,
@@ -133,9 +134,9 @@ test.describe('the login form before the app has started (CPU ×6)', () => {
   });
 });
 
-/** Where the fields, the button and the link are drawn, in the early form or the app's login screen. */
-function drawnAt(page: Page, inApp: boolean) {
-  return page.evaluate((app) => {
+/** Where the fields, the button and the link are drawn. */
+function drawnAt(page: Page) {
+  return page.evaluate(() => {
     const box = (el: Element | null | undefined) => {
       if (!el) return null;
       const { left, top, width, height } = el.getBoundingClientRect();
@@ -143,29 +144,19 @@ function drawnAt(page: Page, inApp: boolean) {
     };
     // The toolkit's button draws itself inside its shadow root.
     const button = (selector: string) => document.querySelector(selector)?.shadowRoot?.querySelector('.button-native');
-    return app
-      ? {
-          userField: box(document.querySelector('page-login ion-input[name="username"]')),
-          userText: box(document.querySelector('page-login ion-input[name="username"] input')),
-          passwordField: box(document.querySelector('page-login ion-input[name="password"]')),
-          passwordText: box(document.querySelector('page-login ion-input[name="password"] input')),
-          submit: box(button('page-login ion-button.submit')),
-          link: box(button('page-login ion-button.register-link')),
-          logo: box(document.querySelector('page-login .logo')),
-        }
-      : {
-          userField: box(document.querySelector('#early-login .early-field:has([name="username"])')),
-          userText: box(document.querySelector('#early-login [name="username"]')),
-          passwordField: box(document.querySelector('#early-login .early-field:has([name="password"])')),
-          passwordText: box(document.querySelector('#early-login [name="password"]')),
-          submit: box(document.querySelector('#early-login .early-submit')),
-          link: box(document.querySelector('#early-login .early-link')),
-          logo: box(document.querySelector('#early-login .early-brand img')),
-        };
-  }, inApp);
+    return {
+      userField: box(document.querySelector('page-login ion-input[name="username"]')),
+      userText: box(document.querySelector('page-login ion-input[name="username"] input')),
+      passwordField: box(document.querySelector('page-login ion-input[name="password"]')),
+      passwordText: box(document.querySelector('page-login ion-input[name="password"] input')),
+      submit: box(button('page-login ion-button.submit')),
+      link: box(button('page-login ion-button.register-link')),
+      logo: box(document.querySelector('page-login .logo')),
+    };
+  });
 }
 
-test('the app takes over the early form at 320 and 375 px without moving a field, the button or the link', async ({
+test('the app adopts the screen the page drew at 320 and 375 px without moving a field, the button or the link', async ({
   page,
   server,
 }) => {
@@ -178,18 +169,32 @@ test('the app takes over the early form at 320 and 375 px without moving a field
     await expect
       .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0)))
       .toBe(true);
-    const early = await drawnAt(page, false);
+    const early = await drawnAt(page);
+    // The very nodes the page drew are the app's: marked now, they keep the mark once the app has started.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll(
+        'page-login, page-login ion-input, page-login input, page-login ion-button',
+      ))
+        (el as unknown as { drawnByPage: boolean }).drawnByPage = true;
+    });
     await page.screenshot({ path: `test-results/shots/login-early-${width}.png` });
     release();
     await appStarted(page);
     await page.unrouteAll();
     await screenAtRest(page);
-    expect(await drawnAt(page, true), `at ${width} px`).toEqual(early);
+    expect(await drawnAt(page), `at ${width} px`).toEqual(early);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('page-login, page-login ion-input, page-login input, page-login ion-button')].map(
+          (el) => (el as unknown as { drawnByPage?: boolean }).drawnByPage === true,
+        ),
+      ),
+    ).toEqual([true, true, true, true, true, true, true]);
     await page.screenshot({ path: `test-results/shots/login-app-${width}.png` });
   }
 });
 
-test('"登录" on the early form shows the sign-in under way at once, and the app goes on showing it until it is done', async ({
+test('"登录" tapped before the app has started shows the sign-in under way at once, and the app goes on showing it until it is done', async ({
   page,
   server,
   apiCalls,
@@ -204,11 +209,11 @@ test('"登录" on the early form shows the sign-in under way at once, and the ap
   await page.goto(server.url, { waitUntil: 'commit' });
   await earlyForm(page).locator('input[name="username"]').pressSequentially('zhangwei');
   await earlyForm(page).locator('input[name="password"]').pressSequentially(demoPassword);
-  const earlyButton = earlyForm(page).getByRole('button', { name: '登录' });
+  const earlyButton = earlyForm(page).locator('ion-button.submit');
   await earlyButton.click();
-  await expect(earlyButton).toBeDisabled();
+  await expect(earlyButton).toHaveAttribute('disabled', '');
   await expect(earlyButton).toHaveAttribute('aria-busy', 'true');
-  await expect(earlyForm(page).locator('.early-spinner')).toBeVisible();
+  await expect(earlyButton.locator('.early-spinner')).toBeVisible();
   // A second tap while it works sends nothing more.
   await earlyButton.click({ force: true });
   await page.screenshot({ path: 'test-results/shots/login-early-working-375.png' });
@@ -281,7 +286,7 @@ test('taps and typing at random moments of a slow start land where they were aim
   server,
 }) => {
   test.slow();
-  // Where the login screen keeps its parts once started; the early form draws them at the same places.
+  // Where the login screen keeps its parts once started; the page draws them there before.
   const probe = await browser.newPage();
   await probe.goto(server.url);
   await appStarted(probe);

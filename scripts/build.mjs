@@ -57,26 +57,44 @@ export function compactIndex(html) {
  * listeners then hold from the form's first paint on, where a deferred script could leave a tap on "登录" unseen.
  */
 export function earlyScriptFirst(html) {
-  const tag = /<script src="(early-login[^"]*\.js)" defer><\/script>/;
+  const tag = /<script src="(early-login[^"]*\.js)" defer(?:="")?><\/script>/;
   const found = html.match(tag);
   if (!found) return html;
   return html.replace(tag, '').replace('</head>', `<script src="${found[1]}"></script></head>`);
 }
 
-/** Runs the build and returns its exit status. */
+/** Where the builder writes the app with its server bundle; the app alone then becomes www/. */
+const prerenderDir = path.join(root, '.angular/prerender');
+
+/** Runs the build, draws the login screen into its page, and returns the exit status. */
 export function buildClient(extraArgs = []) {
-  const result = spawnSync('npx', ['ng', 'build', ...extraArgs], {
+  fs.rmSync(prerenderDir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production,prerender', ...extraArgs], {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',
     // Merges the many small shared chunks into few: one gzip stream and fewer requests before the login form shows.
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  const status = result.status ?? 1;
-  const index = path.join(root, 'www/index.html');
-  if (status === 0 && fs.existsSync(index))
-    fs.writeFileSync(index, earlyScriptFirst(compactIndex(fs.readFileSync(index, 'utf8'))));
-  return status;
+  if ((result.status ?? 1) !== 0) return result.status ?? 1;
+  // The page is made small before the screen is drawn into it: the drawing's own comments mark nodes to adopt.
+  const template = path.join(prerenderDir, 'server/index.server.html');
+  fs.writeFileSync(template, compactIndex(fs.readFileSync(template, 'utf8')));
+  const drawn = spawnSync(process.execPath, [path.join(root, 'scripts/prerender.mjs'), prerenderDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if ((drawn.status ?? 1) !== 0) return drawn.status ?? 1;
+  const www = path.join(root, 'www');
+  fs.rmSync(www, { recursive: true, force: true });
+  fs.cpSync(path.join(prerenderDir, 'browser'), www, { recursive: true });
+  // The page without the drawn screen serves no one: the app and the phone both load the drawn one.
+  fs.rmSync(path.join(www, 'index.csr.html'), { force: true });
+  const licenses = path.join(prerenderDir, '3rdpartylicenses.txt');
+  if (fs.existsSync(licenses)) fs.copyFileSync(licenses, path.join(www, '3rdpartylicenses.txt'));
+  const index = path.join(www, 'index.html');
+  fs.writeFileSync(index, earlyScriptFirst(fs.readFileSync(index, 'utf8')));
+  return 0;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

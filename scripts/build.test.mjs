@@ -91,14 +91,17 @@ describe('the built page, compacted', () => {
     );
   });
 
-  it("runs the early form's script in the head, before the form is parsed, and leaves the app's where it was", () => {
-    const page = `<head><style>.x{}</style></head><body><form id="early-login"></form>
-<script src="early-login-AB12.js" defer></script><script src="main-CD34.js" type="module"></script></body>`;
-    assert.equal(
-      earlyScriptFirst(page),
-      `<head><style>.x{}</style><script src="early-login-AB12.js"></script></head><body><form id="early-login"></form>
+  it("runs the early script in the head, before the form is parsed, and leaves the app's where it was", () => {
+    // The page as written, and as the server rendering writes it back.
+    for (const defer of ['defer', 'defer=""']) {
+      const page = `<head><style>.x{}</style></head><body><form id="early-login"></form>
+<script src="early-login-AB12.js" ${defer}></script><script src="main-CD34.js" type="module"></script></body>`;
+      assert.equal(
+        earlyScriptFirst(page),
+        `<head><style>.x{}</style><script src="early-login-AB12.js"></script></head><body><form id="early-login"></form>
 <script src="main-CD34.js" type="module"></script></body>`,
-    );
+      );
+    }
     assert.equal(earlyScriptFirst('<head></head><body></body>'), '<head></head><body></body>');
   });
 });

@@ -1,7 +1,7 @@
-// Runs before the app, and before the page draws its body: the login form that index.html draws takes typing
-// natively; this keeps a tap on "登录" (or Enter, or "注册新账号") made meanwhile, for the app's login screen to act
-// on once it has taken the form over (src/pages/login/early-form.ts). It listens on the document, so it holds from
-// the form's first paint on. The form's method "dialog" submits nowhere, so a tap never sends the fields anywhere.
+// Runs before the app, and before the page draws its body: the login screen the build drew into index.html takes
+// typing natively; this keeps a tap on "登录" (or Enter, or "注册新账号") made meanwhile, for the app's login screen to
+// act on once it has adopted the screen (src/pages/login/early-form.ts). It listens on the document, so it holds from
+// the screen's first paint on, and lets nothing of those taps through to the half-started app.
 /* global document, window, location -- runs in the page, before the app */
 (function () {
   'use strict';
@@ -19,20 +19,38 @@
     var form = target && target.closest ? target.closest('#' + formId) : null;
     return form && form.id === formId ? form : null;
   }
+  // The app's own working state: the button faded, with the toolkit's crescent spinner before the text.
+  function showWorking(form) {
+    var button = form.querySelector('ion-button.submit');
+    if (!button) return;
+    button.setAttribute('disabled', '');
+    button.setAttribute('aria-busy', 'true');
+    button.classList.add('button-disabled');
+    var inner = button.shadowRoot && button.shadowRoot.querySelector('.button-inner');
+    if (!inner) return;
+    var svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.setAttribute('class', 'early-spinner');
+    svg.setAttribute('viewBox', '0 0 64 64');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.setAttribute('style', 'width:20px;height:20px;margin-inline-end:8px;flex:none');
+    svg.innerHTML =
+      '<circle cx="32" cy="32" r="26" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="128" ' +
+      'stroke-dashoffset="82"><animateTransform attributeName="transform" type="rotate" from="0 32 32" to="360 32 32" ' +
+      'dur="0.75s" repeatCount="indefinite"/></circle>';
+    inner.insertBefore(svg, inner.querySelector('slot:not([name])'));
+  }
+  function hold(event, form, tap) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (form.hasAttribute('data-pending')) return;
+    form.setAttribute('data-pending', tap);
+    if (tap === 'login') showWorking(form);
+  }
   document.addEventListener(
     'submit',
     function (event) {
       var form = earlyForm(event.target);
-      if (!form) return;
-      event.preventDefault();
-      if (form.hasAttribute('data-pending')) return;
-      form.setAttribute('data-pending', 'login');
-      // The button says at once that the sign-in is under way, as the app's own does while it signs in.
-      var submit = form.querySelector('.early-submit');
-      if (submit) {
-        submit.disabled = true;
-        submit.setAttribute('aria-busy', 'true');
-      }
+      if (form) hold(event, form, 'login');
     },
     true,
   );
@@ -40,25 +58,9 @@
     'click',
     function (event) {
       var form = earlyForm(event.target);
-      if (form && event.target.closest('[name="register"]') && !form.hasAttribute('data-pending'))
-        form.setAttribute('data-pending', 'register');
-    },
-    true,
-  );
-  // Taking the form over in the middle of a composed (IME) word would break the word: the app waits for its end.
-  document.addEventListener(
-    'compositionstart',
-    function (event) {
-      var form = earlyForm(event.target);
-      if (form) form.setAttribute('data-composing', '');
-    },
-    true,
-  );
-  document.addEventListener(
-    'compositionend',
-    function (event) {
-      var form = earlyForm(event.target);
-      if (form) form.removeAttribute('data-composing');
+      var button = form && event.target.closest('ion-button');
+      if (!button) return;
+      hold(event, form, button.classList.contains('register-link') ? 'register' : 'login');
     },
     true,
   );

@@ -1,5 +1,7 @@
+import { isPlatformServer } from '@angular/common';
 import {
   AfterViewInit,
+  PLATFORM_ID,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -33,11 +35,15 @@ export const reloadNotice = '页面未能加载，请刷新后重试';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, StaticElements],
+  imports: [IonApp, IonNav, StaticElements, LoginPage],
   // The lock's code comes only when a lock shows (and in the background once signed in); should it
   // not come, the user can still sign out.
   template: `<ion-app
-    ><ion-nav #myNav [root]="rootPage" [swipeGesture]="false"></ion-nav><ng-container #lockHost></ng-container>
+    ><ion-nav #myNav [swipeGesture]="false">
+      @if (firstLogin()) {
+        <page-login class="ion-page" />
+      }</ion-nav
+    ><ng-container #lockHost></ng-container>
     @if (lockUnloaded()) {
       <div class="lock-unloaded" role="dialog" aria-modal="true">
         <p>{{ networkNotice }}</p>
@@ -63,7 +69,9 @@ export class AppComponent implements AfterViewInit {
   private lockView?: ComponentRef<unknown>;
   protected readonly lockUnloaded = signal(false);
 
-  protected readonly rootPage = LoginPage;
+  /** The first login screen, drawn in the page at build time and adopted as the stack's root. */
+  protected readonly firstLogin = signal(true);
+  private readonly server = isPlatformServer(inject(PLATFORM_ID));
   protected readonly networkNotice = networkNotice;
   private readonly exitGuard = new ExitGuard(
     () => this.util.presentToast('再按一次退出应用', exitWindowMs, 'middle'),
@@ -75,6 +83,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   constructor() {
+    if (this.server) return;
     void this.device.ready().then(() => this.start());
     effect(() => (this.lock.locked() ? void this.openLock() : this.closeLock()));
   }
@@ -95,8 +104,28 @@ export class AppComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.stacks.setRootNav(this.myNav().nativeElement);
+    if (this.server) return;
+    const nav = this.myNav().nativeElement;
+    this.stacks.setRootNav(nav);
+    this.adoptFirstLogin(nav);
     this.stacks.onLoadFailure((error) => void this.tellCodeMissing(error));
+  }
+
+  /** The stack takes the login screen already in place as its root, without drawing it again. */
+  private adoptFirstLogin(nav: HTMLIonNavElement): void {
+    const page = nav.querySelector<HTMLElement>('page-login');
+    const angular = nav.delegate;
+    if (!page || !angular) return;
+    nav.delegate = {
+      attachViewToDom: (container, component, params, classes) =>
+        component === page ? Promise.resolve(page) : angular.attachViewToDom(container, component, params, classes),
+      removeViewFromDom: (container, element) => {
+        if (element !== page) return angular.removeViewFromDom(container, element);
+        this.firstLogin.set(false);
+        return Promise.resolve();
+      },
+    };
+    void nav.setRoot(page, undefined, { animated: false });
   }
 
   /** A screen's code could not be fetched: the user stays put and hears why, once. */

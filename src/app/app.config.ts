@@ -1,4 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { provideClientHydration, withNoHttpTransferCache, withNoIncrementalHydration } from '@angular/platform-browser';
 import { defaultBaseUrl, loadAppSettings, withEarlySetting } from '../providers/app-settings';
 import { CommonService } from '../providers/common.service';
 import { PAGE_LOADERS } from '../providers/page-names';
@@ -10,6 +11,9 @@ const settingsWaitMs = 3000;
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // The login screen the build drew into the page is adopted as it stands, not drawn again; the page's own
+    // early script, not the framework's, keeps the taps made before the app started.
+    provideClientHydration(withNoIncrementalHydration(), withNoHttpTransferCache()),
     provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true, animated: true }),
     { provide: PAGE_LOADERS, useValue: pageRegistry },
     // The login screen paints at once; requests wait for the deployment setting instead.

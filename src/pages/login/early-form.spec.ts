@@ -1,98 +1,85 @@
-import { earlyForm, handOver, pageShown } from './early-form';
+import { signal } from '@angular/core';
+import { drawn, earlyForm, heldTap, keepTyped, takeOver } from './early-form';
 
-/** The early form as index.html draws it, with what the user did on it, and the app's two fields. */
+/** The login form as the build drew it (its elements not yet defined), with what the user did on it. */
 function setUp(typed: { username: string; password: string }, pending?: string) {
   document.body.innerHTML = `
-    <form id="early-login" method="dialog"${pending ? ` data-pending="${pending}"` : ''}>
-      <input name="username" /><input name="password" type="password" />
-    </form>
-    <page-login><ion-input><input id="app-user" /></ion-input><ion-input><input id="app-pass" type="password" /></ion-input></page-login>`;
+    <page-login><form id="early-login"${pending ? ` data-pending="${pending}"` : ''}>
+      <ion-input name="username"><input /></ion-input>
+      <ion-input name="password" type="password"><input type="password" /></ion-input>
+      <ion-button class="submit"></ion-button>
+    </form></page-login>`;
   const form = earlyForm(document)!;
-  const early = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
-  early('username').value = typed.username;
-  early('password').value = typed.password;
-  const fields = {
-    username: document.getElementById('app-user') as HTMLInputElement,
-    password: document.getElementById('app-pass') as HTMLInputElement,
-  };
-  return { form, early, fields };
+  const native = (name: string) => form.querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`)!;
+  native('username').value = typed.username;
+  native('password').value = typed.password;
+  return { form, native, texts: { username: signal(''), password: signal('') } };
 }
 
-describe('handing the early login form over to the app', () => {
-  it.each([
-    [
-      'typed texts win over remembered ones',
-      { username: 'lina', password: 'pw1' },
-      { username: 'lina', password: 'pw1' },
-    ],
-    [
-      'empty fields keep what storage filled',
-      { username: '', password: '' },
-      { username: 'zhangwei', password: 'Demo@2026' },
-    ],
-    [
-      'a typed name with the password left to storage',
-      { username: 'lina', password: '' },
-      { username: 'lina', password: 'Demo@2026' },
-    ],
-  ])('%s', (_title, typed, held) => {
-    const { fields } = setUp(typed);
-    const adopt = vi.fn((t: typeof typed) => ({
-      username: t.username || 'zhangwei',
-      password: t.password || 'Demo@2026',
-    }));
-    const tap = handOver(earlyForm(document)!, fields, adopt);
-    expect(adopt).toHaveBeenCalledExactlyOnceWith(typed);
-    expect({ username: fields.username.value, password: fields.password.value }).toEqual(held);
-    expect(tap).toBeNull();
-    expect(earlyForm(document)).toBeNull();
-  });
-
-  it('moves the focus and the caret into the same field, and keeps the text on the next key', () => {
-    const { form, early, fields } = setUp({ username: 'zhanwei', password: 'Demo' });
-    early('password').focus();
-    early('password').setSelectionRange(1, 3, 'backward');
-    const host = fields.password.closest('ion-input') as HTMLIonInputElement;
-    handOver(form, fields, (t) => t);
-    expect(document.activeElement).toBe(fields.password);
-    expect([fields.password.selectionStart, fields.password.selectionEnd, fields.password.selectionDirection]).toEqual([
-      1,
-      3,
-      'backward',
-    ]);
-    expect(host.clearOnEdit).toBe(false);
-    host.dispatchEvent(new Event('ionBlur'));
-    expect(host.clearOnEdit).toBeUndefined();
-  });
-
-  it('a remembered text the user never saw leaves the caret at its end and the toolkit behaviour alone', () => {
-    const { form, early, fields } = setUp({ username: '', password: '' });
-    early('username').focus();
-    handOver(form, fields, () => ({ username: 'zhangwei', password: '' }));
-    expect(document.activeElement).toBe(fields.username);
-    expect(fields.username.selectionStart).toBe('zhangwei'.length);
-    expect((fields.username.closest('ion-input') as HTMLIonInputElement).clearOnEdit).toBeUndefined();
+describe('adopting the login form the build drew', () => {
+  it('takes what was typed into each field, and each key read before the field draws itself again', () => {
+    const { form, native, texts } = setUp({ username: 'zhang', password: '' });
+    keepTyped(form, texts);
+    expect([texts.username(), texts.password()]).toEqual(['zhang', '']);
+    native('username').value = 'zhangwei';
+    native('username').dispatchEvent(new Event('input'));
+    native('password').value = 'Demo';
+    native('password').dispatchEvent(new Event('input'));
+    expect([texts.username(), texts.password()]).toEqual(['zhangwei', 'Demo']);
+    // The element is told too: drawing itself with an older text would put that back.
+    expect((form.querySelector('ion-input[name="password"]') as HTMLIonInputElement).value).toBe('Demo');
   });
 
   it.each([
     ['login', 'login'],
     ['register', 'register'],
     ['anything else', null],
+    [undefined, null],
   ] as const)('a tap kept as "%s" is handed over as %s', (pending, expected) => {
-    const { form, fields } = setUp({ username: 'a', password: 'b' }, pending);
-    expect(handOver(form, fields, (t) => t)).toBe(expected);
+    const { form } = setUp({ username: 'a', password: 'b' }, pending);
+    expect(heldTap(form)).toBe(expected);
   });
-});
 
-it('the early form waits for the navigation stack to show the login screen', async () => {
-  const page = document.createElement('page-login');
-  page.className = 'ion-page ion-page-invisible';
-  let shown = false;
-  const waiting = pageShown(page).then(() => (shown = true));
-  page.classList.add('can-go-back');
-  await Promise.resolve();
-  expect(shown).toBe(false);
-  page.classList.remove('ion-page-invisible');
-  await waiting;
-  expect(shown).toBe(true);
+  it('a password focused before the app started keeps its text on the next key until it is left', () => {
+    const { form, native, texts } = setUp({ username: 'a', password: 'Demo' });
+    const host = form.querySelector('ion-input[name="password"]') as HTMLIonInputElement;
+    native('password').focus();
+    keepTyped(form, texts);
+    expect(host.clearOnEdit).toBe(false);
+    native('password').blur();
+    expect(host.clearOnEdit).toBeUndefined();
+    // Focused again before the app answers for it: the same holds.
+    native('password').focus();
+    expect(host.clearOnEdit).toBe(false);
+    native('password').blur();
+    expect(host.clearOnEdit).toBeUndefined();
+    // The user-name field is no password: nothing changes there.
+    native('username').focus();
+    expect((form.querySelector('ion-input[name="username"]') as HTMLIonInputElement).clearOnEdit).toBeUndefined();
+  });
+
+  it('the take-over lets the early script go and leaves the focus where it is', () => {
+    const { form, native } = setUp({ username: 'a', password: 'Demo' }, 'login');
+    native('password').focus();
+    takeOver(form);
+    expect(earlyForm(document)).toBeNull();
+    expect(heldTap(form)).toBeNull();
+    expect(document.activeElement).toBe(native('password'));
+  });
+
+  it("the early spinner stays until the app's own has drawn itself", async () => {
+    const { form } = setUp({ username: 'a', password: 'b' }, 'login');
+    const button = form.querySelector('ion-button')!;
+    const root = button.attachShadow({ mode: 'open' });
+    root.innerHTML = '<span class="button-inner"><svg class="early-spinner"></svg><slot></slot></span>';
+    const spinner = document.createElement('ion-spinner');
+    button.append(spinner);
+    takeOver(form);
+    await Promise.resolve();
+    expect(root.querySelector('.early-spinner')).not.toBeNull();
+    spinner.classList.add('hydrated');
+    await drawn(spinner);
+    await Promise.resolve();
+    expect(root.querySelector('.early-spinner')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, effect, inject, signal } from '@angular/core';
+import { effect, inject, signal } from '@angular/core';
 import { Device } from '../../platform/device';
 import { isEnvelope, noUserCode } from '../../providers/api';
 import { BiometricLogin } from '../../providers/biometric-login';
@@ -9,7 +9,7 @@ import { PAGE_LOADERS } from '../../providers/page-names';
 import { LoginReply, SignIn } from '../../providers/sign-in';
 import { UtilService } from '../../providers/util.service';
 import { whenFirstScreenPainted } from '../../providers/when-painted';
-import { takeOverEarlyForm } from './early-form';
+import { earlyForm, heldTap, keepTyped, takeOver } from './early-form';
 
 export const compromisedNotice = '检测到设备存在安全风险，请谨慎使用';
 
@@ -23,7 +23,6 @@ export class LoginForm {
   private readonly biometric = inject(BiometricLogin);
   private readonly signIn = inject(SignIn);
   private readonly pages = inject(PAGE_LOADERS);
-  private readonly doc = inject(DOCUMENT);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -35,6 +34,8 @@ export class LoginForm {
   private checking?: Promise<void>;
   private usernameFilled: Promise<void> = Promise.resolve();
   private filled: Promise<void> = Promise.resolve();
+  /** The form the build drew, until the app has taken it over. */
+  private early: HTMLFormElement | null = null;
 
   constructor() {
     effect(() => {
@@ -76,16 +77,35 @@ export class LoginForm {
     whenFirstScreenPainted(() => {
       this.util.preloadOverlays();
       this.signIn.preload();
-      void import('@ionic/core/components/ion-spinner.js').then((spinner) => spinner.defineCustomElement());
+      this.defineSpinner();
     });
   }
 
-  /** The early form's texts come into these fields, and a tap it left to act on is acted on here. */
+  /**
+   * Before the screen's first drawing: the texts typed into the form the build drew, and the sign-in under way
+   * if "登录" was tapped there, so the button goes on showing it without a flicker.
+   */
+  adoptEarlyForm(host: HTMLElement): void {
+    this.early = earlyForm(host);
+    if (!this.early) return;
+    keepTyped(this.early, this);
+    if (heldTap(this.early) === 'login') this.working.set(true);
+  }
+
+  /** Once the screen's elements answer for themselves, the tap made on the drawn form is acted on, once. */
   async takeOverEarlyForm(register: () => void): Promise<void> {
-    const pending = await takeOverEarlyForm(this.doc, this);
+    const form = this.early;
+    if (!form) return;
+    this.early = null;
+    // The fields' elements have adopted their drawing (the buttons', defined with them, too): from here on they
+    // take the taps themselves.
+    await Promise.all([...form.querySelectorAll<HTMLIonInputElement>('ion-input')].map((el) => el.getInputElement()));
+    const pending = heldTap(form);
+    if (pending === 'login') this.defineSpinner();
+    takeOver(form);
     if (pending === 'register') register();
     if (pending !== 'login') return;
-    // The early button already showed the sign-in under way: this one goes on showing it while the fields fill.
+    // The drawn button already showed the sign-in under way: this one goes on showing it while the fields fill.
     this.working.set(true);
     try {
       // The tap finds the fields as a tap now would, remembered texts filled; the fingerprint or face check is login's own.
@@ -94,6 +114,10 @@ export class LoginForm {
     } finally {
       if (!this.busy) this.working.set(false);
     }
+  }
+
+  private defineSpinner(): void {
+    void import('@ionic/core/components/ion-spinner.js').then((spinner) => spinner.defineCustomElement());
   }
 
   /** Whether both texts are there; with fingerprint or face sign-in on, an empty password asks for the check again. */
