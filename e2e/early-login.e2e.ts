@@ -346,3 +346,38 @@ test('taps and typing at random moments of a slow start land where they were aim
     await context.close();
   }
 });
+
+test('an engine that reads no declarative shadow roots gets the drawn screen whole, adopts it and signs in', async ({
+  page,
+  server,
+  apiCalls,
+}) => {
+  // Such an engine leaves each `<template shadowrootmode>` in the page as it is, and has no `shadowRootMode`.
+  await page.route(
+    (address) => address.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replaceAll('shadowrootmode=', 'data-unread-shadowrootmode=');
+      await route.fulfill({ response, body });
+    },
+  );
+  await page.addInitScript(() => {
+    delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode;
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      for (const template of document.querySelectorAll('template[data-unread-shadowrootmode]')) {
+        template.setAttribute('shadowrootmode', template.getAttribute('data-unread-shadowrootmode') ?? 'open');
+        template.removeAttribute('data-unread-shadowrootmode');
+      }
+    });
+  });
+  await openApp(page, server);
+  expect(await page.evaluate(() => document.querySelectorAll('template[shadowrootmode]').length)).toBe(0);
+  await screenAtRest(page);
+  await page.screenshot({ path: 'test-results/shots/login-without-declarative-shadow-roots.png' });
+  await appField(page, '请输入用户名').fill('zhangwei');
+  await appField(page, '请输入密码').fill(demoPassword);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('page-todo button.card').first()).toBeVisible();
+  expect(signIns(apiCalls)).toEqual([{ loginname: 'zhangwei', password: demoPassword }]);
+});

@@ -2,7 +2,7 @@
 // typing natively; this keeps a tap on "登录" (or Enter, or "注册新账号") made meanwhile, for the app's login screen to
 // act on once it has adopted the screen (src/pages/login/early-form.ts). It listens on the document, so it holds from
 // the screen's first paint on, and lets nothing of those taps through to the half-started app.
-/* global document, window, location -- runs in the page, before the app */
+/* global document, window, location, HTMLTemplateElement -- runs in the page, before the app */
 (function () {
   'use strict';
   var formId = 'early-login';
@@ -14,6 +14,28 @@
     window.earlyConfig = setting;
   } catch {
     // Without fetch the app asks for the setting itself.
+  }
+  // An engine that reads no declarative shadow roots (iOS before 16.4, an older Android web view) leaves those of
+  // the drawn screen as templates: they are attached once the page is read, before the app's code defines the
+  // toolkit's elements and adopts the screen, as a newer engine did while reading it.
+  function attachDrawn(root) {
+    var templates = root.querySelectorAll('template[shadowrootmode]');
+    for (var i = 0; i < templates.length; i += 1) {
+      var template = templates[i];
+      var host = template.parentElement;
+      if (!host || host.shadowRoot) continue;
+      var shadow = host.attachShadow({
+        mode: template.getAttribute('shadowrootmode') === 'closed' ? 'closed' : 'open',
+      });
+      shadow.appendChild(template.content);
+      template.remove();
+      attachDrawn(shadow);
+    }
+  }
+  if (!('shadowRootMode' in HTMLTemplateElement.prototype)) {
+    document.addEventListener('readystatechange', function () {
+      if (document.readyState === 'interactive') attachDrawn(document);
+    });
   }
   function earlyForm(target) {
     var form = target && target.closest ? target.closest('#' + formId) : null;
