@@ -121,6 +121,8 @@ export class AppComponent implements AfterViewInit {
         component === page ? Promise.resolve(page) : angular.attachViewToDom(container, component, params, classes),
       removeViewFromDom: (container, element) => {
         if (element !== page) return angular.removeViewFromDom(container, element);
+        // Gone at once, as a screen the stack drew itself is: the framework drops its view on its next check.
+        page.remove();
         this.firstLogin.set(false);
         return Promise.resolve();
       },
